@@ -1,0 +1,188 @@
+/**
+ * The phone host as seen by screens and core code. Everything a screen needs from the platform
+ * goes through here; `host/web/` implements it with browser APIs, `host/testing/` records it.
+ * Later facilities (map, scanner, camera, sign-in services, players, share) join as new members.
+ */
+
+/** Named values handed to a screen when it is opened; they never change while it lives. */
+export type ScreenParams = Readonly<Record<string, string | number | undefined>>;
+
+export type ShowAnimation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'none';
+export type HideAnimation = 'slide-out-right' | 'slide-out-bottom' | 'fade-out' | 'none';
+
+export interface OpenOptions {
+  /** Show animation; the host's default (a quick slide from the right) when left out. */
+  animation?: ShowAnimation;
+  /** Duration of the show animation in ms; the host's default when left out. */
+  duration?: number;
+  /** Show the modal waiting indicator until the screen has loaded (default true). */
+  showWaiting?: boolean;
+  /**
+   * Create the screen hidden and leave showing it to the caller (`show`), as the home screen
+   * does for the details of its recommendations.
+   */
+  hidden?: boolean;
+}
+
+/** Edges of a child screen in px from the top and bottom of the phone's screen. */
+export interface Placement {
+  top: number;
+  bottom: number;
+}
+
+export interface ChildOptions {
+  /** Created hidden; shown later by `show`. */
+  hidden?: boolean;
+}
+
+export interface ScreenInfo {
+  id: string;
+  page: string;
+  params: ScreenParams;
+  parent: string | null;
+  visible: boolean;
+}
+
+export interface Screens {
+  /** Opens a top-level screen. Resolves once it has loaded (or at once if the page is unknown). */
+  open(page: string, id: string, params?: ScreenParams, options?: OpenOptions): Promise<void>;
+  /**
+   * Creates a child of `parentId` showing a page of the client, or a web address when `page`
+   * starts with a scheme. It stays invisible until `append`.
+   */
+  createChild(
+    parentId: string,
+    page: string,
+    id: string,
+    placement: Placement,
+    params?: ScreenParams,
+    options?: ChildOptions,
+  ): void;
+  /** Puts a created child into its host's area. */
+  append(id: string): void;
+  /** Resolves when the screen with this id has loaded (its first render, or the web page's load). */
+  loaded(id: string): Promise<void>;
+  show(id: string, animation?: ShowAnimation, duration?: number): void;
+  hide(id: string, animation?: HideAnimation, duration?: number): void;
+  /** Closes the screen and its children; nothing happens for an id that is not open. */
+  close(id: string, animation?: HideAnimation, duration?: number): void;
+  /** Runs the screen again from its start with the same id and parameters; no-op if not open. */
+  reload(id: string): void;
+  /** Closes the topmost screen above the shell, as the header's back button and the back key do. */
+  back(): void;
+  children(id: string): ScreenInfo[];
+  info(id: string): ScreenInfo | null;
+  /** Whether a page of the client is built and registered. */
+  has(page: string): boolean;
+}
+
+export type ToastDuration = 'short' | 'long';
+
+export interface WaitingOptions {
+  /** Transparent, non-modal form: the screen below stays usable. */
+  transparent?: boolean;
+  text?: string;
+}
+
+export interface WaitingHandle {
+  close(): void;
+}
+
+export interface Notices {
+  toast(text: string, duration?: ToastDuration): void;
+  showWaiting(options?: WaitingOptions): WaitingHandle;
+  /** Resolves when the user dismisses it. */
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  /** Resolves with the index of the button tapped (-1 when dismissed otherwise). */
+  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  /** Resolves with the index of the button chosen, 0 for the cancel button, 1.. for the others. */
+  actionSheet(title: string, cancel: string, buttons: readonly string[]): Promise<number>;
+}
+
+/** A key-value store of texts that survives restarts. Reads and writes never throw. */
+export interface Store {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export type FieldValue = string | number | boolean;
+export type Fields = Readonly<Record<string, FieldValue>>;
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** Complete address; GET fields are appended to its query, POST fields form the body. */
+  url: string;
+  fields?: Fields;
+  timeoutMs: number;
+}
+
+export type TransportFailure = 'network' | 'timeout' | 'http' | 'parse';
+
+/**
+ * A request that brought no usable answer. `message` is the text the user sees; `reachable`
+ * tells whether the server answered at all (the home screen words the two cases differently).
+ */
+export class TransportError extends Error {
+  readonly kind: TransportFailure;
+  readonly reachable: boolean;
+  readonly status: number | undefined;
+  constructor(kind: TransportFailure, message: string, status?: number) {
+    super(message);
+    this.name = 'TransportError';
+    this.kind = kind;
+    this.reachable = kind === 'http' || kind === 'parse';
+    this.status = status;
+  }
+}
+
+export interface UploadRequest {
+  url: string;
+  fileField: string;
+  file: Blob;
+  fileName: string;
+  fields?: Fields;
+  timeoutMs: number;
+}
+
+export interface UploadResult {
+  status: number;
+  body: string;
+}
+
+export interface Http {
+  /** Resolves with the parsed JSON answer; rejects with a TransportError. */
+  request(req: HttpRequest): Promise<unknown>;
+  /** Multipart upload; resolves with the status code whatever it is, rejects only on transport. */
+  upload(req: UploadRequest): Promise<UploadResult>;
+}
+
+export interface Position {
+  longitude: number;
+  latitude: number;
+}
+
+export interface Positioning {
+  /** One current position; rejects when it cannot be had or is refused. */
+  current(): Promise<Position>;
+}
+
+export type OperatingSystem = 'ios' | 'android' | 'other';
+
+export interface Platform {
+  readonly os: OperatingSystem;
+  /** Status-bar inset in px reported by an immersive host, 0 otherwise. */
+  readonly immersed: number;
+  setStatusBarStyle(style: 'UIStatusBarStyleBlackOpaque'): void;
+  closeSplash(): void;
+  setFullscreen(on: boolean): void;
+}
+
+export interface Host {
+  screens: Screens;
+  notices: Notices;
+  store: Store;
+  http: Http;
+  positioning: Positioning;
+  platform: Platform;
+}

@@ -1,0 +1,214 @@
+import {
+  type Host,
+  type HttpRequest,
+  type OpenOptions,
+  type Placement,
+  type Position,
+  type ScreenInfo,
+  type ScreenParams,
+  TransportError,
+  type UploadRequest,
+  type UploadResult,
+  type WaitingOptions,
+} from '../host';
+
+/** Answers a request: a value (the parsed JSON), or throws / rejects with a TransportError. */
+export type Responder = (req: HttpRequest) => unknown | Promise<unknown>;
+
+export interface RecordedWaiting {
+  options: WaitingOptions;
+  closed: boolean;
+}
+
+export interface Recording {
+  toasts: { text: string; duration: 'short' | 'long' }[];
+  alerts: { message: string; title: string | undefined }[];
+  confirms: { message: string; title: string; buttons: readonly string[] }[];
+  sheets: { title: string; cancel: string; buttons: readonly string[] }[];
+  waiting: RecordedWaiting[];
+  opened: { page: string; id: string; params: ScreenParams; options: OpenOptions }[];
+  children: { parentId: string; page: string; id: string; placement: Placement; hidden: boolean }[];
+  shown: { id: string; animation: string; duration: number }[];
+  hidden: { id: string; animation: string; duration: number }[];
+  closed: { id: string; animation: string; duration: number }[];
+  reloaded: string[];
+  requests: HttpRequest[];
+  uploads: UploadRequest[];
+  statusBar: string[];
+  splashClosed: number;
+}
+
+export interface RecordingHostOptions {
+  /** Pages that count as built; all pages when left out. */
+  pages?: readonly string[];
+  respond?: Responder;
+  upload?: (req: UploadRequest) => UploadResult | Promise<UploadResult>;
+  position?: Position | Error;
+  store?: Record<string, string>;
+  os?: Host['platform']['os'];
+  immersed?: number;
+  /** Index of the button each confirm or action sheet answers with, in turn (0 when used up). */
+  choices?: number[];
+}
+
+/** A host for screen tests: it keeps what a user would have seen and what was sent. */
+export function createRecordingHost(options: RecordingHostOptions = {}) {
+  const log: Recording = {
+    toasts: [],
+    alerts: [],
+    confirms: [],
+    sheets: [],
+    waiting: [],
+    opened: [],
+    children: [],
+    shown: [],
+    hidden: [],
+    closed: [],
+    reloaded: [],
+    requests: [],
+    uploads: [],
+    statusBar: [],
+    splashClosed: 0,
+  };
+  const store = new Map(Object.entries(options.store ?? {}));
+  const screens = new Map<string, ScreenInfo>();
+  const stack: string[] = [];
+  const choices = [...(options.choices ?? [])];
+  let respond: Responder =
+    options.respond ??
+    (() => {
+      throw new TransportError('network', 'no answer scripted');
+    });
+
+  const built = (page: string) => !options.pages || options.pages.includes(page);
+
+  const host: Host = {
+    screens: {
+      async open(page, id, params = {}, opts = {}) {
+        log.opened.push({ page, id, params, options: opts });
+        if (!built(page) || screens.has(id)) return;
+        screens.set(id, { id, page, params, parent: null, visible: !opts.hidden });
+        stack.push(id);
+      },
+      createChild(parentId, page, id, placement, params = {}, opts = {}) {
+        log.children.push({ parentId, page, id, placement, hidden: !!opts.hidden });
+        if (screens.has(parentId) || !screens.size) {
+          screens.set(id, { id, page, params, parent: parentId, visible: !opts.hidden });
+        }
+      },
+      append() {},
+      loaded: () => Promise.resolve(),
+      show(id, animation = 'none', duration = 0) {
+        log.shown.push({ id, animation, duration });
+        const s = screens.get(id);
+        if (s) screens.set(id, { ...s, visible: true });
+      },
+      hide(id, animation = 'none', duration = 0) {
+        log.hidden.push({ id, animation, duration });
+        const s = screens.get(id);
+        if (s) screens.set(id, { ...s, visible: false });
+      },
+      close(id, animation = 'slide-out-right', duration = 0) {
+        log.closed.push({ id, animation, duration });
+        const drop = (target: string) => {
+          for (const child of [...screens.values()].filter((s) => s.parent === target)) drop(child.id);
+          screens.delete(target);
+          const at = stack.indexOf(target);
+          if (at >= 0) stack.splice(at, 1);
+        };
+        drop(id);
+      },
+      reload(id) {
+        if (screens.has(id)) log.reloaded.push(id);
+      },
+      back() {
+        const top = stack[stack.length - 1];
+        if (top) host.screens.close(top);
+      },
+      children: (id) => [...screens.values()].filter((s) => s.parent === id),
+      info: (id) => screens.get(id) ?? null,
+      has: built,
+    },
+    notices: {
+      toast(text, duration = 'short') {
+        log.toasts.push({ text, duration });
+      },
+      showWaiting(opts = {}) {
+        const entry: RecordedWaiting = { options: opts, closed: false };
+        log.waiting.push(entry);
+        return {
+          close() {
+            entry.closed = true;
+          },
+        };
+      },
+      async alert(message, title) {
+        log.alerts.push({ message, title });
+      },
+      async confirm(message, title, buttons) {
+        log.confirms.push({ message, title, buttons });
+        return choices.shift() ?? 0;
+      },
+      async actionSheet(title, cancel, buttons) {
+        log.sheets.push({ title, cancel, buttons });
+        return choices.shift() ?? 0;
+      },
+    },
+    store: {
+      get: (key) => store.get(key) ?? null,
+      set: (key, value) => void store.set(key, value),
+      remove: (key) => void store.delete(key),
+    },
+    http: {
+      async request(req) {
+        log.requests.push(req);
+        return respond(req);
+      },
+      async upload(req) {
+        log.uploads.push(req);
+        if (!options.upload) throw new TransportError('network', 'no upload scripted');
+        return options.upload(req);
+      },
+    },
+    positioning: {
+      async current() {
+        const p = options.position;
+        if (!p) throw new Error('no position');
+        if (p instanceof Error) throw p;
+        return p;
+      },
+    },
+    platform: {
+      os: options.os ?? 'android',
+      immersed: options.immersed ?? 0,
+      setStatusBarStyle: (style) => void log.statusBar.push(style),
+      closeSplash: () => void log.splashClosed++,
+      setFullscreen: () => {},
+    },
+  };
+
+  return {
+    host,
+    log,
+    store,
+    /** Replaces how requests are answered from now on. */
+    setResponder(next: Responder) {
+      respond = next;
+    },
+    /** Waiting indicators still open: every one shown must be closed on every outcome. */
+    openWaiting: () => log.waiting.filter((w) => !w.closed),
+  };
+}
+
+export type RecordingHost = ReturnType<typeof createRecordingHost>;
+
+/** Routes requests by the path after the interface's base address, e.g. `{ 'ims-configs': {...} }`. */
+export function byPath(routes: Record<string, Responder | object>, base = '/api/'): Responder {
+  return (req) => {
+    const path = new URL(req.url, 'http://client.test').pathname;
+    const key = path.startsWith(base) ? path.slice(base.length) : path;
+    const route = routes[key];
+    if (route === undefined) throw new TransportError('http', `服务器错误（404）`, 404);
+    return typeof route === 'function' ? (route as Responder)(req) : route;
+  };
+}

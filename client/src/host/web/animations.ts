@@ -1,0 +1,50 @@
+import type { HideAnimation, ShowAnimation } from '../host';
+
+const SHOW: Record<Exclude<ShowAnimation, 'none'>, Keyframe[]> = {
+  'slide-in-right': [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+  'slide-in-bottom': [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+  'fade-in': [{ opacity: 0 }, { opacity: 1 }],
+};
+
+const HIDE: Record<Exclude<HideAnimation, 'none'>, Keyframe[]> = {
+  'slide-out-right': [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }],
+  'slide-out-bottom': [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }],
+  'fade-out': [{ opacity: 1 }, { opacity: 0 }],
+};
+
+function reducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+function canAnimate(el: HTMLElement): boolean {
+  return typeof el.animate === 'function' && !reducedMotion();
+}
+
+function stopRunning(el: HTMLElement) {
+  for (const running of el.getAnimations?.() ?? []) running.cancel();
+}
+
+/** Last moment of the most recent animation, for tests and journeys that wait for a transition. */
+function mark(el: HTMLElement, name: string, duration: number) {
+  el.dataset.animation = name;
+  el.dataset.animationMs = String(duration);
+}
+
+export function animateShow(el: HTMLElement, animation: ShowAnimation, duration: number): void {
+  stopRunning(el);
+  mark(el, animation, duration);
+  if (animation === 'none' || duration <= 0 || !canAnimate(el)) return;
+  el.animate(SHOW[animation], { duration, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' });
+}
+
+/** Resolves when the element may be taken away. */
+export function animateHide(el: HTMLElement, animation: HideAnimation, duration: number): Promise<void> {
+  stopRunning(el);
+  mark(el, animation, duration);
+  if (animation === 'none' || duration <= 0 || !canAnimate(el)) return Promise.resolve();
+  const running = el.animate(HIDE[animation], { duration, easing: 'ease-in', fill: 'forwards' });
+  return new Promise((resolve) => {
+    running.onfinish = () => resolve();
+    running.oncancel = () => resolve();
+  });
+}

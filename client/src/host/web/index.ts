@@ -1,0 +1,39 @@
+import type { PageEntry } from '../../screen';
+import type { Host } from '../host';
+import { createWebHttp } from './http';
+import { createWebNotices } from './notices';
+import { createWebPlatform } from './platform';
+import { createWebPositioning } from './positioning';
+import { createWebScreens } from './screens';
+import { createWebStore } from './store';
+
+export interface WebHostOptions {
+  root: HTMLElement;
+  registry: Readonly<Partial<Record<string, PageEntry>>>;
+}
+
+/** The composition root of the browser: one adapter per port. */
+export function createWebHost({ root, registry }: WebHostOptions): Host {
+  const platform = createWebPlatform();
+  // The splash gives way to the first screen shown over the shell (the guide on a first start).
+  const splashFallback = setTimeout(() => platform.closeSplash(), 4000);
+  const host: Host = {
+    platform,
+    store: createWebStore(),
+    http: createWebHttp(),
+    positioning: createWebPositioning(),
+    notices: createWebNotices(document.body, { os: platform.os }),
+    screens: createWebScreens({
+      root,
+      registry,
+      os: platform.os,
+      host: () => host,
+      onTopShown: (id) => {
+        if (id === 'index') return;
+        clearTimeout(splashFallback);
+        platform.closeSplash();
+      },
+    }),
+  };
+  return host;
+}

@@ -1,0 +1,303 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { fireEvent, within } from '@testing-library/preact';
+import type { Notices, ToastDuration } from '../host';
+import { createWebNotices, LEAVE_MS } from './notices';
+
+// The real style sheet, so that what catches taps and how buttons line up can be read back.
+const css = readFileSync(fileURLToPath(import.meta.url).replace(/notices\.test\.ts$/, 'notices.css'), 'utf8');
+const sheet = document.createElement('style');
+
+const PENDING = 'pending';
+/** What a promise has settled to once pending callbacks have run, without waiting for it. */
+async function peek<T>(p: Promise<T>): Promise<T | typeof PENDING> {
+  let out: T | typeof PENDING = PENDING;
+  void p.then((v) => {
+    out = v;
+  });
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  return out;
+}
+
+let root: HTMLElement;
+let notices: Notices;
+const scope = (el: HTMLElement) => within(el);
+let view: ReturnType<typeof scope>;
+
+beforeAll(() => {
+  sheet.textContent = css;
+  document.head.append(sheet);
+});
+afterAll(() => sheet.remove());
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  root = document.createElement('div');
+  document.body.append(root);
+  notices = createWebNotices(root);
+  view = scope(root);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  root.remove();
+});
+
+const press = (key: string, opts: { shiftKey?: boolean } = {}) =>
+  fireEvent.keyDown(document.activeElement ?? document.body, { key, ...opts });
+
+const focused = () => document.activeElement?.textContent;
+
+describe('toast', () => {
+  test.each<[ToastDuration | undefined, number]>([
+    ['short', 2000],
+    ['long', 3500],
+    [undefined, 2000],
+  ])('a %s toast stays %i ms, then fades away', (duration, ms) => {
+    notices.toast('已保存', duration);
+    const status = view.getByRole('status');
+    expect(status.getAttribute('aria-live')).toBe('polite');
+    expect(status.textContent).toBe('已保存');
+    vi.advanceTimersByTime(ms - 1);
+    expect(status.textContent).toBe('已保存');
+    vi.advanceTimersByTime(1 + LEAVE_MS);
+    expect(status.textContent).toBe('');
+  });
+
+  test('toasts in a row each get their own full time, in order', () => {
+    notices.toast('网络连接失败，请稍后重试', 'long');
+    notices.toast('未获取到IMS配置项数据');
+    const status = view.getByRole('status');
+    expect(status.textContent).toBe('网络连接失败，请稍后重试');
+    vi.advanceTimersByTime(3500 + LEAVE_MS - 1);
+    expect(status.textContent).toBe('网络连接失败，请稍后重试');
+    vi.advanceTimersByTime(1);
+    expect(status.textContent).toBe('未获取到IMS配置项数据');
+    vi.advanceTimersByTime(2000 + LEAVE_MS);
+    expect(status.textContent).toBe('');
+    // Once the queue has run dry a new toast shows at once.
+    notices.toast('已复制');
+    expect(status.textContent).toBe('已复制');
+  });
+
+  test('a text already waiting its turn is not queued twice', () => {
+    notices.toast('第一条');
+    notices.toast('重复');
+    notices.toast('重复');
+    const status = view.getByRole('status');
+    vi.advanceTimersByTime(2000 + LEAVE_MS);
+    expect(status.textContent).toBe('重复');
+    vi.advanceTimersByTime(2000 + LEAVE_MS);
+    expect(status.textContent).toBe('');
+  });
+
+  test('markup in the text shows literally and taps pass through', () => {
+    notices.toast('<b>粗体</b>');
+    const status = view.getByRole('status');
+    expect(status.textContent).toBe('<b>粗体</b>');
+    expect(status.querySelector('b')).toBeNull();
+    expect(getComputedStyle(status).pointerEvents).toBe('none');
+  });
+});
+
+describe('waiting indicator', () => {
+  const layerOf = (bar: HTMLElement) => bar.closest<HTMLElement>('.nt-wait') as HTMLElement;
+
+  test.each([
+    ['modal', {}, 'auto'],
+    ['transparent', { transparent: true }, 'none'],
+  ])('the %s form has pointer-events %s', (_form, options, events) => {
+    notices.showWaiting(options);
+    expect(getComputedStyle(layerOf(view.getByRole('progressbar'))).pointerEvents).toBe(events);
+  });
+
+  test.each([
+    [undefined, '加载中', ''],
+    ['正在提交…', '正在提交…', '正在提交…'],
+  ])('text %s gives the label %s', (text, label, shown) => {
+    notices.showWaiting({ text });
+    expect(view.getByRole('progressbar', { name: label }).textContent).toBe(shown);
+  });
+
+  test('closing right after opening works, and closing twice is harmless', () => {
+    const first = notices.showWaiting();
+    first.close();
+    expect(view.queryByRole('progressbar')).toBeNull();
+    const second = notices.showWaiting({ text: '请稍候' });
+    first.close();
+    expect(view.getByRole('progressbar', { name: '请稍候' })).toBeTruthy();
+    second.close();
+    second.close();
+    expect(view.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('several open at once: each handle closes its own', () => {
+    const modal = notices.showWaiting({ text: '加载页面' });
+    const quiet = notices.showWaiting({ transparent: true, text: '刷新中' });
+    const bar = view.getByRole('progressbar', { name: '刷新中' });
+    expect(getComputedStyle(layerOf(bar)).pointerEvents).toBe('auto');
+    modal.close();
+    expect(getComputedStyle(layerOf(view.getByRole('progressbar', { name: '刷新中' }))).pointerEvents).toBe('none');
+    notices.showWaiting({ text: '加载页面' }).close();
+    expect(view.getByRole('progressbar', { name: '刷新中' })).toBeTruthy();
+    quiet.close();
+    expect(view.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('alert', () => {
+  test.each<[string, (dialog: HTMLElement) => void]>([
+    ['its button', (d) => fireEvent.click(within(d).getByRole('button'))],
+    ['Enter', () => press('Enter')],
+    ['Escape with focus elsewhere', () => fireEvent.keyDown(document.body, { key: 'Escape' })],
+  ])('is dismissed by %s', async (_how, dismiss) => {
+    const done = notices.alert('已提交', '提示');
+    const dialog = view.getByRole('alertdialog');
+    expect(await peek(done)).toBe(PENDING);
+    dismiss(dialog);
+    expect(await peek(done)).toBeUndefined();
+    expect(view.queryByRole('alertdialog')).toBeNull();
+    vi.advanceTimersByTime(LEAVE_MS);
+    expect(root.contains(dialog)).toBe(false);
+  });
+
+  test('shows title and message as plain text, with the default or given button', async () => {
+    const first = notices.alert('请先<b>登录</b>', '<i>提示</i>');
+    const dialog = view.getByRole('alertdialog', { name: '<i>提示</i>', description: '请先<b>登录</b>' });
+    expect(dialog.querySelector('b, i')).toBeNull();
+    expect(within(dialog).getByRole('button').textContent).toBe('确定');
+    press('Escape');
+    await first;
+    vi.advanceTimersByTime(LEAVE_MS);
+    const second = notices.alert('已过期', undefined, '知道了');
+    // Without a title the message names the dialog.
+    fireEvent.click(within(view.getByRole('alertdialog', { name: '已过期' })).getByRole('button', { name: '知道了' }));
+    await second;
+  });
+
+  test('a second alert waits until the first is dismissed', async () => {
+    const first = notices.alert('第一条');
+    const second = notices.alert('第二条');
+    expect(view.getAllByRole('alertdialog').map((d) => d.textContent)).toEqual(['第一条确定']);
+    fireEvent.click(view.getByRole('button', { name: '确定' }));
+    expect(await peek(first)).toBeUndefined();
+    expect(await peek(second)).toBe(PENDING);
+    vi.advanceTimersByTime(LEAVE_MS);
+    fireEvent.click(within(view.getByRole('alertdialog', { name: '第二条' })).getByRole('button'));
+    expect(await peek(second)).toBeUndefined();
+  });
+});
+
+describe('confirm', () => {
+  test.each([
+    ['确定', 0],
+    ['取消', 1],
+  ])('tapping %s resolves %i', async (label, index) => {
+    const answer = notices.confirm('确定退出登录吗？', '提示', ['确定', '取消']);
+    fireEvent.click(view.getByRole('button', { name: label }));
+    expect(await peek(answer)).toBe(index);
+  });
+
+  test('Escape resolves -1; Enter takes the focused button', async () => {
+    const dismissed = notices.confirm('删除这条记录？', '提示', ['删除', '取消']);
+    press('Escape');
+    expect(await peek(dismissed)).toBe(-1);
+    vi.advanceTimersByTime(LEAVE_MS);
+    const chosen = notices.confirm('删除这条记录？', '提示', ['删除', '取消']);
+    press('Tab');
+    press('Enter');
+    expect(await peek(chosen)).toBe(1);
+  });
+
+  test.each([
+    [['确定', '取消'], false],
+    [['拍照', '从相册选择', '取消'], true],
+  ])('buttons %j: stacked %s', async (labels, stacked) => {
+    const answer = notices.confirm('选择方式', '上传头像', labels);
+    const buttons = within(view.getByRole('alertdialog')).getAllByRole('button');
+    expect(buttons.map((b) => [b.textContent, b.getAttribute('type')])).toEqual(labels.map((l) => [l, 'button']));
+    const direction = getComputedStyle(buttons[0]?.parentElement as HTMLElement).flexDirection;
+    expect(direction === 'column').toBe(stacked);
+    press('Escape');
+    await answer;
+  });
+});
+
+describe('action sheet', () => {
+  const open = () => notices.actionSheet('选择图片', '取消', ['拍照', '从相册选择']);
+
+  test.each<[string, number, (sheet: HTMLElement) => void]>([
+    ['the cancel button', 0, (s) => fireEvent.click(within(s).getByRole('button', { name: '取消' }))],
+    ['a tap on the backdrop', 0, (s) => fireEvent.click(s.parentElement as HTMLElement)],
+    ['Escape', 0, () => press('Escape')],
+    ['the first option', 1, (s) => fireEvent.click(within(s).getByRole('button', { name: '拍照' }))],
+    ['the second option', 2, (s) => fireEvent.click(within(s).getByRole('button', { name: '从相册选择' }))],
+  ])('%s resolves %i', async (_how, index, act) => {
+    const choice = open();
+    const sheet = view.getByRole('dialog', { name: '选择图片' });
+    expect(sheet.getAttribute('aria-modal')).toBe('true');
+    // A tap on the sheet's own title is not a tap on the backdrop.
+    fireEvent.click(within(sheet).getByText('选择图片'));
+    expect(await peek(choice)).toBe(PENDING);
+    act(sheet);
+    expect(await peek(choice)).toBe(index);
+    expect(view.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('focus and keyboard', () => {
+  let trigger: HTMLButtonElement;
+  beforeEach(() => {
+    trigger = document.createElement('button');
+    trigger.textContent = '打开';
+    root.append(trigger);
+    trigger.focus();
+  });
+
+  test.each<[string, string, () => Promise<unknown>]>([
+    ['alert', '确定', () => notices.alert('已保存', '提示')],
+    ['confirm', '退出', () => notices.confirm('退出？', '提示', ['退出', '取消'])],
+    ['action sheet', '微信', () => notices.actionSheet('分享到', '取消', ['微信', '微博'])],
+  ])('the %s puts focus on %s and gives it back when closed', async (_kind, primary, open) => {
+    const closed = open();
+    expect(focused()).toBe(primary);
+    press('Escape');
+    await closed;
+    expect(document.activeElement).toBe(trigger);
+  });
+
+  test('focus goes back to the opener after queued dialogs too', async () => {
+    const first = notices.alert('一');
+    const second = notices.alert('二');
+    press('Enter');
+    await first;
+    vi.advanceTimersByTime(LEAVE_MS);
+    expect(view.getByRole('alertdialog', { name: '二' }).contains(document.activeElement)).toBe(true);
+    press('Enter');
+    await second;
+    expect(document.activeElement).toBe(trigger);
+  });
+
+  test.each<[string, boolean, string]>([
+    ['拍照', false, '从相册选择'],
+    ['从相册选择', false, '取消'],
+    ['取消', false, '拍照'],
+    ['拍照', true, '取消'],
+  ])('Tab from %s (shift %s) stays inside the dialog, on %s', async (from, shiftKey, to) => {
+    const answer = notices.confirm('选择方式', '上传头像', ['拍照', '从相册选择', '取消']);
+    view.getByRole('button', { name: from }).focus();
+    press('Tab', { shiftKey });
+    expect(focused()).toBe(to);
+    press('Escape');
+    await answer;
+  });
+
+  test('Tab with focus outside the dialog brings it back in', async () => {
+    const answer = notices.alert('已保存');
+    trigger.focus();
+    press('Tab');
+    expect(focused()).toBe('确定');
+    press('Escape');
+    await answer;
+  });
+});

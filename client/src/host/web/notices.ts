@@ -1,0 +1,201 @@
+/**
+ * The host's native notices drawn with plain DOM: toasts, the waiting indicator and the
+ * alert, confirm and action-sheet dialogs. Loaded with the first screen, so it stays small and
+ * free of Preact. Texts always go in through textContent: messages may come from the server.
+ */
+import './notices.css';
+import type { Notices, OperatingSystem, ToastDuration, WaitingHandle, WaitingOptions } from '../host';
+
+const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
+/** Length of the fade or slide out; the element leaves the page when it ends. */
+export const LEAVE_MS = 200;
+const BUSY = '加载中';
+
+/** Ids for aria-labelledby / aria-describedby; shared so several instances never clash. */
+let seq = 0;
+
+export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem } = {}): Notices {
+  const doc = root.ownerDocument;
+  const os = `nt-${opts.os ?? 'other'}`;
+
+  const el = (tag: string, cls: string, text?: string): HTMLElement => {
+    const e = doc.createElement(tag);
+    e.className = cls;
+    if (text) e.textContent = text;
+    return e;
+  };
+
+  // The live region exists before the first toast: screen readers skip text that arrives
+  // together with its region.
+  const toasts = el('div', `nt-toasts ${os}`);
+  toasts.setAttribute('role', 'status');
+  toasts.setAttribute('aria-live', 'polite');
+  root.append(toasts);
+  const toastQueue: [string, number][] = [];
+  let toasting = false;
+
+  // Each toast gets its full time on screen, one after another, so a pair shown in a row
+  // (an error, then what it means) can both be read.
+  const nextToast = (): void => {
+    const item = toastQueue.shift();
+    toasting = !!item;
+    if (!item) return;
+    const pill = el('div', 'nt-toast', item[0]);
+    toasts.append(pill);
+    setTimeout(() => {
+      pill.classList.add('nt-out');
+      setTimeout(() => {
+        pill.remove();
+        nextToast();
+      }, LEAVE_MS);
+    }, item[1]);
+  };
+
+  // One waiting layer serves every open handle: stacked boxes and dims would darken each other.
+  const waits: { modal: boolean; text: string }[] = [];
+  const waitLayer = el('div', `nt-wait ${os}`);
+  const waitBox = el('div', 'nt-wbox');
+  const waitText = el('div', 'nt-wtext');
+  waitBox.setAttribute('role', 'progressbar');
+  waitText.setAttribute('aria-hidden', 'true');
+  waitBox.append(el('div', 'nt-spin'), waitText);
+  waitLayer.append(waitBox);
+
+  const renderWaiting = (): void => {
+    const top = waits[waits.length - 1];
+    if (!top) return waitLayer.remove();
+    waitLayer.classList.toggle('nt-modal', waits.some((w) => w.modal));
+    waitText.textContent = top.text;
+    waitBox.setAttribute('aria-label', top.text || BUSY);
+    if (!waitLayer.isConnected) root.append(waitLayer);
+  };
+
+  // Dialogs show one at a time, in the order they were asked for.
+  const dialogQueue: (() => void)[] = [];
+  let dialogShown = false;
+  const nextDialog = (): void => {
+    const job = dialogQueue.shift();
+    dialogShown = !!job;
+    job?.();
+  };
+
+  /**
+   * Shows a dialog card (or the sheet when `cancel` is given) and resolves with the value of
+   * the button chosen: its index, or for the sheet 0 for cancel and 1.. for the others.
+   */
+  const dialog = (
+    title: string | undefined,
+    message: string | undefined,
+    labels: readonly string[],
+    escape: number,
+    cancel?: string,
+  ): Promise<number> =>
+    new Promise((resolve) => {
+      dialogQueue.push(() => {
+        const sheet = cancel !== undefined;
+        const prev = doc.activeElement as HTMLElement | null;
+        const layer = el('div', `nt-layer ${os}${sheet ? ' nt-end' : ''}`);
+        const card = el('div', sheet ? 'nt-sheet' : 'nt-card');
+        const body = el('div', sheet ? 'nt-group' : 'nt-body');
+        const row = sheet ? body : el('div', labels.length > 2 ? 'nt-btns nt-col' : 'nt-btns');
+        card.setAttribute('role', sheet ? 'dialog' : 'alertdialog');
+        card.setAttribute('aria-modal', 'true');
+        const id = `nt-${++seq}`;
+        const parts: [string, string | undefined, string][] = [
+          ['labelledby', title, sheet ? 'nt-stitle' : 'nt-title'],
+          [title ? 'describedby' : 'labelledby', message, 'nt-msg'],
+        ];
+        for (const [rel, text, cls] of parts) {
+          if (!text) continue;
+          const part = el('div', cls, text);
+          part.id = `${id}${cls}`;
+          card.setAttribute(`aria-${rel}`, part.id);
+          body.append(part);
+        }
+
+        let done = false;
+        const finish = (value: number): void => {
+          if (done) return;
+          done = true;
+          doc.removeEventListener('keydown', onKey, true);
+          layer.classList.add('nt-out');
+          layer.setAttribute('aria-hidden', 'true');
+          if (prev?.isConnected) prev.focus();
+          resolve(value);
+          // The next dialog waits for this one to be gone, as a phone shows them.
+          setTimeout(() => {
+            layer.remove();
+            nextDialog();
+          }, LEAVE_MS);
+        };
+
+        const buttons: HTMLButtonElement[] = [];
+        const addButton = (parent: HTMLElement, label: string, value: number, cls = ''): void => {
+          const b = el('button', `nt-btn${cls}`, label) as HTMLButtonElement;
+          b.type = 'button';
+          b.onclick = () => finish(value);
+          buttons.push(b);
+          parent.append(b);
+        };
+        labels.forEach((label, i) => addButton(row, label, sheet ? i + 1 : i, i || sheet ? '' : ' nt-pri'));
+        card.append(body);
+        if (sheet) addButton(card, cancel, 0, ' nt-cancel');
+        else card.append(row);
+
+        // Listening on the document keeps the keys working when a tap left focus on the body.
+        const onKey = (e: KeyboardEvent): void => {
+          const at = buttons.indexOf(e.target as HTMLButtonElement);
+          if (e.key === 'Esc') finish(escape);
+          else if (e.key === 'Enter') buttons[at < 0 ? 0 : at]?.click();
+          else if (e.key === 'Tab') {
+            const n = buttons.length;
+            const to = at < 0 ? (e.shiftKey ? n - 1 : 0) : (at + (e.shiftKey ? n - 1 : 1)) % n;
+            buttons[to]?.focus();
+          } else return;
+          // Enter's own activation would click a second time; Tab must not leave the dialog.
+          e.preventDefault();
+          e.stopPropagation();
+        };
+        doc.addEventListener('keydown', onKey, true);
+        // A tap on the dim must not take focus away from the dialog.
+        layer.onmousedown = (e) => {
+          if (e.target === layer) e.preventDefault();
+        };
+        if (sheet) layer.onclick = (e) => e.target === layer && finish(0);
+
+        layer.append(card);
+        root.append(layer);
+        buttons[0]?.focus();
+      });
+      if (!dialogShown) nextDialog();
+    });
+
+  return {
+    toast(text, duration = 'short') {
+      // The same text already waiting its turn would only repeat what will be read anyway.
+      if (!text || toastQueue.some(([t]) => t === text)) return;
+      toastQueue.push([text, TOAST_MS[duration] ?? TOAST_MS.short]);
+      if (!toasting) nextToast();
+    },
+
+    showWaiting(options: WaitingOptions = {}): WaitingHandle {
+      const entry = { modal: !options.transparent, text: options.text ?? '' };
+      waits.push(entry);
+      renderWaiting();
+      return {
+        close() {
+          const i = waits.indexOf(entry);
+          if (i < 0) return;
+          waits.splice(i, 1);
+          renderWaiting();
+        },
+      };
+    },
+
+    alert: (message, title, button = '确定') => dialog(title, message, [button || '确定'], 0).then(() => undefined),
+
+    confirm: (message, title, buttons) => dialog(title, message, buttons.length ? buttons : ['确定'], -1),
+
+    actionSheet: (title, cancel, buttons) => dialog(title, undefined, buttons, 0, cancel || '取消'),
+  };
+}

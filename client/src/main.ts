@@ -1,0 +1,17 @@
+import './styles/app.css';
+import { configureSettings, resolveSettings } from './core/settings';
+import { createWebHost } from './host/web';
+import { pages } from './pages';
+
+configureSettings(
+  resolveSettings(
+    { API_HOST: import.meta.env.API_HOST, IMG_HOST: import.meta.env.IMG_HOST, WEB_HOST: import.meta.env.WEB_HOST },
+    location.origin,
+  ),
+);
+
+const root = document.getElementById('app');
+if (root) {
+  const host = createWebHost({ root, registry: pages });
+  void host.screens.open('index', 'index', {}, { animation: 'none', showWaiting: false });
+}

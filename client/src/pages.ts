@@ -1,0 +1,60 @@
+import type { PageEntry, ScreenComponent } from './screen';
+import * as shell from './shell/shell';
+import * as tabPlaceholders from './shell/tab-placeholder';
+
+/** The shell and the first tab come with the first download; every other page is fetched on use. */
+const eager = (m: { default: ScreenComponent }) => () => Promise.resolve(m);
+
+/** Every page of the client, by its path. A page not built yet is simply absent from `pages`. */
+export type PagePath =
+  | 'index'
+  | 'indexes/indexes'
+  | 'home/home'
+  | 'home/focus_url'
+  | 'my/my'
+  | 'my/avatar_crop'
+  | 'mydata/mydata'
+  | 'scanning/scanning'
+  | 'more/more'
+  | 'more/about'
+  | 'more/help'
+  | 'more/feedback'
+  | 'search/search'
+  | 'search/search_result'
+  | 'barcode/link'
+  | 'barcode/string'
+  | 'signin/signin'
+  | 'register/register'
+  | 'password/password'
+  | 'password/password_two'
+  | 'modify_pass/modify_pass'
+  | 'collection/collection'
+  | 'collection/collection_main'
+  | 'comment/comment'
+  | 'comment/comment_main'
+  | 'topic/topic'
+  | 'topic/topic_list'
+  | 'topic/topic_main'
+  | 'topic/topic_main_list'
+  | 'topic/publish'
+  | 'topic/comment'
+  | 'topic/reply'
+  | 'xiaoxi/xiaoxi'
+  | 'xiaoxi/xiaoxi_list'
+  | 'xiaoxi/reply'
+  | `${'delicious' | 'entertainment' | 'hotel' | 'life'}/${string}`
+  | `${'scenicspot' | 'shopping' | 'hot' | 'notice' | 'convenience' | 'recruit'}/${string}`;
+
+/** Tab screens wait for their own screens; until then each shows a calm placeholder. */
+const tabPlaceholder = (tab: 'home' | 'my' | 'scanning' | 'more'): PageEntry => ({
+  load: eager({ default: tabPlaceholders.placeholders[tab] }),
+});
+
+export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
+  index: { load: eager(shell), swipeBack: false },
+  'indexes/indexes': { load: () => import('./shell/guide'), swipeBack: false },
+  'home/home': tabPlaceholder('home'),
+  'my/my': tabPlaceholder('my'),
+  'scanning/scanning': tabPlaceholder('scanning'),
+  'more/more': tabPlaceholder('more'),
+};

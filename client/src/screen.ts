@@ -1,0 +1,25 @@
+import { type ComponentType, h } from 'preact';
+import type { Host, ScreenParams } from './host/host';
+
+/** What every screen receives, and nothing else. */
+export interface ScreenProps {
+  id: string;
+  params: ScreenParams;
+  host: Host;
+}
+
+export type ScreenComponent = ComponentType<ScreenProps>;
+
+export interface PageEntry {
+  /** Loads the screen's module; pages other than the shell's are split off and fetched on first use. */
+  load: () => Promise<{ default: ScreenComponent }>;
+  /** Whether the iOS swipe from the left edge closes it (default true). */
+  swipeBack?: boolean;
+}
+
+/** A member of a family of screens: one design, its member record bound in. */
+export function member<M>(design: ComponentType<ScreenProps & { member: M }>, record: M): ScreenComponent {
+  const Bound = (props: ScreenProps) => h(design, { ...props, member: record });
+  Bound.displayName = `${design.displayName ?? design.name}(member)`;
+  return Bound as ScreenComponent;
+}

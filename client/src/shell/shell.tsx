@@ -1,0 +1,70 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { TAB_BAR_HEIGHT, headerHeight } from '../core/geometry';
+import type { ScreenProps } from '../screen';
+import { Header, HeaderButton } from '../ui/header';
+import { Icon } from '../ui/icons';
+import './shell.css';
+import { startUp } from './startup';
+import { FIRST_TAB_FADE_MS, TABS, type Tab } from './tabs';
+
+/** The shell `index`: header, the four tab screens and the tab bar; it lives for the whole run. */
+export default function Shell({ id, host }: ScreenProps) {
+  const [active, setActive] = useState<Tab['id']>('home/home');
+  const activeRef = useRef<Tab['id']>('home/home');
+  const shown = useRef(new Set<Tab['id']>(['home/home']));
+  const immersed = host.platform.immersed;
+
+  useEffect(() => {
+    host.platform.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
+    startUp(host, () => {
+      const placement = { top: headerHeight(immersed), bottom: TAB_BAR_HEIGHT };
+      TABS.forEach((tab, index) => {
+        host.screens.createChild(id, tab.id, tab.id, placement, {}, { hidden: index > 0 });
+        host.screens.append(tab.id);
+      });
+    });
+  }, []);
+
+  const switchTo = (target: Tab['id']) => {
+    if (target === activeRef.current) return;
+    if (host.platform.os === 'ios' || shown.current.has(target)) host.screens.show(target);
+    else {
+      host.screens.show(target, 'fade-in', FIRST_TAB_FADE_MS);
+      shown.current.add(target);
+    }
+    host.screens.hide(activeRef.current);
+    activeRef.current = target;
+    setActive(target);
+  };
+
+  const title = TABS.find((tab) => tab.id === active)?.title ?? '';
+  return (
+    <div class="shell">
+      <Header
+        title={title}
+        immersed={immersed}
+        actions={
+          <HeaderButton
+            label="搜索"
+            icon="search"
+            onClick={() => void host.screens.open('search/search', 'search')}
+          />
+        }
+      />
+      <nav class="tabbar" aria-label="主菜单" style={{ height: `${TAB_BAR_HEIGHT}px` }}>
+        {TABS.map((tab) => (
+          <button
+            key={tab.id}
+            type="button"
+            class={tab.id === active ? 'tab tab-on' : 'tab'}
+            aria-label={tab.title}
+            aria-current={tab.id === active ? 'page' : undefined}
+            onClick={() => switchTo(tab.id)}
+          >
+            <Icon name={tab.icon} size={26} />
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

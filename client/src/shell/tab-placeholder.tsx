@@ -1,0 +1,32 @@
+import { type ScreenComponent, type ScreenProps, member } from '../screen';
+import { Icon, type IconName } from '../ui/icons';
+import './tab-placeholder.css';
+
+interface PlaceholderMember {
+  icon: IconName;
+  lead: string;
+  note: string;
+}
+
+function TabPlaceholder({ member: m }: ScreenProps & { member: PlaceholderMember }) {
+  return (
+    <div class="tp">
+      <div class="tp-badge">
+        <Icon name={m.icon} size={40} />
+      </div>
+      <p class="tp-lead">{m.lead}</p>
+      <p class="tp-note">{m.note}</p>
+    </div>
+  );
+}
+
+const MEMBERS: Record<'home' | 'my' | 'scanning' | 'more', PlaceholderMember> = {
+  home: { icon: 'home', lead: '欢迎来到澄屿', note: '美食、住宿、景点与资讯即将在这里与您见面' },
+  my: { icon: 'person', lead: '个人中心', note: '登录、收藏与消息功能正在准备中' },
+  scanning: { icon: 'scan', lead: '扫一扫', note: '扫码功能正在准备中' },
+  more: { icon: 'more', lead: '更多', note: '关于、帮助与意见反馈正在准备中' },
+};
+
+export const placeholders = Object.fromEntries(
+  Object.entries(MEMBERS).map(([tab, record]) => [tab, member(TabPlaceholder, record)]),
+) as Record<keyof typeof MEMBERS, ScreenComponent>;

@@ -1,0 +1,38 @@
+import type { ComponentChildren } from 'preact';
+import { headerHeight } from '../core/geometry';
+import './header.css';
+import { Icon } from './icons';
+
+export interface HeaderProps {
+  title: string;
+  immersed: number;
+  /** A back button is shown when given. */
+  onBack?: () => void;
+  /** Buttons on the right. */
+  actions?: ComponentChildren;
+}
+
+/** The title bar: 45 px plus the status-bar inset, its content pushed below the status bar. */
+export function Header({ title, immersed, onBack, actions }: HeaderProps) {
+  return (
+    <header class="hd" style={{ height: `${headerHeight(immersed)}px`, paddingTop: `${immersed}px` }}>
+      <div class="hd-side">
+        {onBack && (
+          <button type="button" class="hd-btn" aria-label="返回" onClick={onBack}>
+            <Icon name="back" />
+          </button>
+        )}
+      </div>
+      <h1 class="hd-title">{title}</h1>
+      <div class="hd-side hd-right">{actions}</div>
+    </header>
+  );
+}
+
+export function HeaderButton(props: { label: string; icon: Parameters<typeof Icon>[0]['name']; onClick: () => void }) {
+  return (
+    <button type="button" class="hd-btn" aria-label={props.label} onClick={props.onClick}>
+      <Icon name={props.icon} />
+    </button>
+  );
+}

@@ -1,0 +1,92 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import type { MemberRow } from './db/rows';
+import { unauthorized } from './errors';
+import { singleQueryField } from './request';
+import { nowText } from './time';
+
+// ---- access tokens ----
+
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
+
+/** Only the hash is stored, so a copy of the database signs nobody in. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** A new sign-in for the member; the plain token is returned this once and never stored. */
+export function issueToken(db: Database.Database, memberId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO tokens (member_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+    memberId,
+    hashToken(token),
+    nowText(),
+  );
+  return token;
+}
+
+/** The member whose token is in this token text, if any. */
+export function memberByToken(db: Database.Database, token: string | undefined): MemberRow | undefined {
+  if (token === undefined || !TOKEN_SHAPE.test(token)) return undefined;
+  return db
+    .prepare('SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ?')
+    .get(hashToken(token)) as MemberRow | undefined;
+}
+
+/**
+ * The member making this request, from the `access-token` query field (also on POST); throws the 401
+ * the client answers by asking to sign in again.
+ */
+export function requireMember(req: FastifyRequest): MemberRow {
+  const member = memberByToken(req.server.db, singleQueryField(req, 'access-token'));
+  if (!member) throw unauthorized();
+  return member;
+}
+
+// ---- passwords ----
+
+const SCRYPT = { N: 2 ** 15, r: 8, p: 3 } as const;
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+// Upper bounds for parameters read back from storage, so a damaged row cannot demand unbounded work.
+const MAX_N = 2 ** 20;
+const MAX_RP = 64;
+
+function derive(password: string, salt: Buffer, N: number, r: number, p: number, length: number): Promise<Buffer> {
+  // scrypt needs about 128·N·r bytes; Node's default ceiling is exactly that for these parameters.
+  const maxmem = 256 * N * r;
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, length, { N, r, p, maxmem }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/**
+ * 'scrypt$N$r$p$salt$hash' (salt and hash base64url). The salt is only passed in by the demo seeder, so the
+ * demo content repeats exactly; everything else lets it be random.
+ */
+export async function hashPassword(password: string, salt: Buffer = randomBytes(SALT_LENGTH)): Promise<string> {
+  const { N, r, p } = SCRYPT;
+  const key = await derive(password, salt, N, r, p, KEY_LENGTH);
+  return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+/** False for a wrong password and for anything that is not a stored hash of ours. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map((part) => (/^\d{1,8}$/.test(part) ? Number(part) : 0)) as [
+    number,
+    number,
+    number,
+  ];
+  const powerOfTwo = N > 1 && (N & (N - 1)) === 0;
+  if (!powerOfTwo || N > MAX_N || r < 1 || r > MAX_RP || p < 1 || p > MAX_RP) return false;
+  const salt = Buffer.from(parts[4] ?? '', 'base64url');
+  const expected = Buffer.from(parts[5] ?? '', 'base64url');
+  if (salt.length === 0 || expected.length < 16) return false;
+  const actual = await derive(password, salt, N, r, p, expected.length);
+  return timingSafeEqual(actual, expected);
+}

@@ -1,0 +1,43 @@
+import type Database from 'better-sqlite3';
+import { hashPassword } from '../../auth';
+import type { Settings } from '../../settings';
+import { nowText } from '../../time';
+import { createContext, type DemoGenerator } from './context';
+import { members } from './members';
+import { Rng } from './random';
+
+export type { DemoContext, DemoGenerator } from './context';
+
+/** In dependency order: later generators may refer to rows of earlier ones. */
+export const demoGenerators: readonly DemoGenerator[] = [members];
+
+const doneKey = (name: string) => `demo:${name}`;
+
+/**
+ * Fills in demo content, each generator once per database (remembered in `meta`), all in one transaction.
+ * Tracking each generator by name lets a generator added later fill an existing database too.
+ * Answers the names that ran.
+ */
+export async function seedDemo(
+  db: Database.Database,
+  settings: Settings,
+  generators: readonly DemoGenerator[] = demoGenerators,
+): Promise<string[]> {
+  const isDone = (name: string) => db.prepare('SELECT 1 FROM meta WHERE key = ?').get(doneKey(name)) !== undefined;
+  if (generators.every((generator) => isDone(generator.name))) return [];
+
+  // Hashed before the transaction, which cannot wait; the salt comes from the seeded sequence like the rest.
+  const passwordHash = await hashPassword(settings.demoPassword, new Rng('demo-password').bytes(16));
+
+  const ran: string[] = [];
+  db.transaction(() => {
+    for (const generator of generators) {
+      // Checked again under the write lock, in case another process seeded meanwhile.
+      if (isDone(generator.name)) continue;
+      generator.run(createContext(db, new Rng(`demo:${generator.name}`), settings, passwordHash));
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(doneKey(generator.name), nowText());
+      ran.push(generator.name);
+    }
+  }).immediate();
+  return ran;
+}

@@ -1,0 +1,109 @@
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import { queryFields, requestOrigin, requestPath, singleQueryField } from './request';
+
+export const DEFAULT_PER_PAGE = 20;
+export const MAX_PER_PAGE = 50;
+
+export interface Link {
+  href: string;
+}
+
+export interface PageLinks {
+  self: Link;
+  first?: Link;
+  prev?: Link;
+  next?: Link;
+  last?: Link;
+}
+
+export interface PageMeta {
+  totalCount: number;
+  pageCount: number;
+  currentPage: number;
+  perPage: number;
+}
+
+export interface Page<T> {
+  items: T[];
+  _links: PageLinks;
+  _meta: PageMeta;
+}
+
+export interface PageSource<T> {
+  /** How many rows the whole collection has. */
+  total: number;
+  /** The rows of one page; not called when the collection is empty. */
+  fetch: (limit: number, offset: number) => T[];
+  /** The path written into the links when it differs from the request's (e.g. '/api/favorite/my-favorite'). */
+  linkPath?: string;
+}
+
+/** A whole number, or nothing: paging fields that are not numbers fall back to their defaults. */
+function whole(value: string | undefined): number | undefined {
+  if (value === undefined || !/^\s*[+-]?\d+\s*$/.test(value)) return undefined;
+  const parsed = Number(value);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+
+/**
+ * One page of a collection, read from the `page` and `per-page` query fields, with links the client follows
+ * exactly as written. A route does `return paginate(req, { total, fetch })`.
+ */
+export function paginate<T>(req: FastifyRequest, source: PageSource<T>): Page<T> {
+  const perPage = clamp(whole(singleQueryField(req, 'per-page')) ?? DEFAULT_PER_PAGE, 1, MAX_PER_PAGE);
+  const totalCount = Math.max(0, Math.floor(source.total));
+  const pageCount = Math.ceil(totalCount / perPage);
+  const currentPage = clamp(whole(singleQueryField(req, 'page')) ?? 1, 1, Math.max(pageCount, 1));
+
+  const base = `${requestOrigin(req)}${source.linkPath ?? requestPath(req)}`;
+  const fields = queryFields(req);
+  const link = (page: number): Link => ({ href: `${base}?${pageQuery(fields, page, perPage)}` });
+
+  const links: PageLinks = { self: link(currentPage) };
+  if (pageCount > 0) {
+    links.first = link(1);
+    if (currentPage > 1) links.prev = link(currentPage - 1);
+    if (currentPage < pageCount) links.next = link(currentPage + 1);
+    links.last = link(pageCount);
+  }
+
+  const items = totalCount === 0 ? [] : source.fetch(perPage, (currentPage - 1) * perPage);
+  return { items, _links: links, _meta: { totalCount, pageCount, currentPage, perPage } };
+}
+
+/**
+ * The request's query fields in their order (token and filters included) with `page` set and `per-page`
+ * written only when it is not the default; fields that were absent go at the end.
+ */
+function pageQuery(fields: URLSearchParams, page: number, perPage: number): string {
+  const out = new URLSearchParams();
+  let pageWritten = false;
+  let perPageWritten = false;
+  const writePerPage = () => {
+    if (!perPageWritten && perPage !== DEFAULT_PER_PAGE) out.append('per-page', String(perPage));
+    perPageWritten = true;
+  };
+  for (const [name, value] of fields) {
+    if (name === 'page') {
+      if (!pageWritten) out.append('page', String(page));
+      pageWritten = true;
+    } else if (name === 'per-page') {
+      writePerPage();
+    } else {
+      out.append(name, value);
+    }
+  }
+  if (!pageWritten) out.append('page', String(page));
+  writePerPage();
+  return out.toString();
+}
+
+/**
+ * One handler under several addresses: the member's own lists answer at the plural address and at the
+ * singular one their next links use (`favorites/my-favorite` and `favorite/my-favorite`).
+ */
+export function routeAliases(app: FastifyInstance, urls: readonly string[], options: Omit<RouteOptions, 'url'>): void {
+  for (const url of urls) app.route({ ...options, url });
+}

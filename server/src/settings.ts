@@ -1,0 +1,110 @@
+/*
+ * Settings, read from the environment once at start-up (blank values count as unset):
+ *
+ *   PORT                 8080              TCP port to listen on (0 picks a free one)
+ *   HOST                 0.0.0.0           address to listen on
+ *   DATA_DIR             ./data            where portal.sqlite lives; created if missing
+ *   CLIENT_DIR           client/dist       the built phone client served under /
+ *   IMS_AUTH_MODE        1                 ims_auth_mode handed to the client (integer)
+ *   IMS_AUTH_APPTYPE     chengyu_mobile    ims_auth_apptype handed to the client; the gateway checks it
+ *   IMS_AUTH_JUMP_IP     (empty)           the venue gateway's address; empty means the stand-in
+ *                                          gateway at <origin of the asking request>/gateway/auth
+ *   GATEWAY_MAX_SKEW_S   300               how far a gateway logintime may be from now, in seconds
+ *   LOG_LEVEL            info              fatal, error, warn, info, debug, trace or silent
+ *   DEMO_PASSWORD        chengyu123        password of every demo member
+ *   UPLOAD_MAX_BYTES     5242880           largest accepted upload (5 MiB)
+ *
+ * The default DATA_DIR and CLIENT_DIR sit in the repository root whatever the working directory;
+ * a relative path given in the environment is taken from the working directory, like any command-line path.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  clientDir: string;
+  imsAuthMode: number;
+  imsAuthApptype: string;
+  /** Empty: the stand-in gateway on the origin of each request. */
+  imsAuthJumpIp: string;
+  gatewayMaxSkewS: number;
+  logLevel: LogLevel;
+  demoPassword: string;
+  uploadMaxBytes: number;
+}
+
+/** Every problem found in the environment, so one start-up attempt shows them all. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+type Env = Record<string, string | undefined>;
+
+export function loadSettings(env: Env = process.env): Settings {
+  const problems: string[] = [];
+  const raw = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const value = raw(name);
+    if (value === undefined) return fallback;
+    const parsed = /^-?\d+$/.test(value) ? Number(value) : Number.NaN;
+    if (!Number.isSafeInteger(parsed) || parsed < min || parsed > max) {
+      problems.push(`${name} must be an integer from ${min} to ${max}, got "${value}"`);
+      return fallback;
+    }
+    return parsed;
+  };
+  const text = (name: string, fallback: string): string => raw(name) ?? fallback;
+  const directory = (name: string, fallback: string): string => {
+    const value = raw(name);
+    return value === undefined ? path.resolve(repoRoot, fallback) : path.resolve(value);
+  };
+
+  const logLevel = text('LOG_LEVEL', 'info');
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+
+  const imsAuthJumpIp = text('IMS_AUTH_JUMP_IP', '');
+  if (imsAuthJumpIp !== '' && !isHttpUrl(imsAuthJumpIp)) {
+    problems.push(`IMS_AUTH_JUMP_IP must be an http:// or https:// address, got "${imsAuthJumpIp}"`);
+  }
+
+  const settings: Settings = {
+    port: integer('PORT', 8080, 0, 65535),
+    host: text('HOST', '0.0.0.0'),
+    dataDir: directory('DATA_DIR', 'data'),
+    clientDir: directory('CLIENT_DIR', 'client/dist'),
+    imsAuthMode: integer('IMS_AUTH_MODE', 1, -2147483648, 2147483647),
+    imsAuthApptype: text('IMS_AUTH_APPTYPE', 'chengyu_mobile'),
+    imsAuthJumpIp,
+    gatewayMaxSkewS: integer('GATEWAY_MAX_SKEW_S', 300, 0, 31_536_000),
+    logLevel: logLevel as LogLevel,
+    // Not trimmed: a password is taken exactly as given.
+    demoPassword: env.DEMO_PASSWORD || 'chengyu123',
+    uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+  };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
+
+function isHttpUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,104 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { NotFoundFallback } from './errors';
+import { errorBody } from './errors';
+import { requestPath } from './request';
+import type { Settings } from './settings';
+
+/** Addresses the server answers itself; a miss there is a JSON 404, never the client's page. */
+export const SERVER_PATHS: readonly string[] = ['/api', '/gateway', '/uploads', '/media', '/tiles'];
+
+export function isServerPath(pathname: string): boolean {
+  return SERVER_PATHS.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+}
+
+/** The policy every HTML answer carries. */
+export function contentSecurityPolicy(settings: Pick<Settings, 'imsAuthJumpIp'>): string {
+  const connect = ["'self'"];
+  // The venue gateway is asked directly from the phone and usually sits on another origin.
+  if (settings.imsAuthJumpIp !== '') connect.push(new URL(settings.imsAuthJumpIp).origin);
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    // WebAssembly compilation only (no eval of text); the client's decoders need it.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    // Inline styles: components set style attributes for positions and sizes.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    // Pictures come from whatever hosts the portal names, and from in-page data and blob addresses.
+    'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+    // Audio and video likewise come from the portal's media hosts.
+    'media-src': ["'self'", 'blob:', 'http:', 'https:'],
+    'connect-src': connect,
+    // Child web pages show arbitrary sites the portal links to.
+    'frame-src': ['http:', 'https:'],
+    // Workers may be built from blobs.
+    'worker-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    // In place of X-Frame-Options: the client may frame its own pages, and a native wrapper is no frame.
+    'frame-ancestors': ["'self'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+function cacheControlFor(clientDir: string, file: string): string {
+  const relative = path.relative(clientDir, file).split(path.sep);
+  // Vite names these after their content: a changed file is a new address.
+  if (relative[0] === 'assets' && relative.length > 1) return 'public, max-age=31536000, immutable';
+  // The page names the current assets, so it is checked on every visit.
+  if (file.endsWith('.html')) return 'no-cache';
+  return 'public, max-age=600';
+}
+
+/**
+ * Serves the built client from clientDir under '/', and answers the client's own routes (paths without a
+ * file extension) with its index.html. Returns the fallback for the not-found handler.
+ */
+export function registerClient(app: FastifyInstance, clientDir: string): NotFoundFallback {
+  const root = path.resolve(clientDir);
+  const indexFile = path.join(root, 'index.html');
+
+  app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    dotfiles: 'ignore',
+    cacheControl: false,
+    // The missing directory is reported by the 503 answer of '/', not at start-up.
+    suppressWarning: true,
+    setHeaders(reply, file) {
+      reply.header('Cache-Control', cacheControlFor(root, file));
+    },
+  });
+
+  const sendIndex = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    if (existsSync(indexFile)) return reply.sendFile('index.html');
+    const message = 'The client is not built yet: run npm run build, then reload.';
+    reply.code(503);
+    if (req.headers.accept?.includes('text/html')) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(`<!doctype html><meta charset="utf-8"><title>智慧澄屿</title><p>${message}</p>\n`);
+    }
+    return reply.send(errorBody(503, message));
+  };
+
+  app.get('/', (req, reply) => sendIndex(req, reply));
+
+  return (req, reply) => {
+    const pathname = requestPath(req);
+    const clientRoute =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !isServerPath(pathname) &&
+      !pathname.startsWith('/assets/') &&
+      !path.posix.basename(pathname).includes('.');
+    if (!clientRoute) return false;
+    sendIndex(req, reply);
+    return true;
+  };
+}

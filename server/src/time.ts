@@ -1,0 +1,11 @@
+/** The portal writes times as China Standard Time text without a zone marker; China keeps no summer time. */
+const PORTAL_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** 'YYYY-MM-DD HH:MM:SS' in the portal's time, the one form stored and answered. */
+export function formatDateTime(date: Date): string {
+  return new Date(date.getTime() + PORTAL_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function nowText(): string {
+  return formatDateTime(new Date());
+}

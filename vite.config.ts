@@ -1,0 +1,48 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vitest/config';
+
+// The dev server proxies the REST interface to the stand-in server (`npm run dev` starts both).
+const apiTarget = process.env.DEV_API_TARGET ?? `http://127.0.0.1:${process.env.DEV_API_PORT ?? '8081'}`;
+
+export default defineConfig({
+  root: 'client',
+  plugins: [preact()],
+  envPrefix: ['API_HOST', 'IMG_HOST', 'WEB_HOST'],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    assetsInlineLimit: 2048,
+  },
+  server: {
+    proxy: {
+      '/api': apiTarget,
+      '/gateway': apiTarget,
+      '/uploads': apiTarget,
+      '/media': apiTarget,
+      '/tiles': apiTarget,
+    },
+  },
+  test: {
+    globals: true,
+    root: '.',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'client',
+          environment: 'happy-dom',
+          include: ['client/src/**/*.test.{ts,tsx}'],
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          globals: true,
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
