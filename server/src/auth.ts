@@ -46,14 +46,20 @@ export function requireMember(req: FastifyRequest): MemberRow {
 
 // ---- passwords ----
 
-const SCRYPT = { N: 2 ** 15, r: 8, p: 3 } as const;
+interface ScryptParams {
+  N: number;
+  r: number;
+  p: number;
+}
+
+const SCRYPT: ScryptParams = { N: 2 ** 15, r: 8, p: 3 };
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 // Upper bounds for parameters read back from storage, so a damaged row cannot demand unbounded work.
 const MAX_N = 2 ** 20;
 const MAX_RP = 64;
 
-function derive(password: string, salt: Buffer, N: number, r: number, p: number, length: number): Promise<Buffer> {
+function derive(password: string, salt: Buffer, { N, r, p }: ScryptParams, length: number): Promise<Buffer> {
   // scrypt needs about 128·N·r bytes; Node's default ceiling is exactly that for these parameters.
   const maxmem = 256 * N * r;
   return new Promise((resolve, reject) => {
@@ -67,9 +73,9 @@ function derive(password: string, salt: Buffer, N: number, r: number, p: number,
  * 'scrypt$N$r$p$salt$hash' (salt and hash base64url). The salt is only passed in by the demo seeder, so the
  * demo content repeats exactly; everything else lets it be random.
  */
-export async function hashPassword(password: string, salt: Buffer = randomBytes(SALT_LENGTH)): Promise<string> {
+export async function hashPassword(password: string, salt = randomBytes(SALT_LENGTH)): Promise<string> {
   const { N, r, p } = SCRYPT;
-  const key = await derive(password, salt, N, r, p, KEY_LENGTH);
+  const key = await derive(password, salt, SCRYPT, KEY_LENGTH);
   return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
@@ -87,6 +93,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const salt = Buffer.from(parts[4] ?? '', 'base64url');
   const expected = Buffer.from(parts[5] ?? '', 'base64url');
   if (salt.length === 0 || expected.length < 16) return false;
-  const actual = await derive(password, salt, N, r, p, expected.length);
+  const actual = await derive(password, salt, { N, r, p }, expected.length);
   return timingSafeEqual(actual, expected);
 }

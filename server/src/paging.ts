@@ -34,7 +34,7 @@ export interface PageSource<T> {
   total: number;
   /** The rows of one page; not called when the collection is empty. */
   fetch: (limit: number, offset: number) => T[];
-  /** The path written into the links when it differs from the request's (e.g. '/api/favorite/my-favorite'). */
+  /** The path written into the links instead of the request's, e.g. '/api/favorite/my-favorite'. */
   linkPath?: string;
 }
 
@@ -104,6 +104,8 @@ function pageQuery(fields: URLSearchParams, page: number, perPage: number): stri
  * One handler under several addresses: the member's own lists answer at the plural address and at the
  * singular one their next links use (`favorites/my-favorite` and `favorite/my-favorite`).
  */
-export function routeAliases(app: FastifyInstance, urls: readonly string[], options: Omit<RouteOptions, 'url'>): void {
+export type AliasedRoute = Omit<RouteOptions, 'url'>;
+
+export function routeAliases(app: FastifyInstance, urls: readonly string[], options: AliasedRoute): void {
   for (const url of urls) app.route({ ...options, url });
 }

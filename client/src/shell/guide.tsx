@@ -54,8 +54,7 @@ export default function Guide({ host }: ScreenProps) {
   };
 
   return (
-    // biome-ignore lint/a11y/noNoninteractiveElementInteractions: the slider takes swipes and arrow keys
-    <div class="gd" role="region" aria-roledescription="carousel" aria-label="欢迎使用智慧澄屿" onKeyDown={onKeyDown}>
+    <section class="gd" aria-label="欢迎使用智慧澄屿" onKeyDown={onKeyDown}>
       <div
         class={drag ? 'gd-track gd-dragging' : 'gd-track'}
         style={{ transform: `translateX(calc(${-index * 100}% + ${drag}px))` }}
@@ -65,14 +64,7 @@ export default function Guide({ host }: ScreenProps) {
         onPointerCancel={onPointerUp}
       >
         {SLIDES.map((slide, i) => (
-          <div
-            key={slide.title}
-            class="gd-slide"
-            role="group"
-            aria-roledescription="slide"
-            aria-label={`${i + 1} / ${SLIDES.length}`}
-            aria-hidden={i !== index}
-          >
+          <div key={slide.title} class="gd-slide" aria-hidden={i !== index}>
             <img class="gd-art" src={slide.art} alt="" draggable={false} />
             <h2 class="gd-title">{slide.title}</h2>
             <p class="gd-text">{slide.text}</p>
@@ -96,6 +88,6 @@ export default function Guide({ host }: ScreenProps) {
           />
         ))}
       </div>
-    </div>
+    </section>
   );
 }

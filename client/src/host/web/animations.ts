@@ -21,7 +21,10 @@ function canAnimate(el: HTMLElement): boolean {
 }
 
 function stopRunning(el: HTMLElement) {
-  for (const running of el.getAnimations?.() ?? []) running.cancel();
+  for (const running of el.getAnimations?.() ?? []) {
+    running.finished.catch(() => {}); // a cancelled animation rejects its promise; that is expected here
+    running.cancel();
+  }
 }
 
 /** Last moment of the most recent animation, for tests and journeys that wait for a transition. */
@@ -34,7 +37,7 @@ export function animateShow(el: HTMLElement, animation: ShowAnimation, duration:
   stopRunning(el);
   mark(el, animation, duration);
   if (animation === 'none' || duration <= 0 || !canAnimate(el)) return;
-  el.animate(SHOW[animation], { duration, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' });
+  el.animate(SHOW[animation], { duration, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' }).finished.catch(() => {});
 }
 
 /** Resolves when the element may be taken away. */
@@ -43,6 +46,7 @@ export function animateHide(el: HTMLElement, animation: HideAnimation, duration:
   mark(el, animation, duration);
   if (animation === 'none' || duration <= 0 || !canAnimate(el)) return Promise.resolve();
   const running = el.animate(HIDE[animation], { duration, easing: 'ease-in', fill: 'forwards' });
+  running.finished.catch(() => {});
   return new Promise((resolve) => {
     running.onfinish = () => resolve();
     running.oncancel = () => resolve();

@@ -131,15 +131,19 @@ describe('waiting indicator', () => {
     expect(view.queryByRole('progressbar')).toBeNull();
   });
 
-  test('several open at once: each handle closes its own', () => {
-    const modal = notices.showWaiting({ text: '加载页面' });
+  test('several open at once: each handle closes its own; any modal one blocks', () => {
     const quiet = notices.showWaiting({ transparent: true, text: '刷新中' });
-    const bar = view.getByRole('progressbar', { name: '刷新中' });
-    expect(getComputedStyle(layerOf(bar)).pointerEvents).toBe('auto');
+    const modal = notices.showWaiting({ text: '加载页面' });
+    const latest = notices.showWaiting({ transparent: true, text: '同步中' });
+    const events = (label: string) =>
+      getComputedStyle(layerOf(view.getByRole('progressbar', { name: label }))).pointerEvents;
+    expect(view.getAllByRole('progressbar')).toHaveLength(1);
+    expect(events('同步中')).toBe('auto');
     modal.close();
-    expect(getComputedStyle(layerOf(view.getByRole('progressbar', { name: '刷新中' }))).pointerEvents).toBe('none');
-    notices.showWaiting({ text: '加载页面' }).close();
-    expect(view.getByRole('progressbar', { name: '刷新中' })).toBeTruthy();
+    expect(events('同步中')).toBe('none');
+    modal.close();
+    latest.close();
+    expect(events('刷新中')).toBe('none');
     quiet.close();
     expect(view.queryByRole('progressbar')).toBeNull();
   });
@@ -182,6 +186,8 @@ describe('alert', () => {
     fireEvent.click(view.getByRole('button', { name: '确定' }));
     expect(await peek(first)).toBeUndefined();
     expect(await peek(second)).toBe(PENDING);
+    // The next one waits for the first to be gone, so two dims never stack.
+    expect(view.queryByRole('alertdialog')).toBeNull();
     vi.advanceTimersByTime(LEAVE_MS);
     fireEvent.click(within(view.getByRole('alertdialog', { name: '第二条' })).getByRole('button'));
     expect(await peek(second)).toBeUndefined();
@@ -286,7 +292,8 @@ describe('focus and keyboard', () => {
   ])('Tab from %s (shift %s) stays inside the dialog, on %s', async (from, shiftKey, to) => {
     const answer = notices.confirm('选择方式', '上传头像', ['拍照', '从相册选择', '取消']);
     view.getByRole('button', { name: from }).focus();
-    press('Tab', { shiftKey });
+    // Cancelled, or the browser would move focus once more after the dialog did.
+    expect(press('Tab', { shiftKey })).toBe(false);
     expect(focused()).toBe(to);
     press('Escape');
     await answer;
@@ -299,5 +306,23 @@ describe('focus and keyboard', () => {
     expect(focused()).toBe('确定');
     press('Escape');
     await answer;
+  });
+
+  test('a press on the dim does not take focus from the dialog', async () => {
+    const answer = notices.alert('已保存');
+    const backdrop = view.getByRole('alertdialog').parentElement as HTMLElement;
+    expect(fireEvent.mouseDown(backdrop)).toBe(false);
+    press('Escape');
+    await answer;
+  });
+
+  test.each(['Enter', 'Escape', 'Tab'])('after the dialog is gone, %s reaches the page again', async (key) => {
+    const answer = notices.alert('已保存');
+    press('Escape');
+    await answer;
+    const seen = vi.fn();
+    root.addEventListener('keydown', seen);
+    expect(fireEvent.keyDown(trigger, { key })).toBe(true);
+    expect(seen).toHaveBeenCalledTimes(1);
   });
 });

@@ -63,8 +63,12 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
 
   const renderWaiting = (): void => {
     const top = waits[waits.length - 1];
-    if (!top) return waitLayer.remove();
-    waitLayer.classList.toggle('nt-modal', waits.some((w) => w.modal));
+    if (!top) {
+      waitLayer.remove();
+      return;
+    }
+    const modal = waits.some((w) => w.modal);
+    waitLayer.classList.toggle('nt-modal', modal);
     waitText.textContent = top.text;
     waitBox.setAttribute('aria-label', top.text || BUSY);
     if (!waitLayer.isConnected) root.append(waitLayer);
@@ -87,7 +91,7 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
     title: string | undefined,
     message: string | undefined,
     labels: readonly string[],
-    escape: number,
+    onEscape: number,
     cancel?: string,
   ): Promise<number> =>
     new Promise((resolve) => {
@@ -137,7 +141,9 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
           buttons.push(b);
           parent.append(b);
         };
-        labels.forEach((label, i) => addButton(row, label, sheet ? i + 1 : i, i || sheet ? '' : ' nt-pri'));
+        for (const [i, label] of labels.entries()) {
+          addButton(row, label, sheet ? i + 1 : i, i || sheet ? '' : ' nt-pri');
+        }
         card.append(body);
         if (sheet) addButton(card, cancel, 0, ' nt-cancel');
         else card.append(row);
@@ -145,8 +151,8 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
         // Listening on the document keeps the keys working when a tap left focus on the body.
         const onKey = (e: KeyboardEvent): void => {
           const at = buttons.indexOf(e.target as HTMLButtonElement);
-          if (e.key === 'Esc') finish(escape);
-          else if (e.key === 'Enter') buttons[at < 0 ? 0 : at]?.click();
+          if (e.key === 'Escape') finish(onEscape);
+          else if (e.key === 'Enter') buttons[Math.max(at, 0)]?.click();
           else if (e.key === 'Tab') {
             const n = buttons.length;
             const to = at < 0 ? (e.shiftKey ? n - 1 : 0) : (at + (e.shiftKey ? n - 1 : 1)) % n;

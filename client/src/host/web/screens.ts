@@ -168,7 +168,8 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     removeLayer(layer);
     updateInert();
     const el = layer.el;
-    void animateHide(el, layer.visible ? animation : 'none', duration).then(() => el.remove());
+    if (!layer.visible || animation === 'none' || duration <= 0) el.remove();
+    else void animateHide(el, animation, duration).then(() => el.remove());
     // Each top-level screen owns one history entry; closing it in the app gives that entry back.
     if (topLevel && history && !fromHistory) {
       ignoredPops++;

@@ -27,23 +27,17 @@ export interface DemoGenerator {
 
 const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
 
-export function createContext(
-  db: Database.Database,
-  rng: Rng,
-  settings: Settings,
-  passwordHash: string,
-): DemoContext {
+export function createContext(base: Pick<DemoContext, 'db' | 'rng' | 'settings' | 'passwordHash'>): DemoContext {
+  const { db, rng } = base;
   return {
-    db,
-    rng,
-    settings,
-    passwordHash,
+    ...base,
     insert(table, row) {
       const columns = Object.keys(row);
       for (const name of [table, ...columns]) {
         if (!IDENTIFIER.test(name)) throw new Error(`not a plain SQL name: ${name}`);
       }
-      const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`;
+      const values = columns.map((column) => `@${column}`);
+      const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${values.join(', ')})`;
       return Number(db.prepare(sql).run(row).lastInsertRowid);
     },
     pastTime(days) {

@@ -23,7 +23,8 @@ export async function seedDemo(
   settings: Settings,
   generators: readonly DemoGenerator[] = demoGenerators,
 ): Promise<string[]> {
-  const isDone = (name: string) => db.prepare('SELECT 1 FROM meta WHERE key = ?').get(doneKey(name)) !== undefined;
+  const done = db.prepare('SELECT 1 FROM meta WHERE key = ?');
+  const isDone = (name: string) => done.get(doneKey(name)) !== undefined;
   if (generators.every((generator) => isDone(generator.name))) return [];
 
   // Hashed before the transaction, which cannot wait; the salt comes from the seeded sequence like the rest.
@@ -34,7 +35,8 @@ export async function seedDemo(
     for (const generator of generators) {
       // Checked again under the write lock, in case another process seeded meanwhile.
       if (isDone(generator.name)) continue;
-      generator.run(createContext(db, new Rng(`demo:${generator.name}`), settings, passwordHash));
+      const rng = new Rng(`demo:${generator.name}`);
+      generator.run(createContext({ db, rng, settings, passwordHash }));
       db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(doneKey(generator.name), nowText());
       ran.push(generator.name);
     }

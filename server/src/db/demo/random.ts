@@ -12,7 +12,7 @@ export function mulberry32(seed: number): () => number {
   };
 }
 
-/** FNV-1a, so each generator's sequence follows from its name and adding one leaves the others as they were. */
+/** FNV-1a: each generator's sequence follows from its name, so adding one leaves the others alone. */
 export function seedFromText(text: string): number {
   let hash = 0x811c9dc5;
   for (const byte of Buffer.from(text, 'utf8')) {

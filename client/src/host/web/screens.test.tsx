@@ -1,0 +1,151 @@
+import { useState } from 'preact/hooks';
+import type { ScreenProps } from '../../screen';
+import { createRecordingHost } from '../testing/recording-host';
+import { createWebScreens } from './screens';
+
+let mounts = 0;
+function Counter({ id, params }: ScreenProps) {
+  const [n, setN] = useState(() => {
+    mounts++;
+    return 0;
+  });
+  return (
+    <button type="button" data-testid={id} onClick={() => setN(n + 1)}>
+      {`${String(params.label ?? id)}:${n}`}
+    </button>
+  );
+}
+
+function setup() {
+  document.body.innerHTML = '<div id="root"></div>';
+  const root = document.getElementById('root') as HTMLElement;
+  const t = createRecordingHost();
+  const win = new EventTarget() as unknown as Window;
+  const history = { pushState: vi.fn(), back: vi.fn() } as unknown as History;
+  const screens = createWebScreens({
+    root,
+    registry: { index: { load: async () => ({ default: Counter }) }, a: { load: async () => ({ default: Counter }) } },
+    host: () => t.host,
+    os: 'android',
+    history,
+    win,
+  });
+  t.host.screens = screens;
+  const layer = (id: string) => root.querySelector<HTMLElement>(`[data-screen-id="${id}"]`);
+  const text = (id: string) => layer(id)?.querySelector('button')?.textContent;
+  return { t, root, screens, layer, text, win, history };
+}
+
+describe('the web screen manager', () => {
+  beforeEach(() => {
+    mounts = 0;
+  });
+
+  it('opens with the waiting indicator until loaded, then shows the screen', async () => {
+    const { t, screens, layer, text } = setup();
+    const opening = screens.open('a', 'a1', { label: 'A' });
+    expect(t.openWaiting()).toHaveLength(1);
+    await opening;
+    expect(t.openWaiting()).toHaveLength(0);
+    expect(layer('a1')?.hidden).toBe(false);
+    expect(text('a1')).toBe('A:0');
+    expect(screens.info('a1')).toMatchObject({ page: 'a', params: { label: 'A' }, visible: true });
+  });
+
+  it('treats a page that is not built as absent, with a console note', async () => {
+    const { t, screens, root } = setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await screens.open('nowhere/nowhere', 'nowhere');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('nowhere/nowhere'));
+    expect(root.children).toHaveLength(0);
+    expect(t.openWaiting()).toHaveLength(0);
+    expect(screens.has('nowhere/nowhere')).toBe(false);
+    warn.mockRestore();
+  });
+
+  it('places children, keeps them invisible until appended, and closes them with their host', async () => {
+    const { screens, layer } = setup();
+    await screens.open('index', 'index', {}, { showWaiting: false });
+    screens.createChild('index', 'a', 'c1', { top: 65, bottom: 50 });
+    screens.createChild('index', 'a', 'c2', { top: 65, bottom: 50 }, {}, { hidden: true });
+    await screens.loaded('c1');
+    expect(layer('c1')?.hidden).toBe(true);
+    screens.append('c1');
+    screens.append('c2');
+    expect(layer('c1')?.hidden).toBe(false);
+    expect(layer('c1')?.style.top).toBe('65px');
+    expect(layer('c1')?.style.bottom).toBe('50px');
+    expect(layer('c2')?.hidden).toBe(true);
+    expect(screens.children('index').map((c) => [c.id, c.visible])).toEqual([
+      ['c1', true],
+      ['c2', false],
+    ]);
+    screens.show('c2');
+    screens.hide('c1');
+    await Promise.resolve();
+    expect([layer('c1')?.hidden, layer('c2')?.hidden]).toEqual([true, false]);
+
+    await screens.open('a', 'top');
+    screens.createChild('top', 'a', 'inner', { top: 45, bottom: 0 });
+    screens.close('top', 'none');
+    expect(screens.info('inner')).toBeNull();
+    expect(layer('inner')).toBeNull();
+  });
+
+  it('reloads by id with the same params and a fresh start, and ignores unknown ids', async () => {
+    const { screens, layer, text } = setup();
+    await screens.open('a', 'a1', { label: 'A' });
+    layer('a1')?.querySelector('button')?.click();
+    await Promise.resolve();
+    expect(text('a1')).toBe('A:1');
+    screens.reload('a1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(text('a1')).toBe('A:0');
+    expect(mounts).toBe(2);
+    expect(() => screens.reload('missing')).not.toThrow();
+    expect(() => screens.close('missing')).not.toThrow();
+  });
+
+  it('goes back one screen at a time and never closes the shell', async () => {
+    const { screens, history } = setup();
+    await screens.open('index', 'index', {}, { showWaiting: false });
+    await screens.open('a', 'a1');
+    await screens.open('a', 'a2');
+    expect(history.pushState).toHaveBeenCalledTimes(2);
+    screens.back();
+    expect(screens.info('a2')).toBeNull();
+    expect(history.back).toHaveBeenCalledTimes(1);
+    screens.back();
+    screens.back();
+    expect(screens.info('a1')).toBeNull();
+    expect(screens.info('index')).not.toBeNull();
+  });
+
+  it("closes the top screen on the browser's back key", async () => {
+    const { screens, win, history } = setup();
+    await screens.open('index', 'index', {}, { showWaiting: false });
+    await screens.open('a', 'a1');
+    win.dispatchEvent(new Event('popstate'));
+    expect(screens.info('a1')).toBeNull();
+    expect(history.back).not.toHaveBeenCalled();
+  });
+
+  it('keeps only the top screen reachable', async () => {
+    const { screens, layer } = setup();
+    await screens.open('index', 'index', {}, { showWaiting: false });
+    await screens.open('a', 'a1');
+    expect(layer('index')?.inert).toBe(true);
+    expect(layer('a1')?.inert).toBe(false);
+    screens.close('a1', 'none');
+    expect(layer('index')?.inert).toBe(false);
+  });
+
+  it('lets a screen opened hidden wait for the caller to show it', async () => {
+    const { screens, layer } = setup();
+    await screens.open('a', 'detail', {}, { hidden: true });
+    expect(layer('detail')?.hidden).toBe(true);
+    screens.show('detail', 'slide-in-right', 150);
+    expect(layer('detail')?.hidden).toBe(false);
+    expect(layer('detail')?.dataset.animationMs).toBe('150');
+  });
+});

@@ -1,0 +1,52 @@
+import { createHash } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { requestOrigin } from '../request';
+import type { Settings } from '../settings';
+import type { ResourceModule } from './index';
+
+export const GATEWAY_PATH = '/gateway/auth';
+
+function field(req: FastifyRequest, name: string): string | undefined {
+  const value = (req.query as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Whether the gateway fields prove the phone runs the client: token = MD5(apptype + logintime). */
+export function gatewayAccepts(
+  settings: Pick<Settings, 'imsAuthApptype' | 'gatewayMaxSkewS'>,
+  fields: { apptype?: string; logintime?: string; token?: string },
+  nowMs = Date.now(),
+): boolean {
+  const { apptype, logintime, token } = fields;
+  if (apptype === undefined || logintime === undefined || token === undefined) return false;
+  if (apptype !== settings.imsAuthApptype || !/^\d{1,12}$/.test(logintime)) return false;
+  if (Math.abs(nowMs / 1000 - Number(logintime)) > settings.gatewayMaxSkewS) return false;
+  const expected = createHash('md5')
+    .update(apptype + logintime)
+    .digest('hex');
+  return token.toLowerCase() === expected;
+}
+
+export const ims: ResourceModule = {
+  name: 'ims',
+  register(app, { settings }) {
+    app.get('/api/ims-configs', (req) => ({
+      ims_auth_mode: settings.imsAuthMode,
+      ims_auth_jump_ip: settings.imsAuthJumpIp || `${requestOrigin(req)}${GATEWAY_PATH}`,
+      ims_auth_apptype: settings.imsAuthApptype,
+    }));
+
+    // Stands in for the venue's Wi-Fi gateway. It never refuses with an error status: a real one
+    // answers fail, and the client shows nothing unless it hears success.
+    app.get(GATEWAY_PATH, (req, reply) => {
+      // The real gateway is on another origin, so the client's request to it is cross-origin.
+      reply.header('Access-Control-Allow-Origin', '*');
+      const fields = {
+        apptype: field(req, 'apptype'),
+        logintime: field(req, 'logintime'),
+        token: field(req, 'token'),
+      };
+      return { logon: gatewayAccepts(settings, fields) ? 'success' : 'fail' };
+    });
+  },
+};

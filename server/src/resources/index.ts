@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import type { ResourceContext } from '../app';
+import { ims } from './ims';
+
+/** One group of routes; register() adds them with full paths ('/api/...'). */
+export interface ResourceModule {
+  name: string;
+  register(app: FastifyInstance, ctx: ResourceContext): void | Promise<void>;
+}
+
+/** Every resource group the server answers; a new group is one module added here. */
+export const resourceModules: readonly ResourceModule[] = [ims];
+
+/**
+ * Each group in its own plugin scope, so a group's hooks and body parsers (uploads) stay its own; the
+ * shared error handling, headers and decorations come from the root.
+ */
+export function registerResources(app: FastifyInstance, ctx: ResourceContext): void {
+  for (const module of resourceModules) {
+    app.register(async (scope) => {
+      await module.register(scope, ctx);
+    });
+  }
+}

@@ -1,0 +1,58 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/open';
+import { loadSettings, type Settings } from '../src/settings';
+
+export function testSettings(env: Record<string, string> = {}): Settings {
+  return loadSettings({ LOG_LEVEL: 'silent', ...env });
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Database.Database;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  env?: Record<string, string>;
+  seed?: boolean;
+  /** Defaults to a directory that does not exist: no client built. */
+  clientDir?: string;
+  logStream?: { write(line: string): void };
+  /** Test-only routes, added before the app is ready. */
+  routes?: (app: FastifyInstance) => void;
+}
+
+/** A whole server on a fresh in-memory database. */
+export async function makeApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const settings = testSettings(options.env);
+  const db = await openDatabase(':memory:', settings, { seed: options.seed ?? false });
+  const app = buildApp({
+    db,
+    settings,
+    clientDir: options.clientDir ?? path.join(tmpdir(), 'chengyu-no-client-built'),
+    ...(options.logStream ? { logStream: options.logStream } : {}),
+  });
+  options.routes?.(app);
+  await app.ready();
+  return {
+    app,
+    db,
+    settings,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** A temporary directory removed by the returned function. */
+export function tempDir(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(path.join(tmpdir(), 'chengyu-test-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
