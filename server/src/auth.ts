@@ -56,12 +56,13 @@ const SCRYPT: ScryptParams = { N: 2 ** 15, r: 8, p: 3 };
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 // Upper bounds for parameters read back from storage, so a damaged row cannot demand unbounded work.
-const MAX_N = 2 ** 20;
-const MAX_RP = 64;
+const MAX_N = 2 ** 17;
+const MAX_RP = 16;
 
 function derive(password: string, salt: Buffer, { N, r, p }: ScryptParams, length: number): Promise<Buffer> {
   // scrypt needs about 128·N·r bytes; Node's default ceiling is exactly that for these parameters.
   const maxmem = 256 * N * r;
+  // Normalised, so the same password typed with a different input method still matches.
   return new Promise((resolve, reject) => {
     scrypt(password.normalize('NFC'), salt, length, { N, r, p, maxmem }, (error, key) =>
       error ? reject(error) : resolve(key),
@@ -69,11 +70,13 @@ function derive(password: string, salt: Buffer, { N, r, p }: ScryptParams, lengt
   });
 }
 
+const newSalt = (): Buffer => randomBytes(SALT_LENGTH);
+
 /**
  * 'scrypt$N$r$p$salt$hash' (salt and hash base64url). The salt is only passed in by the demo seeder, so the
  * demo content repeats exactly; everything else lets it be random.
  */
-export async function hashPassword(password: string, salt = randomBytes(SALT_LENGTH)): Promise<string> {
+export async function hashPassword(password: string, salt: Buffer = newSalt()): Promise<string> {
   const { N, r, p } = SCRYPT;
   const key = await derive(password, salt, SCRYPT, KEY_LENGTH);
   return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
@@ -92,7 +95,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (!powerOfTwo || N > MAX_N || r < 1 || r > MAX_RP || p < 1 || p > MAX_RP) return false;
   const salt = Buffer.from(parts[4] ?? '', 'base64url');
   const expected = Buffer.from(parts[5] ?? '', 'base64url');
-  if (salt.length === 0 || expected.length < 16) return false;
+  // A shortened hash would still match its own prefix of the key, so only the full length counts.
+  if (salt.length !== SALT_LENGTH || expected.length !== KEY_LENGTH) return false;
   const actual = await derive(password, salt, { N, r, p }, expected.length);
   return timingSafeEqual(actual, expected);
 }

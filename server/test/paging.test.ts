@@ -61,7 +61,7 @@ describe('paginate', () => {
     expect(body._meta).toEqual({ totalCount: 5, pageCount: 1, currentPage: 1, perPage: 20 });
   });
 
-  it.each([
+  it.each<[number, [number, number], Record<string, number>]>([
     [1, [1, 20], { self: 1, first: 1, next: 2, last: 3 }],
     [2, [21, 40], { self: 2, first: 1, prev: 1, next: 3, last: 3 }],
     [3, [41, 45], { self: 3, first: 1, prev: 2, last: 3 }],

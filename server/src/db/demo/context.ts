@@ -27,7 +27,9 @@ export interface DemoGenerator {
 
 const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
 
-export function createContext(base: Pick<DemoContext, 'db' | 'rng' | 'settings' | 'passwordHash'>): DemoContext {
+type ContextBase = Pick<DemoContext, 'db' | 'rng' | 'settings' | 'passwordHash'>;
+
+export function createContext(base: ContextBase): DemoContext {
   const { db, rng } = base;
   return {
     ...base,

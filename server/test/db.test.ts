@@ -1,0 +1,74 @@
+import path from 'node:path';
+import { verifyPassword } from '../src/auth';
+import { type DemoGenerator, demoGenerators, seedDemo } from '../src/db/demo/index';
+import { openDatabase } from '../src/db/open';
+import { migrations } from '../src/db/schema';
+import { tempDir, testSettings } from './helpers';
+
+const settings = testSettings({ DEMO_PASSWORD: 'demo-pass-9' });
+const dump = (db: import('better-sqlite3').Database) => db.prepare('SELECT * FROM members ORDER BY id').all();
+
+describe('opening the database', () => {
+  const dir = tempDir();
+  afterAll(() => dir.remove());
+
+  it('migrates and seeds a new file once, keeping it on the next open', async () => {
+    const file = path.join(dir.dir, 'portal.sqlite');
+    const first = await openDatabase(file, settings);
+    expect(first.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(first.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(first.pragma('foreign_keys', { simple: true })).toBe(1);
+    const seeded = dump(first);
+    expect(seeded.length).toBeGreaterThanOrEqual(3);
+    first.close();
+
+    const second = await openDatabase(file, settings);
+    expect(dump(second)).toEqual(seeded);
+    second.close();
+  });
+
+  it('refuses a database from a newer server', async () => {
+    const file = path.join(dir.dir, 'newer.sqlite');
+    const db = await openDatabase(file, settings, { seed: false });
+    db.pragma(`user_version = ${migrations.length + 1}`);
+    db.close();
+    await expect(openDatabase(file, settings)).rejects.toThrow(/newer than this server knows/);
+  });
+});
+
+describe('demo content', () => {
+  it('is the same in every new database', async () => {
+    const [a, b] = await Promise.all([openDatabase(':memory:', settings), openDatabase(':memory:', settings)]);
+    expect(dump(a)).toEqual(dump(b));
+    a.close();
+    b.close();
+  });
+
+  it('gives demo members the 138… numbers, Chinese nicknames and DEMO_PASSWORD', async () => {
+    const db = await openDatabase(':memory:', settings);
+    const members = dump(db) as { mobile: string; nickname: string; password_hash: string; created_at: string }[];
+    members.forEach((member, index) => {
+      expect(member.mobile).toBe(`1380000000${index + 1}`);
+      expect(member.nickname).toMatch(/\p{Script=Han}/u);
+      expect(member.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    });
+    expect(await verifyPassword('demo-pass-9', members[0]?.password_hash ?? '')).toBe(true);
+    db.close();
+  });
+
+  it('runs a generator added later on an existing database, and the earlier ones not again', async () => {
+    const db = await openDatabase(':memory:', settings);
+    const before = dump(db);
+    const extra: DemoGenerator = {
+      name: 'extra',
+      run: (ctx) => {
+        ctx.insert('meta', { key: 'extra-ran', value: ctx.pastTime(1) });
+      },
+    };
+    expect(await seedDemo(db, settings, [...demoGenerators, extra])).toEqual(['extra']);
+    expect(await seedDemo(db, settings, [...demoGenerators, extra])).toEqual([]);
+    expect(dump(db)).toEqual(before);
+    expect(db.prepare("SELECT count(*) AS n FROM meta WHERE key = 'extra-ran'").get()).toEqual({ n: 1 });
+    db.close();
+  });
+});

@@ -1,0 +1,52 @@
+import path from 'node:path';
+import { loadSettings, SettingsError } from '../src/settings';
+
+describe('settings', () => {
+  it('has a default for everything', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      imsAuthMode: 1,
+      imsAuthApptype: 'chengyu_mobile',
+      imsAuthJumpIp: '',
+      gatewayMaxSkewS: 300,
+      logLevel: 'info',
+      demoPassword: 'chengyu123',
+      uploadMaxBytes: 5 * 1024 * 1024,
+    });
+    // Anchored at the repository, wherever the server is started from.
+    const root = path.resolve(import.meta.dirname, '../..');
+    expect(settings.dataDir).toBe(path.join(root, 'data'));
+    expect(settings.clientDir).toBe(path.join(root, 'client', 'dist'));
+  });
+
+  it('reads the environment, blank values counting as unset', () => {
+    const settings = loadSettings({ PORT: '9000', IMS_AUTH_MODE: '0', HOST: '  ', LOG_LEVEL: 'warn' });
+    expect(settings).toMatchObject({ port: 9000, imsAuthMode: 0, host: '0.0.0.0', logLevel: 'warn' });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['PORT', '80.5'],
+    ['IMS_AUTH_MODE', 'on'],
+    ['GATEWAY_MAX_SKEW_S', '-1'],
+    ['UPLOAD_MAX_BYTES', '0'],
+    ['LOG_LEVEL', 'loud'],
+    ['IMS_AUTH_JUMP_IP', 'ftp://gw/auth'],
+    ['IMS_AUTH_JUMP_IP', 'gateway'],
+  ])('refuses %s=%s, naming it', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('lists every bad setting at once', () => {
+    try {
+      loadSettings({ PORT: 'x', LOG_LEVEL: 'y' });
+      expect.unreachable();
+    } catch (error) {
+      expect((error as SettingsError).problems).toHaveLength(2);
+    }
+  });
+});

@@ -1,0 +1,95 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { makeApp, type TestApp, tempDir } from './helpers';
+
+const INDEX = '<!doctype html><html><head><script type="module" src="/assets/app-abc123.js"></script></head></html>';
+const CSP =
+  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+  "img-src 'self' data: blob: http: https:; media-src 'self' blob: http: https:; connect-src 'self'; " +
+  "frame-src http: https:; worker-src 'self' blob:; object-src 'none'; base-uri 'self'; form-action 'self'; " +
+  "frame-ancestors 'self'";
+
+describe('the built client', () => {
+  const client = tempDir();
+  let t: TestApp;
+  beforeAll(async () => {
+    mkdirSync(path.join(client.dir, 'assets'));
+    writeFileSync(path.join(client.dir, 'index.html'), INDEX);
+    writeFileSync(path.join(client.dir, 'assets', 'app-abc123.js'), 'export {};\n');
+    writeFileSync(path.join(client.dir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(path.join(client.dir, '.env'), 'SECRET=1');
+    t = await makeApp({ clientDir: client.dir });
+  });
+  afterAll(async () => {
+    await t.close();
+    client.remove();
+  });
+
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/index.html', 'text/html', 'no-cache'],
+    ['/home/news/12', 'text/html', 'no-cache'],
+    ['/assets/app-abc123.js', 'javascript', 'public, max-age=31536000, immutable'],
+    ['/logo.svg', 'image/svg+xml', 'public, max-age=600'],
+  ])('serves %s as %s with Cache-Control %s', async (url, type, cache) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBeUndefined();
+    if (type === 'text/html') {
+      expect(res.body).toBe(INDEX);
+      expect(res.headers['content-security-policy']).toBe(CSP);
+    } else {
+      expect(res.headers['content-security-policy']).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['GET', '/missing.js'],
+    ['GET', '/assets/app-old999.js'],
+    ['GET', '/assets/gone'],
+    ['GET', '/.env'],
+    ['GET', '/api/not-a-route'],
+    ['GET', '/gateway/elsewhere'],
+    ['POST', '/home/news'],
+  ] as const)('answers %s %s with the JSON 404, not the page', async (method, url) => {
+    const res = await t.app.inject({ method, url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ name: 'Not Found', message: 'Page not found.', code: 0, status: 404 });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('a client not built yet', () => {
+  const empty = tempDir();
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeApp({ clientDir: empty.dir, env: { IMS_AUTH_JUMP_IP: 'https://gw.venue.test:8443/auth' } });
+  });
+  afterAll(async () => {
+    await t.close();
+    empty.remove();
+  });
+
+  it.each(['/', '/home'])('answers %s with 503 and how to build it', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toMatchObject({ name: 'Service Unavailable', code: 0, status: 503 });
+    expect(res.json().message).toContain('npm run build');
+  });
+
+  it('shows the note as a page to a browser, under the policy naming the configured gateway', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html,*/*' } });
+    expect(res.statusCode).toBe(503);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain('npm run build');
+    expect(res.headers['content-security-policy']).toContain("connect-src 'self' https://gw.venue.test:8443;");
+  });
+
+  it('keeps answering the REST interface', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/ims-configs' });
+    expect(res.statusCode).toBe(200);
+  });
+});
