@@ -17,7 +17,10 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 const clientDir = mkdtempSync(join(tmpdir(), 'zc-bench-client-'));
 cpSync(join(root, 'client', 'dist'), clientDir, { recursive: true });
-writeFileSync(join(clientDir, 'bare.html'), '<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><p>bare</p></body></html>');
+writeFileSync(
+  join(clientDir, 'bare.html'),
+  '<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><p>bare</p></body></html>',
+);
 
 const server = await startServer({ CLIENT_DIR: clientDir });
 const browser = await launchChromium();
@@ -38,7 +41,10 @@ async function timeTo(url: string, ready: string, skipGuide: boolean, bytes?: Ma
   }
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    (selector) => (document.querySelector(selector) && !document.querySelector(selector)?.closest('[hidden]') ? performance.now() : 0),
+    (selector) =>
+      document.querySelector(selector) && !document.querySelector(selector)?.closest('[hidden]')
+        ? performance.now()
+        : 0,
     ready,
     { polling: 'raf', timeout: 20_000 },
   );
@@ -60,7 +66,9 @@ try {
   }
   const kb = [...firstBytes.values()].reduce((a, b) => a + b, 0) / 1024;
   console.log('first screen (home tab ready, mobile profile)');
-  console.log(`  JS+CSS before the home tab: ${kb.toFixed(1)} KB gzip in ${firstBytes.size} files (budget ${BUDGET_KB} KB)${kb > BUDGET_KB ? '  OVER BUDGET' : ''}`);
+  console.log(
+    `  JS+CSS before the home tab: ${kb.toFixed(1)} KB gzip in ${firstBytes.size} files (budget ${BUDGET_KB} KB)${kb > BUDGET_KB ? '  OVER BUDGET' : ''}`,
+  );
   console.log(`  shell ready: median ${median(app).toFixed(0)} ms; bare page: median ${median(bare).toFixed(0)} ms`);
   console.log(`  ratio shell / bare page: ${(median(app) / median(bare)).toFixed(2)} (${RUNS} runs each)`);
 } finally {

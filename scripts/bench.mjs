@@ -6,7 +6,9 @@ import { buildClientIfNeeded, root, run } from './lib.mjs';
 if ((await buildClientIfNeeded()) !== 0) process.exit(1);
 const only = process.argv[2];
 let failed = 0;
-for (const file of readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.ts')).sort()) {
+for (const file of readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.ts'))
+  .sort()) {
   if (only && !file.includes(only)) continue;
   console.log(`\n== ${file}`);
   if ((await run(process.execPath, ['--import', 'tsx', join('bench', file)])) !== 0) failed++;

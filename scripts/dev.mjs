@@ -6,7 +6,7 @@ import { bin, root } from './lib.mjs';
 const apiPort = process.env.DEV_API_PORT ?? '8081';
 const env = { ...process.env, DEV_API_PORT: apiPort };
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', 'watch', 'server/src/main.ts'], {
+  spawn(bin('tsx'), ['watch', 'server/src/main.ts'], {
     stdio: 'inherit',
     cwd: root,
     env: { ...env, PORT: apiPort, HOST: '127.0.0.1' },

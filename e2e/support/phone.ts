@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 function chromiumPath(): string {
   const given = process.env.CHROME_PATH;
@@ -31,7 +31,10 @@ export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
 
 /** A phone-sized touch screen with a fresh local store. */
-export async function phone(browser: Browser, userAgent = ANDROID_UA): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(
+  browser: Browser,
+  userAgent = ANDROID_UA,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,

@@ -26,7 +26,7 @@ export function issueToken(db: Database.Database, memberId: number): string {
   return token;
 }
 
-/** The member whose token is in this token text, if any. */
+/** The member this token signs in, if any. */
 export function memberByToken(db: Database.Database, token: string | undefined): MemberRow | undefined {
   if (token === undefined || !TOKEN_SHAPE.test(token)) return undefined;
   return db
@@ -34,12 +34,17 @@ export function memberByToken(db: Database.Database, token: string | undefined):
     .get(hashToken(token)) as MemberRow | undefined;
 }
 
+/** The member making this request, if it carries a valid token; for answers that differ for members. */
+export function currentMember(req: FastifyRequest): MemberRow | undefined {
+  return memberByToken(req.server.db, singleQueryField(req, 'access-token'));
+}
+
 /**
  * The member making this request, from the `access-token` query field (also on POST); throws the 401
  * the client answers by asking to sign in again.
  */
 export function requireMember(req: FastifyRequest): MemberRow {
-  const member = memberByToken(req.server.db, singleQueryField(req, 'access-token'));
+  const member = currentMember(req);
   if (!member) throw unauthorized();
   return member;
 }

@@ -21,9 +21,9 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'imsAuthJumpIp'>)
   if (settings.imsAuthJumpIp !== '') connect.push(new URL(settings.imsAuthJumpIp).origin);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    // WebAssembly compilation only (no eval of text); the client's decoders need it.
+    // Lets WebAssembly modules compile; script text is still never evaluated.
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
-    // Inline styles: components set style attributes for positions and sizes.
+    // Style attributes: components place and size elements inline.
     'style-src': ["'self'", "'unsafe-inline'"],
     // Pictures come from whatever hosts the portal names, and from in-page data and blob addresses.
     'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],

@@ -1,12 +1,14 @@
 import path from 'node:path';
+import type Database from 'better-sqlite3';
 import { verifyPassword } from '../src/auth';
 import { type DemoGenerator, demoGenerators, seedDemo } from '../src/db/demo/index';
 import { openDatabase } from '../src/db/open';
+import type { MemberRow } from '../src/db/rows';
 import { migrations } from '../src/db/schema';
 import { tempDir, testSettings } from './helpers';
 
 const settings = testSettings({ DEMO_PASSWORD: 'demo-pass-9' });
-const dump = (db: import('better-sqlite3').Database) => db.prepare('SELECT * FROM members ORDER BY id').all();
+const dump = (db: Database.Database) => db.prepare('SELECT * FROM members ORDER BY id').all();
 
 describe('opening the database', () => {
   const dir = tempDir();
@@ -38,7 +40,8 @@ describe('opening the database', () => {
 
 describe('demo content', () => {
   it('is the same in every new database', async () => {
-    const [a, b] = await Promise.all([openDatabase(':memory:', settings), openDatabase(':memory:', settings)]);
+    const open = () => openDatabase(':memory:', settings);
+    const [a, b] = await Promise.all([open(), open()]);
     expect(dump(a)).toEqual(dump(b));
     a.close();
     b.close();
@@ -46,7 +49,7 @@ describe('demo content', () => {
 
   it('gives demo members the 138… numbers, Chinese nicknames and DEMO_PASSWORD', async () => {
     const db = await openDatabase(':memory:', settings);
-    const members = dump(db) as { mobile: string; nickname: string; password_hash: string; created_at: string }[];
+    const members = dump(db) as Pick<MemberRow, 'mobile' | 'nickname' | 'password_hash' | 'created_at'>[];
     members.forEach((member, index) => {
       expect(member.mobile).toBe(`1380000000${index + 1}`);
       expect(member.nickname).toMatch(/\p{Script=Han}/u);

@@ -4,12 +4,15 @@ import { makeApp, type TestApp } from './helpers';
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 describe('GET /api/ims-configs', () => {
-  let t: TestApp | undefined;
-  afterEach(() => t?.close());
+  let t: TestApp;
+  afterEach(() => t.close());
+  const configs = (host: string) => {
+    return t.app.inject({ method: 'GET', url: '/api/ims-configs', headers: { host } });
+  };
 
   it('points the client at the stand-in gateway on the origin it asked', async () => {
     t = await makeApp();
-    const res = await t.app.inject({ method: 'GET', url: '/api/ims-configs', headers: { host: 'portal.test:8080' } });
+    const res = await configs('portal.test:8080');
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe('no-store');
     expect(res.json()).toEqual({
@@ -21,12 +24,12 @@ describe('GET /api/ims-configs', () => {
 
   it('hands out the configured mode, gateway and apptype', async () => {
     t = await makeApp({
-      env: { IMS_AUTH_MODE: '0', IMS_AUTH_APPTYPE: 'venue_app', IMS_AUTH_JUMP_IP: 'http://10.1.2.3:9000/auth' },
+      env: { IMS_AUTH_MODE: '0', IMS_AUTH_APPTYPE: 'venue_app', IMS_AUTH_JUMP_IP: 'http://10.1.2.3:9000/a' },
     });
-    const res = await t.app.inject({ method: 'GET', url: '/api/ims-configs', headers: { host: 'portal.test' } });
+    const res = await configs('portal.test');
     expect(res.json()).toEqual({
       ims_auth_mode: 0,
-      ims_auth_jump_ip: 'http://10.1.2.3:9000/auth',
+      ims_auth_jump_ip: 'http://10.1.2.3:9000/a',
       ims_auth_apptype: 'venue_app',
     });
   });

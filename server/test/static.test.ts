@@ -2,12 +2,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { makeApp, type TestApp, tempDir } from './helpers';
 
-const INDEX = '<!doctype html><html><head><script type="module" src="/assets/app-abc123.js"></script></head></html>';
+const INDEX = '<!doctype html><script type="module" src="/assets/app-abc123.js"></script>';
 const CSP =
   "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
   "img-src 'self' data: blob: http: https:; media-src 'self' blob: http: https:; connect-src 'self'; " +
-  "frame-src http: https:; worker-src 'self' blob:; object-src 'none'; base-uri 'self'; form-action 'self'; " +
-  "frame-ancestors 'self'";
+  "frame-src http: https:; worker-src 'self' blob:; object-src 'none'; base-uri 'self'; " +
+  "form-action 'self'; frame-ancestors 'self'";
 
 describe('the built client', () => {
   const client = tempDir();
@@ -85,7 +85,8 @@ describe('a client not built yet', () => {
     expect(res.statusCode).toBe(503);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain('npm run build');
-    expect(res.headers['content-security-policy']).toContain("connect-src 'self' https://gw.venue.test:8443;");
+    const policy = res.headers['content-security-policy'];
+    expect(policy).toContain("connect-src 'self' https://gw.venue.test:8443;");
   });
 
   it('keeps answering the REST interface', async () => {

@@ -1,5 +1,5 @@
 import { createRecordingHost } from '../host/testing/recording-host';
-import { immersedFromUserAgent, normalTop, unifiedTop, headerHeight } from './geometry';
+import { headerHeight, immersedFromUserAgent, normalTop, unifiedTop } from './geometry';
 import { getImage } from './images';
 import { md5 } from './md5';
 import { checkLogin } from './member';
@@ -7,7 +7,9 @@ import { api, statusIsOne, statusIsTruthy } from './request';
 import { configureSettings, resolveSettings } from './settings';
 
 describe('getImage', () => {
-  beforeEach(() => configureSettings({ API_HOST: 'https://portal.test/api/', IMG_HOST: 'https://img.test/', WEB_HOST: '/' }));
+  beforeEach(() =>
+    configureSettings({ API_HOST: 'https://portal.test/api/', IMG_HOST: 'https://img.test/', WEB_HOST: '/' }),
+  );
 
   it.each([
     ['uploads/a.jpg', 'https://img.test/uploads/a.jpg'],
@@ -97,11 +99,21 @@ describe('member requests and checkLogin', () => {
   it('carry the token of the moment in the query, also for POST', async () => {
     const t = createRecordingHost({ respond: () => ({ status: 1 }) });
     t.store.set('member_info', JSON.stringify({ access_token: 'tok/1+', member_id: 7 }));
-    await api(t.host, { method: 'POST', path: 'favorites/check', fields: { type: 'hotel', foreign_id: 3 }, member: true });
+    await api(t.host, {
+      method: 'POST',
+      path: 'favorites/check',
+      fields: { type: 'hotel', foreign_id: 3 },
+      member: true,
+    });
     t.store.set('member_info', JSON.stringify({ access_token: 'second', member_id: 7 }));
     await api(t.host, { method: 'POST', path: 'favorites?x=1', member: true });
     expect(t.log.requests.map((r) => [r.method, r.url, r.fields, r.timeoutMs])).toEqual([
-      ['POST', 'https://portal.test/api/favorites/check?access-token=tok%2F1%2B', { type: 'hotel', foreign_id: 3 }, 10000],
+      [
+        'POST',
+        'https://portal.test/api/favorites/check?access-token=tok%2F1%2B',
+        { type: 'hotel', foreign_id: 3 },
+        10000,
+      ],
       ['POST', 'https://portal.test/api/favorites?x=1&access-token=second', {}, 10000],
     ]);
   });
@@ -111,7 +123,12 @@ describe('member requests and checkLogin', () => {
     expect(checkLogin(t.host)).toBe(false);
     expect(t.log.toasts).toEqual([{ text: '请先登录', duration: 'short' }]);
     expect(t.log.opened).toEqual([
-      { page: 'signin/signin', id: 'signin', params: {}, options: { animation: 'slide-in-bottom', showWaiting: false } },
+      {
+        page: 'signin/signin',
+        id: 'signin',
+        params: {},
+        options: { animation: 'slide-in-bottom', showWaiting: false },
+      },
     ]);
     expect(t.log.requests).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import type { Host } from '../host/host';
-import { StoreKey, hasValue, readJSON } from './store';
+import { hasValue, readJSON, StoreKey } from './store';
 
 /** The record the server returned at sign-in, stored unchanged; the client reads two fields. */
 export interface MemberRecord {

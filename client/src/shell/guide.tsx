@@ -24,7 +24,7 @@ export default function Guide({ host }: ScreenProps) {
   const last = SLIDES.length - 1;
 
   /** Back is locked on the first slide, forward on the last. */
-  const clamp = (dx: number) => (index === 0 && dx > 0) || (index === last && dx < 0) ? 0 : dx;
+  const clamp = (dx: number) => ((index === 0 && dx > 0) || (index === last && dx < 0) ? 0 : dx);
 
   const go = (to: number) => setIndex(Math.max(0, Math.min(last, to)));
 

@@ -1,7 +1,7 @@
-import { TransportError } from '../host/host';
-import { type Responder, byPath, createRecordingHost } from '../host/testing/recording-host';
-import { configureSettings } from '../core/settings';
 import { md5 } from '../core/md5';
+import { configureSettings } from '../core/settings';
+import { TransportError } from '../host/host';
+import { byPath, createRecordingHost, type Responder } from '../host/testing/recording-host';
 import { gatewayFields, ims_auth, ims_auth_after_signin, loadImsConfigs } from './ims';
 
 const GATEWAY = 'http://gw.test/auth';

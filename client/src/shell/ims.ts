@@ -1,7 +1,7 @@
-import type { Host } from '../host/host';
 import { md5 } from '../core/md5';
-import { REQUEST_TIMEOUT_MS, api, asRecord, reportFailure } from '../core/request';
-import { StoreKey, hasValue, readJSON, writeJSON } from '../core/store';
+import { api, asRecord, REQUEST_TIMEOUT_MS, reportFailure } from '../core/request';
+import { hasValue, readJSON, StoreKey, writeJSON } from '../core/store';
+import type { Host } from '../host/host';
 
 /** The gateway settings as the server sends them; only three fields are read. */
 export interface ImsConfigs {

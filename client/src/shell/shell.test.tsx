@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { byPath, createRecordingHost } from '../host/testing/recording-host';
 import { configureSettings } from '../core/settings';
+import { byPath, createRecordingHost } from '../host/testing/recording-host';
 import Guide from './guide';
 import Shell from './shell';
 
@@ -9,7 +9,9 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 function startShell(opts: Parameters<typeof createRecordingHost>[0] = {}) {
   configureSettings({ API_HOST: 'http://portal.test/api/', IMG_HOST: '/', WEB_HOST: '/' });
   const t = createRecordingHost({
-    respond: byPath({ 'ims-configs': { ims_auth_mode: 1, ims_auth_jump_ip: 'http://gw.test/', ims_auth_apptype: 'a' } }),
+    respond: byPath({
+      'ims-configs': { ims_auth_mode: 1, ims_auth_jump_ip: 'http://gw.test/', ims_auth_apptype: 'a' },
+    }),
     ...opts,
   });
   void t.host.screens.open('index', 'index');
@@ -32,7 +34,6 @@ describe('start-up', () => {
       })),
     );
     expect(title()).toBe('智慧澄屿');
-    expect(t.log.statusBar).toEqual(['UIStatusBarStyleBlackOpaque']);
   });
 
   it('opens the guide on a first start, without animation or waiting indicator', () => {
@@ -115,7 +116,8 @@ describe('the guide', () => {
     return t;
   }
   const enter = () => screen.queryByRole('button', { name: '立即进入' });
-  const current = () => screen.getAllByRole('button', { name: /^第\d页$/ }).findIndex((d) => d.getAttribute('aria-current'));
+  const current = () =>
+    screen.getAllByRole('button', { name: /^第\d页$/ }).findIndex((d) => d.getAttribute('aria-current'));
   const swipe = (dx: number) => {
     const track = document.querySelector('.gd-track') as HTMLElement;
     fireEvent.pointerDown(track, { clientX: 200, clientY: 300, pointerId: 1 });

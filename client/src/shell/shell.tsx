@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { TAB_BAR_HEIGHT, headerHeight } from '../core/geometry';
+import { headerHeight, TAB_BAR_HEIGHT } from '../core/geometry';
 import type { ScreenProps } from '../screen';
 import { Header, HeaderButton } from '../ui/header';
 import { Icon } from '../ui/icons';
@@ -15,7 +15,6 @@ export default function Shell({ id, host }: ScreenProps) {
   const immersed = host.platform.immersed;
 
   useEffect(() => {
-    host.platform.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
     startUp(host, () => {
       const placement = { top: headerHeight(immersed), bottom: TAB_BAR_HEIGHT };
       TABS.forEach((tab, index) => {
@@ -44,11 +43,7 @@ export default function Shell({ id, host }: ScreenProps) {
         title={title}
         immersed={immersed}
         actions={
-          <HeaderButton
-            label="搜索"
-            icon="search"
-            onClick={() => void host.screens.open('search/search', 'search')}
-          />
+          <HeaderButton label="搜索" icon="search" onClick={() => void host.screens.open('search/search', 'search')} />
         }
       />
       <nav class="tabbar" aria-label="主菜单" style={{ height: `${TAB_BAR_HEIGHT}px` }}>

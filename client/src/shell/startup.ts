@@ -1,4 +1,4 @@
-import { StoreKey, hasValue } from '../core/store';
+import { hasValue, StoreKey } from '../core/store';
 import type { Host } from '../host/host';
 import { loadImsConfigs } from './ims';
 

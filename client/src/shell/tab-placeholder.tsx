@@ -1,4 +1,4 @@
-import { type ScreenComponent, type ScreenProps, member } from '../screen';
+import { member, type ScreenComponent, type ScreenProps } from '../screen';
 import { Icon, type IconName } from '../ui/icons';
 import './tab-placeholder.css';
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { TransportError } from '../host';
 import { createWebHttp } from './http';
@@ -49,10 +49,17 @@ describe('the web HTTP adapter', () => {
       res.setHeader('content-type', 'application/json');
       res.end('{"ok":"好"}');
     };
-    expect(await http.request({ method: 'GET', url: `${base}/a?x=1`, fields: { q: '澄 屿&', n: 2 }, timeoutMs: 5000 })).toEqual({
+    expect(
+      await http.request({ method: 'GET', url: `${base}/a?x=1`, fields: { q: '澄 屿&', n: 2 }, timeoutMs: 5000 }),
+    ).toEqual({
       ok: '好',
     });
-    await http.request({ method: 'POST', url: `${base}/b?access-token=t`, fields: { content: 'a+b c' }, timeoutMs: 5000 });
+    await http.request({
+      method: 'POST',
+      url: `${base}/b?access-token=t`,
+      fields: { content: 'a+b c' },
+      timeoutMs: 5000,
+    });
     expect(seen).toEqual([
       'GET /a?x=1&q=%E6%BE%84+%E5%B1%BF%26&n=2  ',
       'POST /b?access-token=t application/x-www-form-urlencoded;charset=UTF-8 content=a%2Bb+c',
@@ -87,7 +94,8 @@ describe('the web HTTP adapter', () => {
 
   it('reports the status code of an upload, refusals included', async () => {
     handler = (req, res, body) => {
-      res.statusCode = body.includes('filename="a.png"') && req.headers['content-type']?.startsWith('multipart/') ? 200 : 400;
+      res.statusCode =
+        body.includes('filename="a.png"') && req.headers['content-type']?.startsWith('multipart/') ? 200 : 400;
       res.end('');
     };
     const file = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });

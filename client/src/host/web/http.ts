@@ -50,7 +50,12 @@ export function createWebHttp(fetchImpl: FetchLike = globalThis.fetch.bind(globa
               body: params.toString(),
               headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
             };
-      const response = await fetchWithTimeout(fetchImpl, method === 'GET' ? withFields(url, params) : url, init, timeoutMs);
+      const response = await fetchWithTimeout(
+        fetchImpl,
+        method === 'GET' ? withFields(url, params) : url,
+        init,
+        timeoutMs,
+      );
       let text: string;
       try {
         text = await response.text();

@@ -16,7 +16,7 @@ function Counter({ id, params }: ScreenProps) {
   );
 }
 
-function setup() {
+function setup(os: 'android' | 'ios' = 'android') {
   document.body.innerHTML = '<div id="root"></div>';
   const root = document.getElementById('root') as HTMLElement;
   const t = createRecordingHost();
@@ -24,9 +24,13 @@ function setup() {
   const history = { pushState: vi.fn(), back: vi.fn() } as unknown as History;
   const screens = createWebScreens({
     root,
-    registry: { index: { load: async () => ({ default: Counter }) }, a: { load: async () => ({ default: Counter }) } },
+    registry: {
+      index: { load: async () => ({ default: Counter }) },
+      a: { load: async () => ({ default: Counter }) },
+      fixed: { load: async () => ({ default: Counter }), swipeBack: false },
+    },
     host: () => t.host,
-    os: 'android',
+    os,
     history,
     win,
   });
@@ -50,6 +54,7 @@ describe('the web screen manager', () => {
     expect(layer('a1')?.hidden).toBe(false);
     expect(text('a1')).toBe('A:0');
     expect(screens.info('a1')).toMatchObject({ page: 'a', params: { label: 'A' }, visible: true });
+    expect(t.log.statusBar).toEqual(['UIStatusBarStyleBlackOpaque']);
   });
 
   it('treats a page that is not built as absent, with a console note', async () => {
@@ -147,5 +152,27 @@ describe('the web screen manager', () => {
     screens.show('detail', 'slide-in-right', 150);
     expect(layer('detail')?.hidden).toBe(false);
     expect(layer('detail')?.dataset.animationMs).toBe('150');
+  });
+});
+
+describe('the iOS edge swipe', () => {
+  const swipe = (el: HTMLElement, fromX: number, toX: number) => {
+    const at = (x: number) => [{ identifier: 1, target: el, clientX: x, clientY: 300 } as unknown as Touch];
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: at(fromX), changedTouches: at(fromX) }));
+    el.dispatchEvent(new TouchEvent('touchmove', { touches: at(toX), changedTouches: at(toX), cancelable: true }));
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: at(toX) }));
+  };
+
+  it.each([
+    ['a swipe from the left edge closes the screen', 'ios', 'a', 4, true],
+    ['a swipe that starts mid-screen does not', 'ios', 'a', 120, false],
+    ['a screen that forbids it stays', 'ios', 'fixed', 4, false],
+    ['other systems have no such gesture', 'android', 'a', 4, false],
+  ] as const)('%s', async (_, os, page, fromX, closes) => {
+    const { screens, layer } = setup(os);
+    await screens.open('index', 'index', {}, { showWaiting: false });
+    await screens.open(page, 's1');
+    swipe(layer('s1') as HTMLElement, fromX, fromX + 250);
+    expect(screens.info('s1') === null).toBe(closes);
   });
 });

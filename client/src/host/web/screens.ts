@@ -4,8 +4,8 @@ import type {
   ChildOptions,
   HideAnimation,
   Host,
-  OperatingSystem,
   OpenOptions,
+  OperatingSystem,
   Placement,
   ScreenInfo,
   ScreenParams,
@@ -140,6 +140,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     }
     if (layers.get(layer.id) !== layer) return false; // closed while its code was loading
     const generation = layer.generation;
+    opts.host().platform.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
     render(h(component, { key: generation, id: layer.id, params: layer.params, host: opts.host() }), layer.body);
     layer.markLoaded();
     return true;
@@ -210,7 +211,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       root.append(layer.el);
       const entry = registry[page];
       if (opts.os === 'ios' && entry?.swipeBack !== false && id !== shellId) {
-        layer.detachSwipe = attachEdgeSwipe(layer.el, () => screens.close(id));
+        layer.detachSwipe = attachEdgeSwipe(layer.el, () => screens.close(id, 'slide-out-right', 150));
       }
       if (id !== shellId && history) history.pushState({ screen: id }, '');
       let waiting: WaitingHandle | undefined;
@@ -262,7 +263,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
 
     hide(id, animation = 'none', duration = 0) {
       const layer = layers.get(id);
-      if (!layer || !layer.visible) return;
+      if (!layer?.visible) return;
       layer.visible = false;
       if (!layer.parent) updateInert();
       void animateHide(layer.el, animation, duration).then(() => {
