@@ -14,7 +14,7 @@ afterAll(async () => {
 
 describe('launching the client', () => {
   it('guides a first start to the home tab, and later starts skip the guide', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page, errors } = await phone(browser);
     await page.goto(inject('origin'));
     await expect.poll(() => ui.guide(page).isVisible()).toBe(true);
     await expect.poll(() => ui.splash(page).count()).toBe(0);
@@ -53,6 +53,7 @@ describe('launching the client', () => {
     await expect.poll(() => ui.title(page).textContent()).toBe('智慧澄屿');
     await expect.poll(() => ui.splash(page).count()).toBe(0);
     expect(await ui.guide(page).count()).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
