@@ -30,6 +30,13 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
 
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Script errors and console errors seen so far (a refused content policy shows up here too). */
+): Promise<Phone> {
+}
+
 /** A phone-sized touch screen with a fresh local store. */
 export async function phone(
   browser: Browser,
