@@ -34,14 +34,11 @@ export interface Phone {
   context: BrowserContext;
   page: Page;
   /** Script errors and console errors seen so far (a refused content policy shows up here too). */
-): Promise<Phone> {
+  errors: string[];
 }
 
 /** A phone-sized touch screen with a fresh local store. */
-export async function phone(
-  browser: Browser,
-  userAgent = ANDROID_UA,
-): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(browser: Browser, userAgent = ANDROID_UA): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
