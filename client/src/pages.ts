@@ -1,4 +1,5 @@
 import type { PageEntry, ScreenComponent } from './screen';
+import { DIRECTORY_PAGES } from './directory/paths';
 import * as shell from './shell/shell';
 import * as tabPlaceholders from './shell/tab-placeholder';
 
@@ -50,7 +51,16 @@ const tabPlaceholder = (tab: 'home' | 'my' | 'scanning' | 'more'): PageEntry => 
   load: eager({ default: tabPlaceholders.placeholders[tab] }),
 });
 
+/** The directories come as one piece: a category screen always brings its lists. */
+const directory = Object.fromEntries(
+  DIRECTORY_PAGES.map((page) => [
+    page,
+    { load: () => import('./directory').then((m) => ({ default: m.directoryPages[page] })) },
+  ]),
+);
+
 export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
+  ...directory,
   index: { load: eager(shell), swipeBack: false },
   'indexes/indexes': { load: () => import('./shell/guide'), swipeBack: false },
   'home/home': tabPlaceholder('home'),

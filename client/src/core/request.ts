@@ -79,3 +79,8 @@ export function resultMessage(result: unknown, fallback = '操作失败'): strin
   const message = asRecord(result)?.message;
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
+
+/** A field shown as text: strings as they are, numbers in decimal, anything else empty. */
+export function asText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}

@@ -1,3 +1,4 @@
+import { storePosition } from '../core/location';
 import { hasValue, StoreKey } from '../core/store';
 import type { Host } from '../host/host';
 import { loadImsConfigs } from './ims';
@@ -12,18 +13,6 @@ export function splashOrGuide(host: Host): void {
     return;
   }
   void host.screens.open(GUIDE.page, GUIDE.id, {}, { animation: 'none', showWaiting: false });
-}
-
-/** Start-up's last step: one position for the distance labels; a refusal keeps the old one. */
-export async function storePosition(host: Host): Promise<void> {
-  try {
-    const { longitude, latitude } = await host.positioning.current();
-    if (Number.isFinite(longitude) && Number.isFinite(latitude)) {
-      host.store.set(StoreKey.location, `${longitude},${latitude}`);
-    }
-  } catch {
-    // Lists show "无法获取" until some position is known.
-  }
 }
 
 /** The four start-up steps; none waits for another. Creating the tabs is the shell's own. */

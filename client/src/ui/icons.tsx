@@ -9,6 +9,9 @@ const PATHS = {
   search: 'M10.5 17.5a7 7 0 1 0 0-14 7 7 0 0 0 0 14ZM15.5 15.5 21 21',
   back: 'M15 4.5 7.5 12l7.5 7.5',
   construction: 'M4 20h16M6 20l4.5-12h3L18 20M8.2 14h7.6M12 4v4',
+  location:
+    'M12 21s-6.5-6.2-6.5-11.2a6.5 6.5 0 0 1 13 0C18.5 14.8 12 21 12 21Zm0-8.6a2.6 2.6 0 1 0 0-5.2 2.6 2.6 0 0 0 0 5.2Z',
+  clock: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18Zm0-13.5V12l3 2',
 } as const;
 
 export type IconName = keyof typeof PATHS;

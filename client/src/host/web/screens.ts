@@ -28,6 +28,8 @@ interface Layer {
   page: string;
   params: ScreenParams;
   parent: string | null;
+  /** Edges from the top and bottom of the phone's screen; top-level screens fill it. */
+  placement: Placement;
   el: HTMLElement;
   /** The screen's own content; child screens are its siblings inside `el`. */
   body: HTMLElement;
@@ -87,7 +89,13 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     }
   }
 
-  function makeLayer(id: string, page: string, params: ScreenParams, parent: string | null): Layer {
+  function makeLayer(
+    id: string,
+    page: string,
+    params: ScreenParams,
+    parent: string | null,
+    placement: Placement = { top: 0, bottom: 0 },
+  ): Layer {
     const el = document.createElement('section');
     el.className = parent ? 'screen screen-child' : 'screen';
     el.dataset.screenId = id;
@@ -102,6 +110,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       page,
       params,
       parent,
+      placement,
       el,
       body,
       visible: false,
@@ -237,9 +246,10 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     createChild(parentId, page, id, placement: Placement, params = {}, options: ChildOptions = {}) {
       const parent = layers.get(parentId);
       if (!parent || layers.has(id)) return;
-      const layer = makeLayer(id, page, params, parentId);
-      layer.el.style.top = `${placement.top}px`;
-      layer.el.style.bottom = `${placement.bottom}px`;
+      const layer = makeLayer(id, page, params, parentId, placement);
+      // Placements count from the phone's screen; the layer sits inside its host's own box.
+      layer.el.style.top = `${placement.top - parent.placement.top}px`;
+      layer.el.style.bottom = `${placement.bottom - parent.placement.bottom}px`;
       layer.visible = !options.hidden;
       parent.el.append(layer.el);
       void mount(layer);

@@ -1,0 +1,186 @@
+import { useEffect, useState } from 'preact/hooks';
+import { normalTop, unifiedTop } from '../core/geometry';
+import { storePosition } from '../core/location';
+import { type ScreenComponent, type ScreenProps, member } from '../screen';
+import { Header, HeaderButton } from '../ui/header';
+import './category.css';
+
+export interface CategoryTab {
+  label: string;
+  value: number;
+}
+
+export interface CategoryMember {
+  title: string;
+  /** How many tabs share the strip's width; the rest scroll sideways. */
+  visible: number;
+  tabs: readonly CategoryTab[];
+  /** The list's page name; its screens are this name followed by the tab's value. */
+  listName: string;
+  /** The page that shows the list of a tab. */
+  listPage: (value: number) => string;
+  storesPosition: boolean;
+  /** Convenience pages are web pages: a transparent waiting indicator covers their loading. */
+  waitsForWebPage?: boolean;
+}
+
+function Category({ id, host, member: m }: ScreenProps & { member: CategoryMember }) {
+  const immersed = host.platform.immersed;
+  const first = m.tabs[0];
+  const [active, setActive] = useState(first?.value ?? 0);
+  const hasStrip = m.tabs.length > 0;
+
+  /** Creates the list of a tab, appended to this screen once it has loaded. */
+  const createList = (value: number) => {
+    const listId = `${m.listName}${hasStrip ? value : ''}`;
+    const top = hasStrip ? unifiedTop(immersed) : normalTop(immersed);
+    host.screens.createChild(id, m.listPage(value), listId, { top, bottom: 0 }, { cateid: value });
+    const waiting = m.waitsForWebPage ? host.notices.showWaiting({ transparent: true }) : null;
+    void host.screens.loaded(listId).then(() => {
+      waiting?.close();
+      host.screens.append(listId);
+    });
+  };
+
+  useEffect(() => {
+    createList(first?.value ?? 0);
+    if (m.storesPosition) void storePosition(host);
+  }, []);
+
+  const choose = (tab: CategoryTab, button: HTMLElement) => {
+    setActive(tab.value);
+    button.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+    const listId = `${m.listName}${tab.value}`;
+    for (const child of host.screens.children(id)) host.screens.hide(child.id);
+    if (host.screens.info(listId)) host.screens.show(listId);
+    else createList(tab.value);
+  };
+
+  return (
+    <div class="cg">
+      <Header
+        title={m.title}
+        immersed={immersed}
+        onBack={() => host.screens.back()}
+        actions={<HeaderButton label="搜索" icon="search" onClick={() => void host.screens.open('search/search', 'search')} />}
+      />
+      {hasStrip && (
+        <div
+          class="cg-strip"
+          role="tablist"
+          aria-label={m.title}
+          style={{ top: `${normalTop(immersed)}px` }}
+        >
+          {m.tabs.map((tab) => (
+            <button
+              key={tab.value}
+              type="button"
+              role="tab"
+              class={tab.value === active ? 'cg-tab cg-tab-on' : 'cg-tab'}
+              aria-selected={tab.value === active}
+              style={{ flexBasis: `${100 / Math.min(m.visible, m.tabs.length)}%` }}
+              onClick={(e) => choose(tab, e.currentTarget)}
+            >
+              {tab.label}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const tabs = (...pairs: [string, number][]): CategoryTab[] => pairs.map(([label, value]) => ({ label, value }));
+const sameList = (page: string) => () => page;
+const listPerTab = (prefix: string) => (value: number) => `${prefix}${value}`;
+
+const MEMBERS: Record<string, CategoryMember> = {
+  delicious: {
+    title: '美食',
+    visible: 5,
+    tabs: tabs(['中餐', 0], ['西餐', 1], ['日韩料理', 3], ['火锅', 4], ['自助餐', 5], ['甜品面包', 6], ['其他', 7]),
+    listName: 'delicious_list',
+    listPage: sameList('delicious/delicious_list0'),
+    storesPosition: true,
+  },
+  entertainment: {
+    title: '娱乐',
+    visible: 5,
+    tabs: tabs(['KTV', 0], ['酒吧', 1], ['咖啡厅', 3], ['足浴', 4], ['健身', 5], ['电影院', 6], ['茶楼', 7], ['其他', 8]),
+    listName: 'entertainment_list',
+    listPage: sameList('entertainment/entertainment_list0'),
+    storesPosition: true,
+  },
+  hotel: {
+    title: '酒店',
+    visible: 3,
+    tabs: tabs(['星级酒店', 0], ['经济酒店', 1], ['家庭旅馆', 3]),
+    listName: 'hotel_list',
+    listPage: sameList('hotel/hotel_list0'),
+    storesPosition: true,
+  },
+  life: {
+    title: '生活',
+    visible: 4,
+    tabs: tabs(['教育', 0], ['医院', 1], ['银行', 3], ['其他', 4]),
+    listName: 'life_list',
+    listPage: sameList('life/life_list0'),
+    storesPosition: true,
+  },
+  scenicspot: {
+    title: '景点',
+    visible: 4,
+    tabs: tabs(['景点', 1], ['文物', 2], ['攻略', 3], ['周边', 4]),
+    listName: 'scenicspot_list',
+    listPage: listPerTab('scenicspot/scenicspot_list'),
+    storesPosition: true,
+  },
+  shopping: {
+    title: '购物',
+    visible: 2,
+    tabs: tabs(['商家', 1], ['产品', 2]),
+    listName: 'shopping_list',
+    listPage: listPerTab('shopping/shopping_list'),
+    storesPosition: true,
+  },
+  hot: {
+    title: '热点',
+    visible: 3,
+    tabs: tabs(['国务院', 1], ['省政府', 2], ['市政府', 3]),
+    listName: 'hot_list',
+    listPage: listPerTab('hot/hot_list'),
+    storesPosition: false,
+  },
+  notice: {
+    title: '公告',
+    visible: 2,
+    tabs: tabs(['公告信息', 0], ['政务公开', 1]),
+    listName: 'notice_list',
+    listPage: listPerTab('notice/notice_list'),
+    storesPosition: false,
+  },
+  convenience: {
+    title: '便民服务',
+    visible: 4,
+    tabs: tabs(['火车', 1], ['飞机', 2], ['话费', 3], ['公交查询', 4]),
+    listName: 'convenience_list',
+    listPage: sameList('convenience/convenience_list1'),
+    storesPosition: false,
+    waitsForWebPage: true,
+  },
+  recruit: {
+    title: '招聘信息',
+    visible: 1,
+    tabs: [],
+    listName: 'recruit_list',
+    listPage: sameList('recruit/recruit_list'),
+    storesPosition: false,
+  },
+};
+
+export const CATEGORY_MEMBERS: Readonly<Record<string, CategoryMember>> = MEMBERS;
+
+/** The ten category screens, by page. */
+export const categories: Record<string, ScreenComponent> = Object.fromEntries(
+  Object.entries(MEMBERS).map(([name, record]) => [`${name}/${name}`, member(Category, record)]),
+);

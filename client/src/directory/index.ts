@@ -1,0 +1,13 @@
+import type { ScreenComponent } from '../screen';
+import { articleLists } from './article-list';
+import { categories } from './category';
+import ConvenienceList from './convenience-list';
+import type { DirectoryPage } from './paths';
+import { placeLists } from './place-list';
+
+export const directoryPages = {
+  ...categories,
+  ...placeLists,
+  ...articleLists,
+  'convenience/convenience_list1': ConvenienceList,
+} as Record<DirectoryPage, ScreenComponent>;

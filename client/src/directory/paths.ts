@@ -1,0 +1,32 @@
+/** Every page of the directories: the category screens and the lists under their tabs. */
+export const DIRECTORY_PAGES = [
+  'delicious/delicious',
+  'entertainment/entertainment',
+  'hotel/hotel',
+  'life/life',
+  'scenicspot/scenicspot',
+  'shopping/shopping',
+  'hot/hot',
+  'notice/notice',
+  'convenience/convenience',
+  'recruit/recruit',
+  'delicious/delicious_list0',
+  'entertainment/entertainment_list0',
+  'hotel/hotel_list0',
+  'life/life_list0',
+  'scenicspot/scenicspot_list1',
+  'scenicspot/scenicspot_list2',
+  'scenicspot/scenicspot_list3',
+  'scenicspot/scenicspot_list4',
+  'shopping/shopping_list1',
+  'shopping/shopping_list2',
+  'hot/hot_list1',
+  'hot/hot_list2',
+  'hot/hot_list3',
+  'notice/notice_list0',
+  'notice/notice_list1',
+  'recruit/recruit_list',
+  'convenience/convenience_list1',
+] as const;
+
+export type DirectoryPage = (typeof DIRECTORY_PAGES)[number];

@@ -1,0 +1,82 @@
+import { distanceLabel } from '../core/display';
+import { KINDS, type Kind, openFromList } from '../core/kinds';
+import { LIST_VARIANTS } from '../core/paged-list';
+import { asRecord, asText } from '../core/request';
+import { StoreKey, readText } from '../core/store';
+import { type ScreenComponent, type ScreenProps, member } from '../screen';
+import { DistanceLabel, Picture, StarRow, pictureOf } from '../ui/entry';
+import { PullList, type RowView } from '../ui/pull-list';
+import { categoryFields } from './category-fields';
+
+export interface PlaceListMember {
+  kind: Kind;
+  /** Sends `cate` = the tab's value. */
+  byCategory: boolean;
+  stars: boolean;
+  distance: boolean;
+  /** The product kind label after the name. */
+  productKind: boolean;
+}
+
+/** The product kind, with `cate` compared as a number without conversion. */
+export function productKindLabel(cate: unknown): string {
+  if (cate === 0) return '土特产';
+  if (cate === 1) return '纪念品';
+  return '其他';
+}
+
+export function placeRow(host: ScreenProps['host'], m: PlaceListMember, item: unknown): RowView | null {
+  const entry = asRecord(item);
+  if (!entry) return null;
+  // The label is fixed when the row is built, with whatever position is stored then.
+  const meter = distanceLabel(readText(host.store, StoreKey.location), entry.location);
+  return {
+    key: asText(entry.id),
+    onTap: () => openFromList(host, m.kind, entry.id, m.distance ? meter : undefined),
+    node: (
+      <>
+        <Picture src={pictureOf(entry.image)} />
+        <span class="en-text">
+          <span class="en-title">
+            {asText(entry.name)}
+            {m.productKind && <span class="en-kind">{productKindLabel(entry.cate)}</span>}
+          </span>
+          {(m.stars || m.distance) && (
+            <span class="en-line">
+              {m.stars && <StarRow stars={entry.stars} />}
+              {m.distance && <DistanceLabel label={meter} />}
+            </span>
+          )}
+          <span class="en-summary">{asText(entry.summary)}</span>
+        </span>
+      </>
+    ),
+  };
+}
+
+function PlaceList({ host, params, member: m }: ScreenProps & { member: PlaceListMember }) {
+  const resource = KINDS[m.kind].resource;
+  return (
+    <PullList
+      host={host}
+      variant={LIST_VARIANTS.place}
+      firstPage={() => ({ path: resource, fields: categoryFields(m.byCategory, params) })}
+      buildRow={(item) => placeRow(host, m, item)}
+    />
+  );
+}
+
+const place = (kind: Kind, byCategory: boolean, extra: Partial<PlaceListMember> = {}): ScreenComponent =>
+  member(PlaceList, { kind, byCategory, stars: true, distance: true, productKind: false, ...extra });
+
+/** The eight place lists, by page. */
+export const placeLists = {
+  'delicious/delicious_list0': place('repast', true),
+  'entertainment/entertainment_list0': place('recreation', true),
+  'hotel/hotel_list0': place('hotel', true),
+  'life/life_list0': place('convenience', true),
+  'scenicspot/scenicspot_list1': place('scenic', false),
+  'scenicspot/scenicspot_list4': place('near_by', false, { stars: false }),
+  'shopping/shopping_list1': place('local_specialty', false),
+  'shopping/shopping_list2': place('local_specialty_product', false, { distance: false, productKind: true }),
+} as const;
