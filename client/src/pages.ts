@@ -1,5 +1,6 @@
-import type { PageEntry, ScreenComponent } from './screen';
 import { DIRECTORY_PAGES } from './directory/paths';
+import * as home from './home/home';
+import type { PageEntry, ScreenComponent } from './screen';
 import * as shell from './shell/shell';
 import * as tabPlaceholders from './shell/tab-placeholder';
 
@@ -47,7 +48,7 @@ export type PagePath =
   | `${'scenicspot' | 'shopping' | 'hot' | 'notice' | 'convenience' | 'recruit'}/${string}`;
 
 /** Tab screens wait for their own screens; until then each shows a calm placeholder. */
-const tabPlaceholder = (tab: 'home' | 'my' | 'scanning' | 'more'): PageEntry => ({
+const tabPlaceholder = (tab: 'my' | 'scanning' | 'more'): PageEntry => ({
   load: eager({ default: tabPlaceholders.placeholders[tab] }),
 });
 
@@ -63,7 +64,7 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   ...directory,
   index: { load: eager(shell), swipeBack: false },
   'indexes/indexes': { load: () => import('./shell/guide'), swipeBack: false },
-  'home/home': tabPlaceholder('home'),
+  'home/home': { load: eager(home) },
   'my/my': tabPlaceholder('my'),
   'scanning/scanning': tabPlaceholder('scanning'),
   'more/more': tabPlaceholder('more'),

@@ -2,7 +2,7 @@ import { getLocalTime } from '../core/display';
 import { KINDS, type Kind, openFromList } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText } from '../core/request';
-import { type ScreenComponent, type ScreenProps, member } from '../screen';
+import { member, type ScreenComponent, type ScreenProps } from '../screen';
 import { Picture, pictureOf } from '../ui/entry';
 import { PullList, type RowView } from '../ui/pull-list';
 import { categoryFields } from './category-fields';

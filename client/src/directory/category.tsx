@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { normalTop, unifiedTop } from '../core/geometry';
 import { storePosition } from '../core/location';
-import { type ScreenComponent, type ScreenProps, member } from '../screen';
+import { member, type ScreenComponent, type ScreenProps } from '../screen';
 import { Header, HeaderButton } from '../ui/header';
 import './category.css';
 
@@ -62,15 +62,12 @@ function Category({ id, host, member: m }: ScreenProps & { member: CategoryMembe
         title={m.title}
         immersed={immersed}
         onBack={() => host.screens.back()}
-        actions={<HeaderButton label="搜索" icon="search" onClick={() => void host.screens.open('search/search', 'search')} />}
+        actions={
+          <HeaderButton label="搜索" icon="search" onClick={() => void host.screens.open('search/search', 'search')} />
+        }
       />
       {hasStrip && (
-        <div
-          class="cg-strip"
-          role="tablist"
-          aria-label={m.title}
-          style={{ top: `${normalTop(immersed)}px` }}
-        >
+        <div class="cg-strip" role="tablist" aria-label={m.title} style={{ top: `${normalTop(immersed)}px` }}>
           {m.tabs.map((tab) => (
             <button
               key={tab.value}
@@ -106,7 +103,16 @@ const MEMBERS: Record<string, CategoryMember> = {
   entertainment: {
     title: '娱乐',
     visible: 5,
-    tabs: tabs(['KTV', 0], ['酒吧', 1], ['咖啡厅', 3], ['足浴', 4], ['健身', 5], ['电影院', 6], ['茶楼', 7], ['其他', 8]),
+    tabs: tabs(
+      ['KTV', 0],
+      ['酒吧', 1],
+      ['咖啡厅', 3],
+      ['足浴', 4],
+      ['健身', 5],
+      ['电影院', 6],
+      ['茶楼', 7],
+      ['其他', 8],
+    ),
     listName: 'entertainment_list',
     listPage: sameList('entertainment/entertainment_list0'),
     storesPosition: true,

@@ -2,9 +2,9 @@ import { distanceLabel } from '../core/display';
 import { KINDS, type Kind, openFromList } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText } from '../core/request';
-import { StoreKey, readText } from '../core/store';
-import { type ScreenComponent, type ScreenProps, member } from '../screen';
-import { DistanceLabel, Picture, StarRow, pictureOf } from '../ui/entry';
+import { readText, StoreKey } from '../core/store';
+import { member, type ScreenComponent, type ScreenProps } from '../screen';
+import { DistanceLabel, Picture, pictureOf, StarRow } from '../ui/entry';
 import { PullList, type RowView } from '../ui/pull-list';
 import { categoryFields } from './category-fields';
 

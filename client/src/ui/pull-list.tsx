@@ -194,7 +194,6 @@ export function PullList(props: PullListProps) {
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls and loads more by keyboard too
       tabIndex={0}
       aria-busy={refreshing || more === 'loading'}
-      aria-label={props.label}
     >
       <div class={pull === 'idle' ? 'pl-body pl-settle' : 'pl-body'} style={{ transform: `translateY(${shift}px)` }}>
         <div class="pl-head" aria-live="polite" data-state={refreshing ? 'refreshing' : pull}>

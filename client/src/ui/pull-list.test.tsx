@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { LIST_VARIANTS } from '../core/paged-list';
+import { configureSettings } from '../core/settings';
+import { createRecordingHost, type Responder } from '../host/testing/recording-host';
+import { PullList } from './pull-list';
+
+const API = 'http://portal.test/api/';
+const page = (ids: number[], next?: string) => ({
+  items: ids.map((id) => ({ id, name: `条目${id}` })),
+  _links: next ? { next: { href: next } } : {},
+  _meta: { totalCount: 0 },
+});
+
+function mount(respond: Responder, variant: keyof typeof LIST_VARIANTS = 'place') {
+  configureSettings({ API_HOST: API, IMG_HOST: '/', WEB_HOST: '/' });
+  const t = createRecordingHost({ respond });
+  const taps: unknown[] = [];
+  let built = 0;
+  render(
+    <PullList
+      host={t.host}
+      variant={LIST_VARIANTS[variant]}
+      firstPage={() => ({ path: 'things' })}
+      buildRow={(item) => {
+        built++;
+        const entry = item as { id: number; name: string };
+        return { key: entry.id, node: <span>{entry.name}</span>, onTap: () => taps.push(entry.id) };
+      }}
+      label="条目"
+    />,
+  );
+  const scroller = document.querySelector('.pl') as HTMLElement;
+  return { ...t, taps, scroller, built: () => built };
+}
+
+const rows = () => screen.queryAllByRole('button').map((b) => b.textContent);
+const head = () => document.querySelector('.pl-head-text')?.textContent;
+const foot = () => document.querySelector('.pl-foot')?.textContent;
+const wait = () => act(() => vi.advanceTimersByTimeAsync(500));
+
+function drag(el: HTMLElement, dy: number) {
+  const at = (y: number) => [{ identifier: 1, target: el, clientX: 100, clientY: y } as unknown as Touch];
+  fireEvent(el, new TouchEvent('touchstart', { touches: at(100), changedTouches: at(100) }));
+  fireEvent(el, new TouchEvent('touchmove', { touches: at(100 + dy), changedTouches: at(100 + dy), cancelable: true }));
+}
+const lift = (el: HTMLElement) => fireEvent(el, new TouchEvent('touchend', { touches: [], changedTouches: [] }));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the pull-to-refresh list', () => {
+  it('refreshes by itself when it opens, then shows the rows, each tappable', async () => {
+    const t = mount(() => page([1, 2]));
+    expect(head()).toBe('正在刷新...');
+    await wait();
+    expect(rows()).toEqual(['条目1', '条目2']);
+    expect(head()).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: '条目2' }));
+    expect(t.taps).toEqual([2]);
+  });
+
+  it('tells when to let go, and refreshes only past 50 px', async () => {
+    const t = mount(() => page([1]));
+    await wait();
+    drag(t.scroller, 80); // 40 px of travel: not far enough
+    expect(head()).toBe('下拉可以刷新');
+    lift(t.scroller);
+    await wait();
+    expect(t.log.requests).toHaveLength(1);
+    drag(t.scroller, 120);
+    expect(head()).toBe('释放立即刷新');
+    lift(t.scroller);
+    expect(head()).toBe('正在刷新...');
+    await wait();
+    expect(t.log.requests).toHaveLength(2);
+    expect(head()).toBe('');
+  });
+
+  it('loads more at the end by wheel or keyboard, and then marks the end', async () => {
+    const t = mount((req) => (req.url.endsWith('p=2') ? page([3, 4]) : page([1, 2], `${API}things?p=2`)));
+    await wait();
+    fireEvent.wheel(t.scroller, { deltaY: 120 });
+    expect(foot()).toBe('正在加载...');
+    await wait();
+    expect(rows()).toEqual(['条目1', '条目2', '条目3', '条目4']);
+    expect(foot()).toBe('');
+    fireEvent.keyDown(t.scroller, { key: 'End' });
+    expect(foot()).toBe('没有更多数据了');
+    expect(t.log.requests).toHaveLength(2);
+  });
+
+  it('builds each row once, when its page arrives', async () => {
+    const t = mount((req) => (req.url.endsWith('p=2') ? page([3]) : page([1, 2], `${API}things?p=2`)));
+    await wait();
+    fireEvent.wheel(t.scroller, { deltaY: 120 });
+    await wait();
+    expect(t.built()).toBe(3);
+  });
+
+  it.each([
+    ['place', '没有数据/(ㄒoㄒ)/~~', '没有更多数据了'],
+    ['topics', undefined, ''],
+  ] as const)('an empty %s list shows %s', async (variant, placeholder, footer) => {
+    mount(() => page([]), variant);
+    await wait();
+    expect(document.querySelector('.pl-empty')?.textContent).toBe(placeholder);
+    expect(foot()).toBe(footer);
+  });
+});
