@@ -22,7 +22,10 @@ function showList(page: DirectoryPage, items: object[], params: Record<string, n
   return t;
 }
 
-const wait = () => act(() => vi.advanceTimersByTimeAsync(500));
+const wait = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(500);
+  });
 const row = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
 const stars = (el: HTMLElement) => el.querySelector('[data-stars]')?.getAttribute('data-stars') ?? null;
 

@@ -36,7 +36,10 @@ function mount(respond: Responder, variant: keyof typeof LIST_VARIANTS = 'place'
 const rows = () => screen.queryAllByRole('button').map((b) => b.textContent);
 const head = () => document.querySelector('.pl-head-text')?.textContent;
 const foot = () => document.querySelector('.pl-foot')?.textContent;
-const wait = () => act(() => vi.advanceTimersByTimeAsync(500));
+const wait = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(500);
+  });
 
 function drag(el: HTMLElement, dy: number) {
   const at = (y: number) => [{ identifier: 1, target: el, clientX: 100, clientY: y } as unknown as Touch];

@@ -203,7 +203,7 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
 export type RecordingHost = ReturnType<typeof createRecordingHost>;
 
 /** Routes requests by the path after the interface's base address, e.g. `{ 'ims-configs': {...} }`. */
-export function byPath(routes: Record<string, Responder | object>, base = '/api/'): Responder {
+export function byPath(routes: Record<string, Responder | object | string>, base = '/api/'): Responder {
   return (req) => {
     const path = new URL(req.url, 'http://client.test').pathname;
     const key = path.startsWith(base) ? path.slice(base.length) : path;
