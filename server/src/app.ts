@@ -102,9 +102,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     reply.header('X-Content-Type-Options', 'nosniff');
     // No address, with its token, leaks to other sites, from answers or from the pages.
     reply.header('Referrer-Policy', 'no-referrer');
-    if (isServerPath(requestPath(req)) || !reply.hasHeader('Cache-Control')) {
-      reply.header('Cache-Control', 'no-store');
-    }
+    // Server answers are never kept unless their route says otherwise (the demo pictures); refusals never.
+    const refusal = reply.statusCode >= 400 && isServerPath(requestPath(req));
+    if (refusal || !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     const type = reply.getHeader('Content-Type');
     const html = typeof type === 'string' && type.startsWith('text/html');
     if (html) reply.header('Content-Security-Policy', csp);

@@ -10,6 +10,15 @@ import { tempDir, testSettings } from './helpers';
 const settings = testSettings({ DEMO_PASSWORD: 'demo-pass-9' });
 const dump = (db: Database.Database) => db.prepare('SELECT * FROM members ORDER BY id').all();
 
+/** Every table but the seeding log, which records when each generator ran. */
+function dumpAll(db: Database.Database): Record<string, unknown[]> {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name <> 'meta' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return Object.fromEntries(tables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]));
+}
+
 describe('opening the database', () => {
   const dir = tempDir();
   afterAll(() => dir.remove());
@@ -42,7 +51,9 @@ describe('demo content', () => {
   it('is the same in every new database', async () => {
     const open = () => openDatabase(':memory:', settings);
     const [a, b] = await Promise.all([open(), open()]);
-    expect(dump(a)).toEqual(dump(b));
+    const content = dumpAll(a);
+    expect(Object.keys(content)).toEqual(expect.arrayContaining(['members', 'repasts', 'news', 'strategies']));
+    expect(content).toEqual(dumpAll(b));
     a.close();
     b.close();
   });

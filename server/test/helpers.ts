@@ -24,14 +24,17 @@ export interface TestAppOptions {
   /** Defaults to a directory that does not exist: no client built. */
   clientDir?: string;
   logStream?: { write(line: string): void };
+  /** Keeps the database as portal.sqlite in this directory (DATA_DIR) instead of in memory. */
+  dataDir?: string;
   /** Test-only routes, added before the app is ready. */
   routes?: (app: FastifyInstance) => void;
 }
 
-/** A whole server on a fresh in-memory database. */
+/** A whole server on a fresh database, in memory unless a data directory is given. */
 export async function makeApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const settings = testSettings(options.env);
-  const db = await openDatabase(':memory:', settings, { seed: options.seed ?? false });
+  const settings = testSettings({ ...(options.dataDir ? { DATA_DIR: options.dataDir } : {}), ...options.env });
+  const file = options.dataDir ? path.join(settings.dataDir, 'portal.sqlite') : ':memory:';
+  const db = await openDatabase(file, settings, { seed: options.seed ?? false });
   const app = buildApp({
     db,
     settings,

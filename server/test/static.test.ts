@@ -53,6 +53,8 @@ describe('the built client', () => {
     ['GET', '/.env'],
     ['GET', '/api/not-a-route'],
     ['GET', '/gateway/elsewhere'],
+    ['GET', '/pages/lives'],
+    ['GET', '/uploads/demo'],
     ['POST', '/home/news'],
   ] as const)('answers %s %s with the JSON 404, not the page', async (method, url) => {
     const res = await t.app.inject({ method, url });

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ResourceContext } from '../app';
+import { directory } from './directory';
 import { ims } from './ims';
+import { lives } from './lives';
+import { uploads } from './uploads';
 
 /** One group of routes; register() adds them with full paths ('/api/...'). */
 export interface ResourceModule {
@@ -9,7 +12,7 @@ export interface ResourceModule {
 }
 
 /** Every resource group the server answers; a new group is one module added here. */
-export const resourceModules: readonly ResourceModule[] = [ims];
+export const resourceModules: readonly ResourceModule[] = [ims, directory, lives, uploads];
 
 /**
  * Each group in its own plugin scope, so a group's hooks and body parsers (uploads) stay its own; the

@@ -19,7 +19,7 @@ export interface DemoContext {
   pastTime(days: number): string;
 }
 
-/** One table group's demo content; later groups (directories, reviews, board) add one each. */
+/** The demo content of one table or table group; each group adds its own (the directories one per table). */
 export interface DemoGenerator {
   name: string;
   run(ctx: DemoContext): void;

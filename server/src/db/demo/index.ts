@@ -2,14 +2,33 @@ import type Database from 'better-sqlite3';
 import { hashPassword } from '../../auth';
 import type { Settings } from '../../settings';
 import { nowText } from '../../time';
+import { jobs, news, notices } from './bulletins';
 import { createContext, type DemoGenerator } from './context';
 import { members } from './members';
+import { conveniences, hotels, recreations, repasts } from './places';
 import { Rng } from './random';
+import { localSpecialties, localSpecialtyProducts } from './shops';
+import { nearBies, relics, scenics, strategies } from './sights';
 
 export type { DemoContext, DemoGenerator } from './context';
 
 /** In dependency order: later generators may refer to rows of earlier ones. */
-export const demoGenerators: readonly DemoGenerator[] = [members];
+export const demoGenerators: readonly DemoGenerator[] = [
+  members,
+  repasts,
+  recreations,
+  hotels,
+  conveniences,
+  scenics,
+  nearBies,
+  localSpecialties,
+  localSpecialtyProducts,
+  relics,
+  strategies,
+  news,
+  notices,
+  jobs,
+];
 
 const doneKey = (name: string) => `demo:${name}`;
 

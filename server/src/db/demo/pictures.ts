@@ -79,7 +79,8 @@ function mountains(rng: Rng, hue: number): string {
   return `${out}<rect y="296" width="${W}" height="64" fill="hsl(${hue - 30}, 40%, 30%)"/>`;
 }
 
-const ground = (hue: number) => `<rect y="290" width="${W}" height="70" fill="hsl(${hue}, 30%, 28%)" fill-opacity="0.55"/>`;
+const ground = (hue: number) =>
+  `<rect y="290" width="${W}" height="70" fill="hsl(${hue}, 30%, 28%)" fill-opacity="0.55"/>`;
 
 function bowl(rng: Rng): string {
   const cx = rng.int(200, 280);
@@ -122,7 +123,8 @@ function house(rng: Rng, hue: number): string {
 function temple(rng: Rng): string {
   const x = rng.int(110, 190);
   let columns = '';
-  for (let c = 0; c < 5; c++) columns += `<rect x="${x + 30 + c * 50}" y="170" width="14" height="110" fill="#a33b2b"/>`;
+  for (let c = 0; c < 5; c++)
+    columns += `<rect x="${x + 30 + c * 50}" y="170" width="14" height="110" fill="#a33b2b"/>`;
   return `${ground(30)}<rect x="${x}" y="278" width="260" height="16" fill="#d8c3a0"/>${columns}<path d="M${x - 40} 175 Q${x + 130} 140 ${x + 300} 175 L${x + 260} 140 Q${x + 130} 90 ${x} 140 Z" fill="#3f3a36"/><rect x="${x + 10}" y="160" width="240" height="12" fill="#5a4c40"/>`;
 }
 

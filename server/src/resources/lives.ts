@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs';
+import { notFound, pageNotFound } from '../errors';
+import { requestOrigin, singleQueryField } from '../request';
+import type { ResourceModule } from './index';
+
+/** The everyday-services pages by the `cateid` the client asks with. */
+export const LIFE_PAGES: Readonly<Record<string, string>> = {
+  '1': 'train',
+  '2': 'flight',
+  '3': 'recharge',
+  '4': 'bus',
+};
+
+export const LIFE_PAGES_PATH = '/pages/lives';
+
+const PAGE_FILE = /^([a-z]+)\.html$/;
+
+export const lives: ResourceModule = {
+  name: 'lives',
+  register(app) {
+    // Read once: the pages are small and only change with the server.
+    const pages = new Map<string, Buffer>();
+    for (const name of Object.values(LIFE_PAGES)) {
+      pages.set(name, readFileSync(new URL(`../pages/lives/${name}.html`, import.meta.url)));
+    }
+
+    // The portal answers the page's address as a bare JSON string, which the client opens in a frame.
+    app.get('/api/lives', (req, reply) => {
+      const cateid = singleQueryField(req, 'cateid') ?? '';
+      const name = Object.hasOwn(LIFE_PAGES, cateid) ? LIFE_PAGES[cateid] : undefined;
+      if (name === undefined) throw cateid === '' ? pageNotFound() : notFound(cateid);
+      const address = `${requestOrigin(req)}${LIFE_PAGES_PATH}/${name}.html`;
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(address));
+    });
+
+    app.get(
+      `${LIFE_PAGES_PATH}/:file`,
+      { schema: { params: { type: 'object', properties: { file: { type: 'string' } } } } },
+      (req, reply) => {
+        const { file } = req.params as { file: string };
+        const page = pages.get(PAGE_FILE.exec(file)?.[1] ?? '');
+        if (!page) throw pageNotFound();
+        return reply.type('text/html; charset=utf-8').send(page);
+      },
+    );
+  },
+};
