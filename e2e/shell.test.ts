@@ -47,7 +47,7 @@ describe('launching the client', () => {
       await expect.poll(() => ui.title(page).textContent()).toBe(tab);
       await expect.poll(() => ui.tabScreen(page, id).isVisible()).toBe(true);
     }
-    expect(await page.evaluate(() => localStorage.getItem('location'))).toBe('118.0894,24.4798');
+    expect(await page.evaluate(() => localStorage.getItem('location'))).toBe('119.4485,25.3302');
 
     await page.reload();
     await expect.poll(() => ui.title(page).textContent()).toBe('智慧澄屿');

@@ -12,6 +12,10 @@ configureSettings(
 
 const root = document.getElementById('app');
 if (root) {
-  const host = createWebHost({ root, registry: pages });
+  const installedSignInApps = (import.meta.env.SIGNIN_INSTALLED_APPS ?? 'qq,weixin')
+    .split(',')
+    .map((app) => app.trim())
+    .filter(Boolean);
+  const host = createWebHost({ root, registry: pages, installedSignInApps });
   void host.screens.open('index', 'index', {}, { animation: 'none', showWaiting: false });
 }

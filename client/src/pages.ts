@@ -66,6 +66,8 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   'indexes/indexes': { load: () => import('./shell/guide'), swipeBack: false },
   'home/home': { load: eager(home) },
   'my/my': tabPlaceholder('my'),
+  // Member account, sign-in and passwords:
+  // Member account, centre, profile and avatar:
   'scanning/scanning': tabPlaceholder('scanning'),
   'more/more': tabPlaceholder('more'),
 };

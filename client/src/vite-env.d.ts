@@ -4,4 +4,6 @@ interface ImportMetaEnv {
   readonly API_HOST?: string;
   readonly IMG_HOST?: string;
   readonly WEB_HOST?: string;
+  /** Outside sign-in apps that count as installed, comma-separated ("qq,weixin"). */
+  readonly SIGNIN_INSTALLED_APPS?: string;
 }

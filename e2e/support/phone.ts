@@ -46,7 +46,7 @@ export async function phone(browser: Browser, userAgent = ANDROID_UA): Promise<P
     hasTouch: true,
     userAgent,
     locale: 'zh-CN',
-    geolocation: { longitude: 118.0894, latitude: 24.4798 },
+    geolocation: { longitude: 119.4485, latitude: 25.3302 },
     permissions: ['geolocation'],
   });
   const page = await context.newPage();

@@ -3,6 +3,7 @@ import { headerHeight, immersedFromUserAgent, normalTop, unifiedTop } from './ge
 import { getImage } from './images';
 import { md5 } from './md5';
 import { checkLogin } from './member';
+import { isBlank, isMobile } from './mobile';
 import { api, statusIsOne, statusIsTruthy } from './request';
 import { configureSettings, resolveSettings } from './settings';
 
@@ -141,5 +142,41 @@ describe('member requests and checkLogin', () => {
     t.store.set('member_info', '{"access_token":"a","member_id":1}');
     expect(checkLogin(t.host)).toBe(true);
     expect(t.log.toasts).toHaveLength(1);
+  });
+});
+
+describe('the mobile-number check', () => {
+  it.each([
+    ['13800000001', true],
+    ['14512345678', true],
+    ['15012345678', true],
+    ['17712345678', true],
+    ['18912345678', true],
+    ['013800000001', true],
+    ['10012345678', false],
+    ['11012345678', false],
+    ['12012345678', false],
+    ['16012345678', false],
+    ['19012345678', false],
+    ['1380000000', false],
+    ['138000000012', false],
+    ['1|800000001', false],
+    ['1 800000001', false],
+    ['           ', false],
+    [' 13800000001', false],
+    ['13800000001\n', false],
+    ['１３８０００００００１', false],
+    ['', false],
+  ])('%j passes: %s', (text, ok) => {
+    expect(isMobile(text)).toBe(ok);
+  });
+
+  it.each([
+    ['', true],
+    ['   ', true],
+    ['\u3000', true],
+    [' a ', false],
+  ])('%j is blank: %s', (text, blank) => {
+    expect(isBlank(text)).toBe(blank);
   });
 });

@@ -178,6 +178,45 @@ export interface Platform {
   setFullscreen(on: boolean): void;
 }
 
+/** The providers of outside accounts the client can sign in with. */
+export type SignInProvider = 'qq' | 'weixin' | 'sinaweibo';
+
+/**
+ * One outside sign-in service. Its answers carry the provider's own published field names
+ * (`authResult.openid` / `uid`, `userInfo.nickname`, `figureurl_qq_2`, `avatar_hd`, ...).
+ */
+export interface SignInService {
+  id: SignInProvider;
+  /** The display name the service gives itself. */
+  description: string;
+  /** Rejects when the member refuses, cancels or the provider fails. */
+  login(): Promise<{ authResult: Record<string, unknown> }>;
+  /** The signed-in account's user information; rejects when it cannot be had. */
+  getUserInfo(): Promise<{ userInfo: Record<string, unknown> }>;
+}
+
+export interface SignInServices {
+  /** Rejects with an Error whose message the sign-in screen shows. */
+  services(): Promise<SignInService[]>;
+  /** Whether the provider's own app is on the phone (QQ and WeChat buttons need it). */
+  isInstalled(app: 'qq' | 'weixin'): Promise<boolean>;
+}
+
+/** One picture from the camera or the gallery; null when the member took or chose none. */
+export interface Pictures {
+  takePhoto(): Promise<Blob | null>;
+  pickFromGallery(): Promise<Blob | null>;
+  /** A local address for a picture, usable as an image source and as a screen parameter. */
+  localAddress(picture: Blob): string;
+  /** The picture behind a local address; rejects when it is gone. */
+  read(address: string): Promise<Blob>;
+}
+
+export interface Lifecycle {
+  /** Runs `listener` each time the client goes to the background; returns the way to stop. */
+  onBackground(listener: () => void): () => void;
+}
+
 export interface Host {
   screens: Screens;
   notices: Notices;
@@ -185,4 +224,7 @@ export interface Host {
   http: Http;
   positioning: Positioning;
   platform: Platform;
+  signIn: SignInServices;
+  pictures: Pictures;
+  lifecycle: Lifecycle;
 }

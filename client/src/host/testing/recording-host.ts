@@ -6,6 +6,7 @@ import {
   type Position,
   type ScreenInfo,
   type ScreenParams,
+  type SignInService,
   TransportError,
   type UploadRequest,
   type UploadResult,
@@ -49,6 +50,12 @@ export interface RecordingHostOptions {
   immersed?: number;
   /** Index of the button each confirm or action sheet answers with, in turn (0 when used up). */
   choices?: number[];
+  /** The outside sign-in services the host lists, or the error it fails with. */
+  signInServices?: SignInService[] | Error;
+  installedApps?: readonly ('qq' | 'weixin')[];
+  /** What the camera and the gallery give. */
+  photo?: Blob | null;
+  galleryPicture?: Blob | null;
 }
 
 /** A host for screen tests: it keeps what a user would have seen and what was sent. */
@@ -74,6 +81,8 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
   const screens = new Map<string, ScreenInfo>();
   const stack: string[] = [];
   const choices = [...(options.choices ?? [])];
+  const backgroundListeners = new Set<() => void>();
+  const pictures = new Map<string, Blob>();
   let respond: Responder =
     options.respond ??
     (() => {
@@ -178,6 +187,33 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
         return p;
       },
     },
+    signIn: {
+      async services() {
+        if (options.signInServices instanceof Error) throw options.signInServices;
+        return options.signInServices ?? [];
+      },
+      isInstalled: async (app) => (options.installedApps ?? []).includes(app),
+    },
+    pictures: {
+      takePhoto: async () => options.photo ?? null,
+      pickFromGallery: async () => options.galleryPicture ?? null,
+      localAddress(picture) {
+        const address = `blob:test/${pictures.size + 1}`;
+        pictures.set(address, picture);
+        return address;
+      },
+      async read(address) {
+        const picture = pictures.get(address);
+        if (!picture) throw new Error('picture gone');
+        return picture;
+      },
+    },
+    lifecycle: {
+      onBackground(listener) {
+        backgroundListeners.add(listener);
+        return () => backgroundListeners.delete(listener);
+      },
+    },
     platform: {
       os: options.os ?? 'android',
       immersed: options.immersed ?? 0,
@@ -194,6 +230,10 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
     /** Replaces how requests are answered from now on. */
     setResponder(next: Responder) {
       respond = next;
+    },
+    /** The client goes to the background, as when a provider's app comes to the front. */
+    goBackground() {
+      for (const listener of backgroundListeners) listener();
     },
     /** Waiting indicators still open: every one shown must be closed on every outcome. */
     openWaiting: () => log.waiting.filter((w) => !w.closed),

@@ -1,19 +1,24 @@
 import type { PageEntry } from '../../screen';
 import type { Host } from '../host';
 import { createWebHttp } from './http';
+import { createWebLifecycle } from './lifecycle';
 import { createWebNotices } from './notices';
+import { createWebPictures } from './pictures';
 import { createWebPlatform } from './platform';
 import { createWebPositioning } from './positioning';
 import { createWebScreens } from './screens';
+import { createWebSignIn } from './signin';
 import { createWebStore } from './store';
 
 export interface WebHostOptions {
   root: HTMLElement;
   registry: Readonly<Partial<Record<string, PageEntry>>>;
+  /** Outside sign-in apps that count as installed on this phone ("qq", "weixin"). */
+  installedSignInApps?: readonly string[];
 }
 
 /** The composition root of the browser: one adapter per port. */
-export function createWebHost({ root, registry }: WebHostOptions): Host {
+export function createWebHost({ root, registry, installedSignInApps = [] }: WebHostOptions): Host {
   const platform = createWebPlatform();
   // The splash gives way to the first screen shown over the shell (the guide on a first start).
   const splashFallback = setTimeout(() => platform.closeSplash(), 4000);
@@ -22,6 +27,9 @@ export function createWebHost({ root, registry }: WebHostOptions): Host {
     store: createWebStore(),
     http: createWebHttp(),
     positioning: createWebPositioning(),
+    signIn: createWebSignIn(installedSignInApps),
+    pictures: createWebPictures(),
+    lifecycle: createWebLifecycle(),
     notices: createWebNotices(document.body, { os: platform.os }),
     screens: createWebScreens({
       root,
