@@ -14,8 +14,8 @@ import { createRecordingHost } from '../../client/src/host/testing/recording-hos
 import { PullList } from '../../client/src/ui/pull-list';
 import '../../client/src/styles/app.css';
 
-export const PAGE_SIZE = 20;
-export const PAGES = 50;
+const PAGE_SIZE = 20;
+const PAGES = 50;
 const PHONE_AT = '119.4466,25.3287';
 const REPAST: PlaceListMember = { kind: 'repast', byCategory: true, stars: true, distance: true, productKind: false };
 
@@ -72,7 +72,6 @@ function pageOf(number: number) {
 }
 
 let answeredAt = 0;
-const stamps: number[][] = [];
 
 function respond(req: HttpRequest) {
   const number = Number(new URL(req.url).searchParams.get('page') ?? '1');
@@ -88,13 +87,20 @@ const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Resolves with the time from the answer to `count` rows under `rows`, laid out. */
 function rowsLaidOut(scroller: HTMLElement, rows: Element, count: number): Promise<number> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    // A list that never shows its rows must fail the run, not hang it.
+    const stuck = setTimeout(() => {
+      seen.disconnect();
+      reject(new Error(`the list showed ${rows.childElementCount} of ${count} rows`));
+    }, 10_000);
     const seen = new MutationObserver(() => {
       if (rows.childElementCount < count) return;
       seen.disconnect();
+      // Reading a size lays the rows out before the clock stops.
       void scroller.scrollHeight;
-      stamps.push([answeredAt, performance.now()]);
-      resolve(performance.now() - answeredAt);
+      const ms = performance.now() - answeredAt;
+      clearTimeout(stuck);
+      resolve(ms);
     });
     seen.observe(rows, { childList: true });
   });
@@ -158,7 +164,6 @@ function longTasksSince(start: number) {
 
 const bench = {
   isolated: crossOriginIsolated,
-  debug: () => ({ tasks: longTasks.map((t) => [t.startTime, t.duration, JSON.stringify((t as any).attribution?.map((a: any) => [a.name, a.containerType, a.containerSrc]))]), stamps }),
 
   /** A fresh list, timed from its first answer to its first page laid out. */
   async firstPage(): Promise<number> {

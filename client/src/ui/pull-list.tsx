@@ -195,7 +195,11 @@ export function PullList(props: PullListProps) {
       tabIndex={0}
       aria-busy={refreshing || more === 'loading'}
     >
-      <div class={pull === 'idle' ? 'pl-body pl-settle' : 'pl-body'} style={{ transform: `translateY(${shift}px)` }}>
+      {/* No transform at rest: a list left under a transform repaints whole on every change. */}
+      <div
+        class={pull === 'idle' ? 'pl-body pl-settle' : 'pl-body'}
+        style={shift > 0 ? { transform: `translateY(${shift}px)` } : undefined}
+      >
         <div class="pl-head" aria-live="polite" data-state={refreshing ? 'refreshing' : pull}>
           <span class={refreshing ? 'pl-spin pl-spinning' : 'pl-spin'} aria-hidden="true" />
           <span class="pl-head-text">{shift > 0 || refreshing ? headText : ''}</span>
