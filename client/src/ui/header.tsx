@@ -8,18 +8,20 @@ export interface HeaderProps {
   immersed: number;
   /** A back button is shown when given. */
   onBack?: () => void;
+  /** Screens that slide in over everything (sign-in) close with a cross instead of the arrow. */
+  backIcon?: 'back' | 'close';
   /** Buttons on the right. */
   actions?: ComponentChildren;
 }
 
 /** The title bar: 45 px plus the status-bar inset, its content pushed below the status bar. */
-export function Header({ title, immersed, onBack, actions }: HeaderProps) {
+export function Header({ title, immersed, onBack, backIcon = 'back', actions }: HeaderProps) {
   return (
     <header class="hd" style={{ height: `${headerHeight(immersed)}px`, paddingTop: `${immersed}px` }}>
       <div class="hd-side">
         {onBack && (
-          <button type="button" class="hd-btn" aria-label="返回" onClick={onBack}>
-            <Icon name="back" />
+          <button type="button" class="hd-btn" aria-label={backIcon === 'close' ? '关闭' : '返回'} onClick={onBack}>
+            <Icon name={backIcon} />
           </button>
         )}
       </div>

@@ -15,14 +15,14 @@ function mount(respond: Responder, variant: keyof typeof LIST_VARIANTS = 'place'
   configureSettings({ API_HOST: API, IMG_HOST: '/', WEB_HOST: '/' });
   const t = createRecordingHost({ respond });
   const taps: unknown[] = [];
-  let built = 0;
+  const built: boolean[] = [];
   render(
     <PullList
       host={t.host}
       variant={LIST_VARIANTS[variant]}
       firstPage={() => ({ path: 'things' })}
-      buildRow={(item) => {
-        built++;
+      buildRow={(item, { first }) => {
+        built.push(first);
         const entry = item as { id: number; name: string };
         return { key: entry.id, node: <span>{entry.name}</span>, onTap: () => taps.push(entry.id) };
       }}
@@ -92,12 +92,12 @@ describe('the pull-to-refresh list', () => {
     expect(t.log.requests).toHaveLength(2);
   });
 
-  it('builds each row once, when its page arrives', async () => {
+  it('builds each row once, when its page arrives, telling first-page rows apart', async () => {
     const t = mount((req) => (req.url.endsWith('p=2') ? page([3]) : page([1, 2], `${API}things?p=2`)));
     await wait();
     fireEvent.wheel(t.scroller, { deltaY: 120 });
     await wait();
-    expect(t.built()).toBe(3);
+    expect(t.built()).toEqual([true, true, false]);
   });
 
   it.each([

@@ -32,7 +32,7 @@ export interface PullListProps {
   variant: ListVariant;
   firstPage: () => Omit<ApiCall, 'method'>;
   /** Builds one row; called for every entry of a page when the page arrives. */
-  buildRow: (item: unknown) => RowView | null;
+  buildRow: (item: unknown, page: { first: boolean }) => RowView | null;
   /** Extra requests of each refresh, sent with it. */
   onRefresh?: () => void;
   /** Content above the rows, refreshed with them (prompt rows, pinned blocks). */
@@ -82,9 +82,9 @@ export function PullList(props: PullListProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  const build = (items: readonly unknown[]) => ({
+  const build = (items: readonly unknown[], first: boolean) => ({
     id: ++chunkIds,
-    rows: items.map((item) => latest.current.buildRow(item)).filter((r): r is RowView => r !== null),
+    rows: items.map((item) => latest.current.buildRow(item, { first })).filter((r): r is RowView => r !== null),
   });
 
   useEffect(() => {
@@ -95,11 +95,11 @@ export function PullList(props: PullListProps) {
       onRefresh: () => latest.current.onRefresh?.(),
       view: {
         replace: (items) => {
-          setPages([build(items)]);
+          setPages([build(items, true)]);
           setEmpty(false);
           scroller.current?.scrollTo?.({ top: 0 });
         },
-        append: (items) => setPages((p) => [...p, build(items)]),
+        append: (items) => setPages((p) => [...p, build(items, false)]),
         showPlaceholder: () => {
           setPages([]);
           setEmpty(true);
