@@ -1,3 +1,4 @@
+import path from 'node:path';
 import formbody from '@fastify/formbody';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -5,7 +6,9 @@ import { frameworkError, installErrorHandling } from './errors';
 import { requestPath } from './request';
 import { registerResources } from './resources/index';
 import type { Settings } from './settings';
+import { fileSmsSender, memorySmsSender, type SmsSender } from './sms';
 import { contentSecurityPolicy, isServerPath, registerClient } from './static';
+import { type Clock, systemClock } from './time';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,6 +21,10 @@ declare module 'fastify' {
 export interface ResourceContext {
   db: Database.Database;
   settings: Settings;
+  /** How SMS codes reach phones. */
+  smsSender: SmsSender;
+  /** The time SMS codes and their limits go by. */
+  clock: Clock;
 }
 
 export interface AppOptions {
@@ -27,6 +34,13 @@ export interface AppOptions {
   clientDir?: string;
   /** Where log lines go instead of stdout. */
   logStream?: { write(line: string): void };
+  /**
+   * How SMS codes are sent; unless given, DATA_DIR/sms-outbox.log, or memory for an in-memory database
+   * (which has no data directory of its own).
+   */
+  smsSender?: SmsSender;
+  /** The time SMS codes go by; the system's unless given. */
+  clock?: Clock;
 }
 
 /** Requests are small forms; uploads raise this on their own routes. */
@@ -113,6 +127,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const fallback = registerClient(app, options.clientDir ?? settings.clientDir);
   installErrorHandling(app, fallback);
-  registerResources(app, { db, settings });
+  const smsSender =
+    options.smsSender ?? (db.memory ? memorySmsSender() : fileSmsSender(path.join(settings.dataDir, 'sms-outbox.log')));
+  registerResources(app, { db, settings, smsSender, clock: options.clock ?? systemClock });
   return app;
 }

@@ -40,6 +40,11 @@ export function unauthorized(): HttpError {
   return httpError(401, 'Your request was made with invalid credentials.');
 }
 
+/** Signed in, but asking for another member's things. */
+export function forbidden(): HttpError {
+  return httpError(403, 'You are not allowed to perform this action.');
+}
+
 export function notFound(id: string | number): HttpError {
   return httpError(404, `Object not found: ${id}`);
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { openDatabase } from './db/open';
 import { loadSettings, type Settings, SettingsError } from './settings';
+import { fileSmsSender } from './sms';
 
 /** How long shutdown may wait for open requests before the process leaves anyway. */
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -19,7 +20,9 @@ async function main(): Promise<void> {
 
   mkdirSync(settings.dataDir, { recursive: true });
   const db = await openDatabase(path.join(settings.dataDir, 'portal.sqlite'), settings);
-  const app = buildApp({ db, settings });
+  // The demo has no phone network: codes are written to a file in the data directory for the user to read.
+  const smsSender = fileSmsSender(path.join(settings.dataDir, 'sms-outbox.log'));
+  const app = buildApp({ db, settings, smsSender });
 
   let stopping = false;
   const stop = async (signal: string) => {

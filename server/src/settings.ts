@@ -3,7 +3,8 @@
  *
  *   PORT                 8080              TCP port to listen on (0 picks a free one)
  *   HOST                 0.0.0.0           address to listen on
- *   DATA_DIR             ./data            where portal.sqlite lives; created if missing
+ *   DATA_DIR             ./data            where portal.sqlite, uploads/ and sms-outbox.log live; created
+ *                                          if missing
  *   CLIENT_DIR           client/dist       the built phone client served under /
  *   IMS_AUTH_MODE        1                 ims_auth_mode handed to the client (integer)
  *   IMS_AUTH_APPTYPE     chengyu_mobile    ims_auth_apptype handed to the client; the gateway checks it
@@ -13,6 +14,9 @@
  *   LOG_LEVEL            info              fatal, error, warn, info, debug, trace or silent
  *   DEMO_PASSWORD        chengyu123        password of every demo member
  *   UPLOAD_MAX_BYTES     5242880           largest accepted upload (5 MiB)
+ *   THIRDPART_LOGIN_TRUSTED 1              1: members/thirdpart-login takes the openid and profile that the
+ *                                          provider's app handed the client on trust; 0: that sign-in is
+ *                                          refused. A stand-in for checking the provider's token with it.
  *
  * The default DATA_DIR and CLIENT_DIR sit in the repository root whatever the working directory;
  * a relative path given in the environment is taken from the working directory, like any command-line path.
@@ -36,6 +40,8 @@ export interface Settings {
   logLevel: LogLevel;
   demoPassword: string;
   uploadMaxBytes: number;
+  /** Whether third-party sign-in takes the provider's fields on trust (nothing verifies them yet). */
+  thirdpartLoginTrusted: boolean;
 }
 
 /** Every problem found in the environment, so one start-up attempt shows them all. */
@@ -67,6 +73,15 @@ export function loadSettings(env: Env = process.env): Settings {
     return parsed;
   };
   const text = (name: string, fallback: string): string => raw(name) ?? fallback;
+  const flag = (name: string, fallback: boolean): boolean => {
+    const value = raw(name);
+    if (value === undefined) return fallback;
+    if (value !== '0' && value !== '1') {
+      problems.push(`${name} must be 0 or 1, got "${value}"`);
+      return fallback;
+    }
+    return value === '1';
+  };
   const directory = (name: string, fallback: string): string => {
     const value = raw(name);
     return value === undefined ? path.resolve(repoRoot, fallback) : path.resolve(value);
@@ -95,6 +110,7 @@ export function loadSettings(env: Env = process.env): Settings {
     // Not trimmed: a password is taken exactly as given.
     demoPassword: env.DEMO_PASSWORD || 'chengyu123',
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    thirdpartLoginTrusted: flag('THIRDPART_LOGIN_TRUSTED', true),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

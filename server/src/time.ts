@@ -9,3 +9,8 @@ export function formatDateTime(date: Date): string {
 export function nowText(): string {
   return formatDateTime(new Date());
 }
+
+/** Where handlers read the time, so tests can set it. */
+export type Clock = () => Date;
+
+export const systemClock: Clock = () => new Date();

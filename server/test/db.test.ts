@@ -1,10 +1,10 @@
 import path from 'node:path';
-import type Database from 'better-sqlite3';
-import { verifyPassword } from '../src/auth';
+import Database from 'better-sqlite3';
+import { issueToken, memberByToken, verifyPassword } from '../src/auth';
 import { type DemoGenerator, demoGenerators, seedDemo } from '../src/db/demo/index';
 import { openDatabase } from '../src/db/open';
 import type { MemberRow } from '../src/db/rows';
-import { migrations } from '../src/db/schema';
+import { migrate, migrations } from '../src/db/schema';
 import { tempDir, testSettings } from './helpers';
 
 const settings = testSettings({ DEMO_PASSWORD: 'demo-pass-9' });
@@ -58,14 +58,17 @@ describe('demo content', () => {
     b.close();
   });
 
-  it('gives demo members the 138… numbers, Chinese nicknames and DEMO_PASSWORD', async () => {
+  it('gives demo members the 138… numbers, DEMO_PASSWORD and profiles from whole to empty', async () => {
     const db = await openDatabase(':memory:', settings);
-    const members = dump(db) as Pick<MemberRow, 'mobile' | 'nickname' | 'password_hash' | 'created_at'>[];
+    const members = dump(db) as MemberRow[];
     members.forEach((member, index) => {
       expect(member.mobile).toBe(`1380000000${index + 1}`);
-      expect(member.nickname).toMatch(/\p{Script=Han}/u);
       expect(member.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     });
+    const filled = (member: MemberRow) =>
+      [member.nickname, member.realname, member.email, member.address, member.remark].filter(Boolean).length;
+    expect(members.map(filled)).toEqual([5, 1, 0, 1, 1]);
+    expect(members[1]?.nickname).toMatch(/\p{Script=Han}/u);
     expect(await verifyPassword('demo-pass-9', members[0]?.password_hash ?? '')).toBe(true);
     db.close();
   });
@@ -83,6 +86,27 @@ describe('demo content', () => {
     expect(await seedDemo(db, settings, [...demoGenerators, extra])).toEqual([]);
     expect(dump(db)).toEqual(before);
     expect(db.prepare("SELECT count(*) AS n FROM meta WHERE key = 'extra-ran'").get()).toEqual({ n: 1 });
+    db.close();
+  });
+});
+
+describe('the member accounts step', () => {
+  it('carries the members and their sign-ins of an older database over', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    for (const step of migrations.slice(0, 2)) db.exec(step);
+    db.pragma('user_version = 2');
+    db.prepare(
+      "INSERT INTO members (mobile, password_hash, nickname, name, sex, created_at) VALUES ('13900000001', 'h', '阿林', '林晓', 2, '2025-01-01 08:00:00')",
+    ).run();
+    const token = issueToken(db, 1);
+
+    migrate(db);
+    expect(memberByToken(db, token)).toMatchObject({ id: 1, mobile: '13900000001', realname: '林晓', sex: 2 });
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+    db.prepare('DELETE FROM members WHERE id = 1').run();
+    expect(memberByToken(db, token)).toBeUndefined();
+    expect(db.prepare('SELECT count(*) FROM tokens').pluck().get()).toBe(0);
     db.close();
   });
 });

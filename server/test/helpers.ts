@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/open';
 import { loadSettings, type Settings } from '../src/settings';
+import type { SmsSender } from '../src/sms';
+import type { Clock } from '../src/time';
 
 export function testSettings(env: Record<string, string> = {}): Settings {
   return loadSettings({ LOG_LEVEL: 'silent', ...env });
@@ -26,6 +28,8 @@ export interface TestAppOptions {
   logStream?: { write(line: string): void };
   /** Keeps the database as portal.sqlite in this directory (DATA_DIR) instead of in memory. */
   dataDir?: string;
+  smsSender?: SmsSender;
+  clock?: Clock;
   /** Test-only routes, added before the app is ready. */
   routes?: (app: FastifyInstance) => void;
 }
@@ -40,6 +44,8 @@ export async function makeApp(options: TestAppOptions = {}): Promise<TestApp> {
     settings,
     clientDir: options.clientDir ?? path.join(tmpdir(), 'chengyu-no-client-built'),
     ...(options.logStream ? { logStream: options.logStream } : {}),
+    ...(options.smsSender ? { smsSender: options.smsSender } : {}),
+    ...(options.clock ? { clock: options.clock } : {}),
   });
   options.routes?.(app);
   await app.ready();
@@ -58,4 +64,29 @@ export async function makeApp(options: TestAppOptions = {}): Promise<TestApp> {
 export function tempDir(): { dir: string; remove(): void } {
   const dir = mkdtempSync(path.join(tmpdir(), 'chengyu-test-'));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** A POST with a form-encoded body, as the client sends its actions. */
+export function postForm(app: FastifyInstance, url: string, fields: Record<string, string> = {}) {
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+}
+
+export interface ManualClock {
+  (): Date;
+  advance(ms: number): void;
+}
+
+/** A clock that stands still until moved. */
+export function manualClock(start = '2026-12-23T10:00:00+08:00'): ManualClock {
+  let now = new Date(start).getTime();
+  const clock = (() => new Date(now)) as ManualClock;
+  clock.advance = (ms) => {
+    now += ms;
+  };
+  return clock;
 }

@@ -14,6 +14,7 @@ describe('settings', () => {
       logLevel: 'info',
       demoPassword: 'chengyu123',
       uploadMaxBytes: 5 * 1024 * 1024,
+      thirdpartLoginTrusted: true,
     });
     // Anchored at the repository, wherever the server is started from.
     const root = path.resolve(import.meta.dirname, '../..');
@@ -22,8 +23,20 @@ describe('settings', () => {
   });
 
   it('reads the environment, blank values counting as unset', () => {
-    const settings = loadSettings({ PORT: '9000', IMS_AUTH_MODE: '0', HOST: '  ', LOG_LEVEL: 'warn' });
-    expect(settings).toMatchObject({ port: 9000, imsAuthMode: 0, host: '0.0.0.0', logLevel: 'warn' });
+    const settings = loadSettings({
+      PORT: '9000',
+      IMS_AUTH_MODE: '0',
+      HOST: '  ',
+      LOG_LEVEL: 'warn',
+      THIRDPART_LOGIN_TRUSTED: '0',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      imsAuthMode: 0,
+      host: '0.0.0.0',
+      logLevel: 'warn',
+      thirdpartLoginTrusted: false,
+    });
   });
 
   it.each([
@@ -34,6 +47,7 @@ describe('settings', () => {
     ['GATEWAY_MAX_SKEW_S', '-1'],
     ['UPLOAD_MAX_BYTES', '0'],
     ['LOG_LEVEL', 'loud'],
+    ['THIRDPART_LOGIN_TRUSTED', 'yes'],
     ['IMS_AUTH_JUMP_IP', 'ftp://gw/auth'],
     ['IMS_AUTH_JUMP_IP', 'gateway'],
   ])('refuses %s=%s, naming it', (name, value) => {

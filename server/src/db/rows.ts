@@ -2,16 +2,23 @@
 
 export interface MemberRow {
   id: number;
-  mobile: string;
+  /** Null for a member who signed in through a third party only. */
+  mobile: string | null;
+  /** '' when the member has no password of ours (third-party sign-in). */
   password_hash: string;
   nickname: string;
+  /** A path relative to the picture host (an uploaded avatar), a provider's address, or ''. */
   headimgurl: string;
-  name: string;
+  realname: string;
   /** 0 unknown, 1 male, 2 female. */
   sex: number;
   email: string;
   address: string;
   remark: string;
+  thirdpart: 'qq' | 'weixin' | 'sinaweibo' | null;
+  openid: string | null;
+  province: string;
+  city: string;
   created_at: string;
 }
 
@@ -99,4 +106,35 @@ export interface StrategyRow {
   summary: string;
   description: string;
   created_at: string;
+}
+
+export interface SmsCodeRow {
+  mobile: string;
+  purpose: 'register' | 'forgot';
+  /** HMAC-SHA-256 of the code keyed with salt, hex. */
+  code_hash: string;
+  salt: string;
+  /** Wrong entries so far. */
+  tries: number;
+  expires_at: string;
+}
+
+export interface SubjectRow {
+  id: number;
+  member_id: number;
+  title: string;
+  content: string;
+  on_top: 0 | 1;
+  created_at: string;
+}
+
+export interface CommentRow {
+  id: number;
+  subject_id: number;
+  member_id: number;
+  /** The member replied to; null for a comment on the subject itself. */
+  to_member_id: number | null;
+  content: string;
+  created_at: string;
+  read_at: string | null;
 }

@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ResourceContext } from '../app';
+import { avatars } from './avatars';
+import { comments } from './comments';
 import { directory } from './directory';
 import { ims } from './ims';
 import { lives } from './lives';
+import { members } from './members';
+import { sms } from './sms';
 import { uploads } from './uploads';
 
 /** One group of routes; register() adds them with full paths ('/api/...'). */
@@ -12,7 +16,16 @@ export interface ResourceModule {
 }
 
 /** Every resource group the server answers; a new group is one module added here. */
-export const resourceModules: readonly ResourceModule[] = [ims, directory, lives, uploads];
+export const resourceModules: readonly ResourceModule[] = [
+  ims,
+  directory,
+  lives,
+  uploads,
+  members,
+  sms,
+  avatars,
+  comments,
+];
 
 /**
  * Each group in its own plugin scope, so a group's hooks and body parsers (uploads) stay its own; the

@@ -1,11 +1,22 @@
 import type { DemoGenerator } from './context';
 
+/**
+ * The first has a whole profile, the third none at all, so the client is seen with both; the others
+ * only chose a nickname.
+ */
 const PEOPLE = [
-  { nickname: '澄屿小林', name: '林晓', sex: 2, address: '澄屿县城关镇海滨路18号' },
-  { nickname: '海风阿强', name: '陈强', sex: 1, address: '澄屿县东澳镇渔港街6号' },
-  { nickname: '山海行者', name: '王磊', sex: 1, address: '澄屿县北岙乡青山村' },
-  { nickname: '晨跑的老周', name: '周建国', sex: 1, address: '澄屿县城关镇文化路52号' },
-  { nickname: '小鱼儿', name: '郑雨欣', sex: 2, address: '澄屿县南塘镇新街3号' },
+  {
+    nickname: '澄屿小林',
+    realname: '林晓',
+    sex: 2,
+    email: 'linxiao@example.com',
+    address: '澄屿县城关镇海滨路18号',
+    remark: '喜欢拍海边的日出',
+  },
+  { nickname: '海风阿强' },
+  {},
+  { nickname: '晨跑的老周' },
+  { nickname: '小鱼儿' },
 ] as const;
 
 /** Demo members sign in with 13800000001… and DEMO_PASSWORD. */
@@ -18,13 +29,13 @@ export const members: DemoGenerator = {
       ctx.insert('members', {
         mobile: demoMobile(index + 1),
         password_hash: ctx.passwordHash,
-        nickname: person.nickname,
-        headimgurl: '',
-        name: person.name,
-        sex: person.sex,
-        email: ctx.rng.chance(0.5) ? `demo${index + 1}@example.com` : '',
-        address: person.address,
-        remark: '演示账号',
+        nickname: '',
+        realname: '',
+        sex: 0,
+        email: '',
+        address: '',
+        remark: '',
+        ...person,
         created_at: ctx.pastTime(365),
       });
     });

@@ -1,0 +1,212 @@
+import { randomBytes } from 'node:crypto';
+import {
+  charCount,
+  MEMBER_REFUSALS,
+  type MemberRecord,
+  memberRecord,
+  memberResource,
+  normalizeMobile,
+  passwordProblem,
+} from '../account';
+import { hashPassword, issueToken, requireMember, verifyPassword } from '../auth';
+import type { MemberRow } from '../db/rows';
+import { forbidden, notFound } from '../errors';
+import { type Form, formBody } from '../forms';
+import { type ActionResult, refused, succeeded } from '../results';
+import { smsCodes } from '../sms';
+import { formatDateTime } from '../time';
+import type { ResourceModule } from './index';
+
+const THIRDPARTS = ['qq', 'weixin', 'sinaweibo'] as const;
+type Thirdpart = (typeof THIRDPARTS)[number];
+
+/** Digits only, as the portal's ids are; anything else names no member. */
+const ID = /^\d{1,15}$/;
+const OPENID = /^[\x21-\x7e]{1,128}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PROVIDER_PICTURE = /^https?:\/\/\S{1,490}$/;
+
+const PROFILE_FIELDS = ['realname', 'nickname', 'sex', 'email', 'address', 'remark'] as const;
+
+/** '' or a missing sex is "not said"; anything but 0, 1, 2 is no sex at all. */
+function sexOf(value: string | undefined): number | undefined {
+  const text = value?.trim() ?? '';
+  if (text === '') return 0;
+  return /^[012]$/.test(text) ? Number(text) : undefined;
+}
+
+/** Provider data is not typed by the member, so it is cut to size rather than refused. */
+const cut = (value: string | undefined, length: number) => [...(value?.trim() ?? '')].slice(0, length).join('');
+
+export const members: ResourceModule = {
+  name: 'members',
+  register(app, { db, settings, clock }) {
+    const codes = smsCodes(db, clock);
+    const now = () => formatDateTime(clock());
+    const sql = {
+      byMobile: db.prepare('SELECT * FROM members WHERE mobile = ?'),
+      byId: db.prepare('SELECT * FROM members WHERE id = ?'),
+      byThirdpart: db.prepare('SELECT * FROM members WHERE thirdpart = ? AND openid = ?'),
+      addByMobile: db.prepare('INSERT INTO members (mobile, password_hash, created_at) VALUES (?, ?, ?)'),
+      addByThirdpart: db.prepare(
+        `INSERT INTO members (thirdpart, openid, nickname, headimgurl, sex, province, city, created_at)
+         VALUES (@thirdpart, @openid, @nickname, @headimgurl, @sex, @province, @city, @created_at)`,
+      ),
+      setPassword: db.prepare('UPDATE members SET password_hash = ? WHERE id = ?'),
+      revokeTokens: db.prepare('DELETE FROM tokens WHERE member_id = ?'),
+      setProfile: db.prepare(
+        `UPDATE members SET realname = @realname, nickname = @nickname, sex = @sex, email = @email,
+         address = @address, remark = @remark WHERE id = @id`,
+      ),
+    };
+    const memberByMobile = (mobile: string) => sql.byMobile.get(mobile) as MemberRow | undefined;
+    const memberById = (id: number) => sql.byId.get(id) as MemberRow;
+    const signIn = (member: MemberRow): MemberRecord => memberRecord(member, issueToken(db, member.id));
+
+    // Checked against for unknown numbers, so a refusal takes as long whether or not the number is a member's.
+    let decoy: Promise<string> | undefined;
+    const decoyHash = () => {
+      decoy ??= hashPassword(randomBytes(16).toString('hex'));
+      return decoy;
+    };
+
+    app.post('/api/members/login', { schema: { body: formBody('mobile', 'password') } }, async (req) => {
+      const { mobile, password } = req.body as Form;
+      if (!mobile || !password) return refused(MEMBER_REFUSALS.credentialsMissing);
+      const number = normalizeMobile(mobile);
+      const member = number === undefined ? undefined : memberByMobile(number);
+      const right = await verifyPassword(password, member?.password_hash || (await decoyHash()));
+      if (!member || !right) return refused(MEMBER_REFUSALS.credentials);
+      return succeeded('登录成功', signIn(member));
+    });
+
+    app.post(
+      '/api/members/thirdpart-login',
+      { schema: { body: formBody('thirdpart', 'openid', 'city', 'headimgurl', 'province', 'sex', 'nickname') } },
+      (req) => {
+        if (!settings.thirdpartLoginTrusted) return refused(MEMBER_REFUSALS.thirdpartClosed);
+        const form = req.body as Form;
+        const thirdpart = form.thirdpart as Thirdpart;
+        if (!THIRDPARTS.includes(thirdpart)) return refused(MEMBER_REFUSALS.thirdpart);
+        const openid = form.openid ?? '';
+        if (!OPENID.test(openid)) return refused(MEMBER_REFUSALS.openid);
+        const sex = sexOf(form.sex);
+        if (sex === undefined) return refused(MEMBER_REFUSALS.sex);
+        const headimgurl = form.headimgurl?.trim() ?? '';
+        return db.transaction(() => {
+          let member = sql.byThirdpart.get(thirdpart, openid) as MemberRow | undefined;
+          if (!member) {
+            const id = sql.addByThirdpart.run({
+              thirdpart,
+              openid,
+              nickname: cut(form.nickname, 20),
+              headimgurl: PROVIDER_PICTURE.test(headimgurl) ? headimgurl : '',
+              sex,
+              province: cut(form.province, 50),
+              city: cut(form.city, 50),
+              created_at: now(),
+            }).lastInsertRowid;
+            member = memberById(Number(id));
+          }
+          return succeeded('登录成功', signIn(member));
+        })();
+      },
+    );
+
+    app.post(
+      '/api/members/register',
+      { schema: { body: formBody('mobile', 'password', 'sms_verify_code') } },
+      async (req) => {
+        const { mobile, password, sms_verify_code: code } = req.body as Form;
+        const number = normalizeMobile(mobile);
+        if (number === undefined) return refused(MEMBER_REFUSALS.badMobile);
+        if (memberByMobile(number)) return refused(MEMBER_REFUSALS.taken);
+        const problem = passwordProblem(password) ?? codes.check(number, 'register', code, false);
+        if (problem) return refused(problem);
+        const hash = await hashPassword(password as string);
+        // Checked again after hashing: another request may have taken the number or the code meanwhile.
+        return db.transaction((): ActionResult => {
+          if (memberByMobile(number)) return refused(MEMBER_REFUSALS.taken);
+          const stale = codes.check(number, 'register', code, true);
+          if (stale) return refused(stale);
+          const id = Number(sql.addByMobile.run(number, hash, now()).lastInsertRowid);
+          return succeeded('注册成功', signIn(memberById(id)));
+        })();
+      },
+    );
+
+    app.post(
+      '/api/members/forgot-password',
+      { schema: { body: formBody('mobile', 'sms_verify_code', 'password') } },
+      async (req) => {
+        const { mobile, password, sms_verify_code: code } = req.body as Form;
+        const number = normalizeMobile(mobile);
+        if (number === undefined) return refused(MEMBER_REFUSALS.badMobile);
+        const member = memberByMobile(number);
+        if (!member) return refused(MEMBER_REFUSALS.unknownMobile);
+        const problem = passwordProblem(password) ?? codes.check(number, 'forgot', code, false);
+        if (problem) return refused(problem);
+        const hash = await hashPassword(password as string);
+        return db.transaction((): ActionResult => {
+          const stale = codes.check(number, 'forgot', code, true);
+          if (stale) return refused(stale);
+          sql.setPassword.run(hash, member.id);
+          // Whoever knew the old password may still hold a sign-in; recovery ends them all.
+          sql.revokeTokens.run(member.id);
+          return succeeded('密码已重置，请重新登录');
+        })();
+      },
+    );
+
+    app.post(
+      '/api/members/reset-password',
+      { schema: { body: formBody('old_password', 'new_password', 'new_password_repeat') } },
+      async (req) => {
+        const member = requireMember(req);
+        const { old_password: old, new_password: next, new_password_repeat: repeat } = req.body as Form;
+        if (!old) return refused(MEMBER_REFUSALS.oldPasswordMissing);
+        const problem = passwordProblem(next);
+        if (problem) return refused(problem);
+        if (next !== repeat) return refused(MEMBER_REFUSALS.repeat);
+        if (!(await verifyPassword(old, member.password_hash))) return refused(MEMBER_REFUSALS.oldPassword);
+        const hash = await hashPassword(next as string);
+        return db.transaction(() => {
+          sql.setPassword.run(hash, member.id);
+          sql.revokeTokens.run(member.id);
+          return succeeded('密码已修改', signIn(memberById(member.id)));
+        })();
+      },
+    );
+
+    app.get(
+      '/api/members/:id',
+      { schema: { params: { type: 'object', properties: { id: { type: 'string' } } } } },
+      (req) => {
+        const member = requireMember(req);
+        const { id } = req.params as { id: string };
+        if (!ID.test(id)) throw notFound(id);
+        if (Number(id) !== member.id) throw forbidden();
+        return memberResource(member);
+      },
+    );
+
+    app.post('/api/members/profile', { schema: { body: formBody(...PROFILE_FIELDS) } }, (req) => {
+      const member = requireMember(req);
+      const form = req.body as Form;
+      const [realname, nickname, email, address, remark] = (
+        ['realname', 'nickname', 'email', 'address', 'remark'] as const
+      ).map((field) => form[field]?.trim() ?? '') as [string, string, string, string, string];
+      const sex = sexOf(form.sex);
+      const problem =
+        (charCount(realname) > 20 && MEMBER_REFUSALS.realname) ||
+        (charCount(nickname) > 20 && MEMBER_REFUSALS.nickname) ||
+        (sex === undefined && MEMBER_REFUSALS.sex) ||
+        (email !== '' && (email.length > 100 || !EMAIL.test(email)) && MEMBER_REFUSALS.email) ||
+        (charCount(address) > 100 && MEMBER_REFUSALS.address) ||
+        (charCount(remark) > 500 && MEMBER_REFUSALS.remark);
+      if (problem) return refused(problem);
+      sql.setProfile.run({ id: member.id, realname, nickname, sex, email, address, remark });
+      return succeeded('资料已更新');
+    });
+  },
+};
