@@ -7,7 +7,7 @@ const apiTarget = process.env.DEV_API_TARGET ?? `http://127.0.0.1:${process.env.
 export default defineConfig({
   root: 'client',
   plugins: [preact()],
-  envPrefix: ['API_HOST', 'IMG_HOST', 'WEB_HOST', 'SIGNIN_INSTALLED_APPS'],
+  envPrefix: ['API_HOST', 'IMG_HOST', 'WEB_HOST', 'SIGNIN_INSTALLED_APPS', 'MAP_TILE_URL'],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -74,7 +74,9 @@ describe('the directories', () => {
     const { context, page } = await home();
     await ui.tile(page, '便民服务').tap();
     await expect.poll(() => visible(page, 'convenience_list1')).toBe(true);
-    await expect.poll(() => ui.webPage(page, '1').locator('body').textContent(), { timeout: 8000 }).toContain('列车时刻表');
+    await expect
+      .poll(() => ui.webPage(page, '1').locator('body').textContent(), { timeout: 8000 })
+      .toContain('列车时刻表');
     await ui.categoryTab(page, 'convenience', '公交查询').tap();
     await expect.poll(() => ui.webPage(page, '4').locator('body').textContent(), { timeout: 8000 }).toContain('公交');
     await context.close();

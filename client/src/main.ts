@@ -16,6 +16,11 @@ if (root) {
     .split(',')
     .map((app) => app.trim())
     .filter(Boolean);
-  const host = createWebHost({ root, registry: pages, installedSignInApps });
+  const host = createWebHost({
+    root,
+    registry: pages,
+    installedSignInApps,
+    mapTileUrl: import.meta.env.MAP_TILE_URL || '/tiles/{z}/{x}/{y}.png',
+  });
   void host.screens.open('index', 'index', {}, { animation: 'none', showWaiting: false });
 }

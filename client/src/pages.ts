@@ -48,7 +48,7 @@ export type PagePath =
   | `${'scenicspot' | 'shopping' | 'hot' | 'notice' | 'convenience' | 'recruit'}/${string}`;
 
 /** Tab screens wait for their own screens; until then each shows a calm placeholder. */
-const tabPlaceholder = (tab: 'my' | 'scanning' | 'more'): PageEntry => ({
+const tabPlaceholder = (tab: 'scanning' | 'more'): PageEntry => ({
   load: eager({ default: tabPlaceholders.placeholders[tab] }),
 });
 
@@ -65,9 +65,18 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   index: { load: eager(shell), swipeBack: false },
   'indexes/indexes': { load: () => import('./shell/guide'), swipeBack: false },
   'home/home': { load: eager(home) },
-  'my/my': tabPlaceholder('my'),
+  'my/my': { load: () => import('./member/my/my') },
+  // Item pages, details:
+  // Item pages, maps:
   // Member account, sign-in and passwords:
+  'signin/signin': { load: () => import('./member/signin/signin'), swipeBack: false },
+  'register/register': { load: () => import('./member/register/register'), swipeBack: false },
+  'password/password': { load: () => import('./member/password/password') },
+  'password/password_two': { load: () => import('./member/password/password_two'), swipeBack: false },
+  'modify_pass/modify_pass': { load: () => import('./member/modify_pass/modify_pass') },
   // Member account, centre, profile and avatar:
+  'my/avatar_crop': { load: () => import('./member/my/avatar_crop') },
+  'mydata/mydata': { load: () => import('./member/mydata/mydata') },
   'scanning/scanning': tabPlaceholder('scanning'),
   'more/more': tabPlaceholder('more'),
 };

@@ -217,6 +217,54 @@ export interface Lifecycle {
   onBackground(listener: () => void): () => void;
 }
 
+export interface MapPoint {
+  longitude: number;
+  latitude: number;
+}
+
+export interface MapMarker extends MapPoint {
+  /** Address of the pin picture. */
+  icon: string;
+  label: string;
+}
+
+export interface MapOptions {
+  center: MapPoint;
+  zoom: number;
+  markers: readonly MapMarker[];
+}
+
+export interface MapView {
+  destroy(): void;
+}
+
+/** The host's map view, drawn into an element of the screen. */
+export interface Maps {
+  create(container: HTMLElement, options: MapOptions): Promise<MapView>;
+}
+
+export interface Dialler {
+  /** Hands a "tel:" address to the phone, which offers the call. */
+  call(address: string): void;
+}
+
+export interface ShareContent {
+  title: string;
+  text?: string;
+  url: string;
+}
+
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+export interface SharePanel {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+/** A full-screen previewer of pictures that zooms. */
+export interface ImagePreviewer {
+  open(images: readonly string[], index: number): void;
+}
+
 export interface Host {
   screens: Screens;
   notices: Notices;
@@ -227,4 +275,8 @@ export interface Host {
   signIn: SignInServices;
   pictures: Pictures;
   lifecycle: Lifecycle;
+  maps: Maps;
+  dialler: Dialler;
+  sharing: SharePanel;
+  previewer: ImagePreviewer;
 }

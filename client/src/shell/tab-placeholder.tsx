@@ -20,8 +20,7 @@ function TabPlaceholder({ member: m }: ScreenProps & { member: PlaceholderMember
   );
 }
 
-const MEMBERS: Record<'my' | 'scanning' | 'more', PlaceholderMember> = {
-  my: { icon: 'person', lead: '个人中心', note: '登录、收藏与消息功能正在准备中' },
+const MEMBERS: Record<'scanning' | 'more', PlaceholderMember> = {
   scanning: { icon: 'scan', lead: '扫一扫', note: '扫码功能正在准备中' },
   more: { icon: 'more', lead: '更多', note: '关于、帮助与意见反馈正在准备中' },
 };

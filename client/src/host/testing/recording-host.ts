@@ -1,11 +1,14 @@
 import {
   type Host,
   type HttpRequest,
+  type MapOptions,
   type OpenOptions,
   type Placement,
   type Position,
   type ScreenInfo,
   type ScreenParams,
+  type ShareContent,
+  type ShareOutcome,
   type SignInService,
   TransportError,
   type UploadRequest,
@@ -37,6 +40,10 @@ export interface Recording {
   uploads: UploadRequest[];
   statusBar: string[];
   splashClosed: number;
+  maps: MapOptions[];
+  calls: string[];
+  shares: ShareContent[];
+  previews: { images: readonly string[]; index: number }[];
 }
 
 export interface RecordingHostOptions {
@@ -56,6 +63,8 @@ export interface RecordingHostOptions {
   /** What the camera and the gallery give. */
   photo?: Blob | null;
   galleryPicture?: Blob | null;
+  /** What the share panel reports. */
+  shareOutcome?: ShareOutcome;
 }
 
 /** A host for screen tests: it keeps what a user would have seen and what was sent. */
@@ -76,6 +85,10 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
     uploads: [],
     statusBar: [],
     splashClosed: 0,
+    maps: [],
+    calls: [],
+    shares: [],
+    previews: [],
   };
   const store = new Map(Object.entries(options.store ?? {}));
   const screens = new Map<string, ScreenInfo>();
@@ -208,6 +221,20 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
         return picture;
       },
     },
+    maps: {
+      async create(_container, mapOptions) {
+        log.maps.push(mapOptions);
+        return { destroy() {} };
+      },
+    },
+    dialler: { call: (address) => void log.calls.push(address) },
+    sharing: {
+      async share(content) {
+        log.shares.push(content);
+        return options.shareOutcome ?? 'shared';
+      },
+    },
+    previewer: { open: (images, index) => void log.previews.push({ images, index }) },
     lifecycle: {
       onBackground(listener) {
         backgroundListeners.add(listener);

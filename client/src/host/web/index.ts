@@ -1,12 +1,16 @@
 import type { PageEntry } from '../../screen';
 import type { Host } from '../host';
+import { createWebDialler } from './dialler';
 import { createWebHttp } from './http';
 import { createWebLifecycle } from './lifecycle';
+import { createWebMaps } from './maps';
 import { createWebNotices } from './notices';
 import { createWebPictures } from './pictures';
 import { createWebPlatform } from './platform';
 import { createWebPositioning } from './positioning';
+import { createWebPreviewer } from './previewer';
 import { createWebScreens } from './screens';
+import { createWebSharing } from './sharing';
 import { createWebSignIn } from './signin';
 import { createWebStore } from './store';
 
@@ -15,10 +19,17 @@ export interface WebHostOptions {
   registry: Readonly<Partial<Record<string, PageEntry>>>;
   /** Outside sign-in apps that count as installed on this phone ("qq", "weixin"). */
   installedSignInApps?: readonly string[];
+  /** Map tiles, with {z}, {x} and {y}. */
+  mapTileUrl?: string;
 }
 
 /** The composition root of the browser: one adapter per port. */
-export function createWebHost({ root, registry, installedSignInApps = [] }: WebHostOptions): Host {
+export function createWebHost({
+  root,
+  registry,
+  installedSignInApps = [],
+  mapTileUrl = '/tiles/{z}/{x}/{y}.png',
+}: WebHostOptions): Host {
   const platform = createWebPlatform();
   // The splash gives way to the first screen shown over the shell (the guide on a first start).
   const splashFallback = setTimeout(() => platform.closeSplash(), 4000);
@@ -30,6 +41,10 @@ export function createWebHost({ root, registry, installedSignInApps = [] }: WebH
     signIn: createWebSignIn(installedSignInApps),
     pictures: createWebPictures(),
     lifecycle: createWebLifecycle(),
+    maps: createWebMaps(mapTileUrl),
+    dialler: createWebDialler(),
+    sharing: createWebSharing(),
+    previewer: createWebPreviewer(),
     notices: createWebNotices(document.body, { os: platform.os }),
     screens: createWebScreens({
       root,

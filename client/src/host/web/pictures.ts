@@ -21,11 +21,20 @@ export function createWebPictures(doc: Document = document): Pictures {
       doc.body.append(input);
       input.click();
     });
+  // The page's content policy lets no request reach blob: addresses, so the pictures given out
+  // here are read back from memory; the address already keeps each one alive.
+  const given = new Map<string, Blob>();
   return {
     takePhoto: () => choose(true),
     pickFromGallery: () => choose(false),
-    localAddress: (picture) => URL.createObjectURL(picture),
+    localAddress(picture) {
+      const address = URL.createObjectURL(picture);
+      given.set(address, picture);
+      return address;
+    },
     async read(address) {
+      const picture = given.get(address);
+      if (picture) return picture;
       const response = await fetch(address);
       if (!response.ok) throw new Error('picture gone');
       return response.blob();

@@ -1,0 +1,81 @@
+import { fireEvent, screen, within } from '@testing-library/preact';
+import type { SignInProvider, SignInService } from '../host';
+import { createWebSignIn } from './signin';
+
+const signIn = createWebSignIn(['qq']);
+
+async function provider(id: SignInProvider): Promise<SignInService> {
+  const found = (await signIn.services()).find((s) => s.id === id);
+  if (!found) throw new Error(`no ${id}`);
+  return found;
+}
+
+/** Starts a sign-in and answers the sheet as a member would. */
+async function authorise(service: SignInService, name?: string) {
+  const answer = service.login();
+  const sheet = await screen.findByRole('dialog', { name: `${service.description}帐号授权` });
+  const field = within(sheet).getByLabelText('帐号名称') as HTMLInputElement;
+  const suggested = field.value;
+  if (name !== undefined) fireEvent.input(field, { target: { value: name } });
+  fireEvent.click(within(sheet).getByRole('button', { name: '授权登录' }));
+  const { authResult } = await answer;
+  return { authResult, suggested, sheetGone: screen.queryByRole('dialog') === null };
+}
+
+it('lists the three services in order and answers installed apps from the build setting', async () => {
+  expect((await signIn.services()).map((s) => [s.id, s.description])).toEqual([
+    ['sinaweibo', '新浪微博'],
+    ['qq', 'QQ'],
+    ['weixin', '微信'],
+  ]);
+  expect([await signIn.isInstalled('qq'), await signIn.isInstalled('weixin')]).toEqual([true, false]);
+});
+
+it.each([
+  ['qq', ['openid', 'access_token', 'expires_in'], ['nickname', 'gender', 'province', 'city', 'figureurl_qq_2']],
+  ['weixin', ['openid', 'access_token', 'expires_in'], ['nickname', 'sex', 'province', 'city', 'headimgurl']],
+  ['sinaweibo', ['uid', 'access_token', 'expires_in'], ['name', 'screen_name', 'location', 'avatar_hd']],
+] as const)('%s answers in its own field names; one name is one account', async (id, authFields, infoFields) => {
+  const service = await provider(id);
+  const first = await authorise(service, '海边的人');
+  expect(first.suggested).not.toBe('');
+  expect(first.sheetGone).toBe(true);
+  expect(Object.keys(first.authResult)).toEqual(authFields);
+  const { userInfo } = await service.getUserInfo();
+  expect(Object.keys(userInfo)).toEqual(infoFields);
+  expect(userInfo.nickname ?? userInfo.name).toBe('海边的人');
+  const key = authFields[0];
+  expect((await authorise(service, '海边的人')).authResult[key]).toBe(first.authResult[key]);
+  expect((await authorise(service, '别人')).authResult[key]).not.toBe(first.authResult[key]);
+});
+
+it('gives the Weibo place as province and city with one space', async () => {
+  const service = await provider('sinaweibo');
+  await authorise(service);
+  expect((await service.getUserInfo()).userInfo.location).toBe('福建 澄屿');
+});
+
+it.each([
+  ['取消', (sheet: HTMLElement) => fireEvent.click(within(sheet).getByRole('button', { name: '取消' }))],
+  ['Escape', () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' })],
+])('rejects when the member answers %s, and keeps focus inside the sheet until then', async (_, cancel) => {
+  const service = await provider('weixin');
+  const answer = service.login();
+  const sheet = await screen.findByRole('dialog');
+  const tab = (shiftKey = false) => {
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Tab', shiftKey });
+    return document.activeElement;
+  };
+  expect(document.activeElement?.textContent).toBe('授权登录');
+  expect(tab()?.textContent).toBe('取消');
+  expect(tab()).toBe(within(sheet).getByLabelText('帐号名称'));
+  expect(tab(true)?.textContent).toBe('取消');
+  cancel(sheet);
+  await expect(answer).rejects.toThrow();
+  expect(screen.queryByRole('dialog')).toBeNull();
+});
+
+it('has no user information before an account was authorised', async () => {
+  const fresh = (await createWebSignIn([]).services())[0];
+  await expect(fresh?.getUserInfo()).rejects.toThrow();
+});

@@ -1,0 +1,173 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, phone } from './support/phone';
+import { ui } from './support/selectors';
+import { type RunningServer, startServer } from './support/server';
+
+/** Every way to the sign-in screen starts at the personal centre. */
+const centreBuilt = existsSync(resolve(import.meta.dirname, '..', 'client', 'src', 'member', 'my', 'my.tsx'));
+const DEMO_PASSWORD = 'chengyu123';
+
+let browser: Browser;
+let server: RunningServer;
+beforeAll(async () => {
+  // A server of its own: the journeys change passwords, and the codes are read from its outbox.
+  [browser, server] = await Promise.all([launchChromium(), startServer()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.stop()]);
+});
+
+async function centre() {
+  const p = await phone(browser);
+  await p.page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
+  await p.page.goto(server.origin);
+  await ui.tab(p.page, '个人中心').tap();
+  await expect.poll(() => ui.tabScreen(p.page, 'my/my').isVisible()).toBe(true);
+  return p;
+}
+
+/** The code the demo's phone network wrote down for this number last. */
+function lastCode(mobile: string): string | undefined {
+  const outbox = join(server.dataDir, 'sms-outbox.log');
+  if (!existsSync(outbox)) return undefined;
+  const lines = readFileSync(outbox, 'utf8')
+    .split('\n')
+    .filter((line) => line.includes(` ${mobile} `));
+  return lines.at(-1)?.match(/您的验证码是(\d{6})/)?.[1];
+}
+
+/** Asks for a code on the screen `id` and reads it from the outbox. */
+async function codeFor(page: Page, id: string, mobile: string): Promise<string> {
+  const before = lastCode(mobile);
+  await ui.codeButton(page, id).tap();
+  await expect.poll(() => ui.toast(page, '验证码已发送，请注意查收！').count()).toBe(1);
+  expect(await ui.codeButton(page, id).textContent()).toMatch(/^重新获取\(\d+s\)$/);
+  expect(await ui.codeButton(page, id).isDisabled()).toBe(true);
+  await expect.poll(() => lastCode(mobile)).not.toBe(before);
+  return lastCode(mobile) ?? '';
+}
+
+async function fill(page: Page, id: string, values: Record<string, string>) {
+  for (const [placeholder, value] of Object.entries(values)) await ui.screenField(page, id, placeholder).fill(value);
+}
+
+const storedMember = async (page: Page) =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem('member_info'))) ?? 'null') as {
+    member_id: number;
+    access_token: string;
+  } | null;
+
+async function signIn(page: Page, mobile: string, password: string) {
+  await fill(page, 'signin', { 手机号码: mobile, 密码: password });
+  await ui.screenButton(page, 'signin', '登录').tap();
+}
+
+async function openSignin(page: Page) {
+  await ui.centreButton(page, '登录').tap();
+  await expect.poll(() => ui.screenTitle(page, 'signin').textContent()).toBe('用户登录');
+}
+
+describe('member accounts', () => {
+  it.skipIf(!centreBuilt)('register with a texted code and land signed in', async () => {
+    const { context, page, errors } = await centre();
+    await ui.centreButton(page, '注册').tap();
+    await expect.poll(() => ui.screenTitle(page, 'register').textContent()).toBe('用户注册');
+    await fill(page, 'register', { 电话: '13912340001' });
+    const code = await codeFor(page, 'register', '13912340001');
+    await fill(page, 'register', { 验证码: code, 设置登录密码: 'haidao2024' });
+    await ui.screenButton(page, 'register', '注册').tap();
+    await expect.poll(() => ui.screen(page, 'register').count()).toBe(0);
+    expect(await storedMember(page)).toMatchObject({ member_id: expect.anything(), access_token: expect.any(String) });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.skipIf(!centreBuilt)('sign in with a demo member after a wrong password', async () => {
+    const { context, page, errors } = await centre();
+    await openSignin(page);
+    const { violations } = await new AxeBuilder({ page }).include('[data-screen-id="signin"]').analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+    await signIn(page, '13800000001', 'not-the-password');
+    await expect.poll(() => ui.toasts(page).count()).toBe(1);
+    expect(await ui.screenField(page, 'signin', '手机号码').inputValue()).toBe('13800000001');
+    expect(await storedMember(page)).toBeNull();
+    await ui.screenField(page, 'signin', '密码').fill(DEMO_PASSWORD);
+    await ui.screenButton(page, 'signin', '登录').tap();
+    await expect.poll(() => ui.screen(page, 'signin').count()).toBe(0);
+    // Toasts take turns: this one follows the refusal's.
+    await expect.poll(() => ui.toast(page, '登录成功').count(), { timeout: 5000 }).toBe(1);
+    expect((await storedMember(page))?.access_token).toEqual(expect.any(String));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.skipIf(!centreBuilt)('recover a forgotten password and sign in with the new one', async () => {
+    const { context, page, errors } = await centre();
+    await openSignin(page);
+    await ui.screenButton(page, 'signin', '忘记密码？').tap();
+    await expect.poll(() => ui.screenTitle(page, 'password').textContent()).toBe('找回密码');
+    await fill(page, 'password', { 您注册的手机号: '13800000002' });
+    const code = await codeFor(page, 'password', '13800000002');
+    await fill(page, 'password', { 验证码: code });
+    await ui.screenButton(page, 'password', '下一步').tap();
+    await expect.poll(() => ui.screenTitle(page, 'password_two').textContent()).toBe('找回密码');
+    await fill(page, 'password_two', { 请设置新密码: 'xinmima88', 确认密码: 'xinmima88' });
+    await ui.screenButton(page, 'password_two', '确定').tap();
+    await expect.poll(() => ui.screen(page, 'password_two').count()).toBe(0);
+    expect(await ui.screen(page, 'password').count()).toBe(0);
+    // Toasts take turns: this one follows the code's.
+    await expect.poll(() => ui.toast(page, '修改密码成功，请重新登录').count(), { timeout: 6000 }).toBe(1);
+    await signIn(page, '13800000002', 'xinmima88');
+    await expect.poll(() => ui.screen(page, 'signin').count()).toBe(0);
+    expect(await storedMember(page)).not.toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.skipIf(!centreBuilt)('change the password from the centre; the old token is refused', async () => {
+    const { context, page } = await centre();
+    await openSignin(page);
+    await signIn(page, '13800000003', DEMO_PASSWORD);
+    await expect.poll(() => ui.screen(page, 'signin').count()).toBe(0);
+    const before = await storedMember(page);
+    if (!before) throw new Error('not signed in');
+    await ui.centreButton(page, '修改密码').tap();
+    await expect.poll(() => ui.screenTitle(page, 'modify_pass').textContent()).toBe('修改密码');
+    await fill(page, 'modify_pass', { 旧密码: DEMO_PASSWORD, 新密码: 'gaiguo123', 确认新密码: 'gaiguo123' });
+    await ui.screenButton(page, 'modify_pass', '确定').tap();
+    await expect.poll(() => ui.dialogText(page).textContent()).toBe('修改密码成功');
+    expect(await ui.dialogTitle(page).textContent()).toBe('系统提示');
+    await ui.dialogButton(page, '确定').tap();
+    await expect.poll(() => ui.screen(page, 'modify_pass').count()).toBe(0);
+    const after = await storedMember(page);
+    expect(after?.access_token).not.toBe(before.access_token);
+    const member = (token: string) =>
+      fetch(`${server.origin}/api/members/${before.member_id}?access-token=${encodeURIComponent(token)}`);
+    expect((await member(before.access_token)).status).toBe(401);
+    expect((await member(after?.access_token ?? '')).status).toBe(200);
+    await context.close();
+  });
+
+  it.skipIf(!centreBuilt)('sign in with an outside account; the same name is the same member again', async () => {
+    const { context, page, errors } = await centre();
+    const viaWeixin = async () => {
+      await openSignin(page);
+      await ui.screenButton(page, 'signin', '微信').tap();
+      await ui.providerSheet(page).getByLabel('帐号名称').fill('海边的阿岛');
+      await ui.providerSheet(page).getByRole('button', { name: '授权登录' }).tap();
+      await expect.poll(() => ui.screen(page, 'signin').count()).toBe(0);
+      return (await storedMember(page))?.member_id;
+    };
+    const first = await viaWeixin();
+    expect(first).toBeDefined();
+    await ui.centreButton(page, '注销').tap();
+    await ui.dialogButton(page, '是').tap();
+    await expect.poll(() => storedMember(page)).toBeNull();
+    expect(await viaWeixin()).toBe(first);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
