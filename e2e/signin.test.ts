@@ -7,7 +7,6 @@ import { ui } from './support/selectors';
 import { type RunningServer, startServer } from './support/server';
 
 /** Every way to the sign-in screen starts at the personal centre. */
-const centreBuilt = existsSync(resolve(import.meta.dirname, '..', 'client', 'src', 'member', 'my', 'my.tsx'));
 const DEMO_PASSWORD = 'chengyu123';
 
 let browser: Browser;
@@ -71,7 +70,7 @@ async function openSignin(page: Page) {
 }
 
 describe('member accounts', () => {
-  it.skipIf(!centreBuilt)('register with a texted code and land signed in', async () => {
+  it('register with a texted code and land signed in', async () => {
     const { context, page, errors } = await centre();
     await ui.centreButton(page, '注册').tap();
     await expect.poll(() => ui.screenTitle(page, 'register').textContent()).toBe('用户注册');
@@ -85,7 +84,7 @@ describe('member accounts', () => {
     await context.close();
   });
 
-  it.skipIf(!centreBuilt)('sign in with a demo member after a wrong password', async () => {
+  it('sign in with a demo member after a wrong password', async () => {
     const { context, page, errors } = await centre();
     await openSignin(page);
     const { violations } = await new AxeBuilder({ page }).include('[data-screen-id="signin"]').analyze();
@@ -104,7 +103,7 @@ describe('member accounts', () => {
     await context.close();
   });
 
-  it.skipIf(!centreBuilt)('recover a forgotten password and sign in with the new one', async () => {
+  it('recover a forgotten password and sign in with the new one', async () => {
     const { context, page, errors } = await centre();
     await openSignin(page);
     await ui.screenButton(page, 'signin', '忘记密码？').tap();
@@ -127,7 +126,7 @@ describe('member accounts', () => {
     await context.close();
   });
 
-  it.skipIf(!centreBuilt)('change the password from the centre; the old token is refused', async () => {
+  it('change the password from the centre; the old token is refused', async () => {
     const { context, page } = await centre();
     await openSignin(page);
     await signIn(page, '13800000003', DEMO_PASSWORD);
@@ -151,7 +150,7 @@ describe('member accounts', () => {
     await context.close();
   });
 
-  it.skipIf(!centreBuilt)('sign in with an outside account; the same name is the same member again', async () => {
+  it('sign in with an outside account; the same name is the same member again', async () => {
     const { context, page, errors } = await centre();
     const viaWeixin = async () => {
       await openSignin(page);
