@@ -138,3 +138,24 @@ export interface CommentRow {
   created_at: string;
   read_at: string | null;
 }
+
+export interface FavoriteRow {
+  id: number;
+  member_id: number;
+  /** One of the kinds in kinds.ts. */
+  type: string;
+  foreign_id: number;
+  created_at: string;
+}
+
+/** A member's review of an entry. */
+export interface TopicRow {
+  id: number;
+  member_id: number;
+  /** One of the review kinds in kinds.ts. */
+  type: string;
+  foreign_id: number;
+  /** Plain text as the member wrote it. */
+  content: string;
+  created_at: string;
+}

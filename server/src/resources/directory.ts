@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { notFound } from '../errors';
+import { KINDS, type Kind } from '../kinds';
 import { paginate } from '../paging';
 import type { ResourceModule } from './index';
 
 /** One directory: its list at /api/<path> and its entries at /api/<path>/<id>. */
 export interface Directory {
+  kind: Kind;
   path: string;
   table: string;
   /** What an entry answers, in this order; a `cate` column makes the list take the `cate` filter. */
@@ -32,37 +34,36 @@ const ARTICLE = ['id', 'title', 'image', 'summary', 'description', 'cate', 'crea
 const BY_RATING = 'stars DESC, id';
 const NEWEST_FIRST = 'created_at DESC, id DESC';
 
+/** The kind's path and table, from the one list of kinds. */
+const of = (kind: Kind) => ({ kind, ...KINDS[kind] });
+
 export const DIRECTORIES: readonly Directory[] = [
-  { path: 'repasts', table: 'repasts', columns: PLACE, order: BY_RATING },
-  { path: 'recreations', table: 'recreations', columns: PLACE, order: BY_RATING },
-  { path: 'hotels', table: 'hotels', columns: PLACE, order: BY_RATING },
-  { path: 'conveniences', table: 'conveniences', columns: PLACE, order: BY_RATING },
-  { path: 'scenics', table: 'scenics', columns: [...PLACE, 'video'], order: BY_RATING },
-  { path: 'near-bies', table: 'near_bies', columns: PLACE, order: BY_RATING },
-  { path: 'local-specialties', table: 'local_specialties', columns: PLACE, order: BY_RATING },
+  { ...of('repast'), columns: PLACE, order: BY_RATING },
+  { ...of('recreation'), columns: PLACE, order: BY_RATING },
+  { ...of('hotel'), columns: PLACE, order: BY_RATING },
+  { ...of('convenience'), columns: PLACE, order: BY_RATING },
+  { ...of('scenic'), columns: [...PLACE, 'video'], order: BY_RATING },
+  { ...of('near_by'), columns: PLACE, order: BY_RATING },
+  { ...of('local_specialty'), columns: PLACE, order: BY_RATING },
   {
-    path: 'local-specialty-products',
-    table: 'local_specialty_products',
+    ...of('local_specialty_product'),
     columns: ['id', 'name', 'image', 'stars', 'summary', 'description', 'cate', 'local_specialty_id', 'created_at'],
     order: BY_RATING,
   },
-  { path: 'news', table: 'news', columns: ARTICLE, order: NEWEST_FIRST },
-  { path: 'notices', table: 'notices', columns: ARTICLE, order: NEWEST_FIRST },
+  { ...of('news'), columns: ARTICLE, order: NEWEST_FIRST },
+  { ...of('notice'), columns: ARTICLE, order: NEWEST_FIRST },
   {
-    path: 'jobs',
-    table: 'jobs',
+    ...of('job'),
     columns: ['id', 'title', 'summary', 'description', 'salary', 'company', 'tel', 'created_at'],
     order: NEWEST_FIRST,
   },
   {
-    path: 'relics',
-    table: 'relics',
+    ...of('relic'),
     columns: ['id', 'name', 'image', 'stars', 'summary', 'description', 'voice', 'created_at'],
     order: BY_RATING,
   },
   {
-    path: 'strategies',
-    table: 'strategies',
+    ...of('strategy'),
     columns: ['id', 'title', 'summary', 'description', 'created_at'],
     order: NEWEST_FIRST,
   },

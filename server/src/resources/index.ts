@@ -3,10 +3,14 @@ import type { ResourceContext } from '../app';
 import { avatars } from './avatars';
 import { comments } from './comments';
 import { directory } from './directory';
+import { favorites } from './favorites';
 import { ims } from './ims';
 import { lives } from './lives';
+import { media } from './media';
 import { members } from './members';
 import { sms } from './sms';
+import { tiles } from './tiles';
+import { topics } from './topics';
 import { uploads } from './uploads';
 
 /** One group of routes; register() adds them with full paths ('/api/...'). */
@@ -25,6 +29,10 @@ export const resourceModules: readonly ResourceModule[] = [
   sms,
   avatars,
   comments,
+  favorites,
+  topics,
+  media,
+  tiles,
 ];
 
 /**

@@ -4,9 +4,11 @@ import type { Settings } from '../../settings';
 import { nowText } from '../../time';
 import { jobs, news, notices } from './bulletins';
 import { createContext, type DemoGenerator } from './context';
+import { media } from './media';
 import { members } from './members';
 import { conveniences, hotels, recreations, repasts } from './places';
 import { Rng } from './random';
+import { reviews } from './reviews';
 import { localSpecialties, localSpecialtyProducts } from './shops';
 import { nearBies, relics, scenics, strategies } from './sights';
 
@@ -28,6 +30,8 @@ export const demoGenerators: readonly DemoGenerator[] = [
   news,
   notices,
   jobs,
+  media,
+  reviews,
 ];
 
 const doneKey = (name: string) => `demo:${name}`;
