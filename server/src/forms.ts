@@ -11,3 +11,15 @@ export function formBody(...fields: string[]) {
     properties: Object.fromEntries(fields.map((field) => [field, { type: 'string' }])),
   } as const;
 }
+
+/** Why a written text cannot be taken, if it cannot. */
+export type TextProblem = 'blank' | 'tooLong';
+
+/**
+ * Something to read besides spaces (full-width ones and line breaks too), and at most `max` characters
+ * as sent, counted as people count them (code points, not UTF-16 units).
+ */
+export function textProblem(text: string | undefined, max: number): TextProblem | undefined {
+  if (text === undefined || text.trim() === '') return 'blank';
+  return [...text].length > max ? 'tooLong' : undefined;
+}

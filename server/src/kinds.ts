@@ -38,3 +38,7 @@ export type ReviewKind = (typeof REVIEW_KINDS)[number];
 export function isKind(value: unknown): value is Kind {
   return typeof value === 'string' && Object.hasOwn(KINDS, value);
 }
+
+export function isReviewKind(value: unknown): value is ReviewKind {
+  return typeof value === 'string' && (REVIEW_KINDS as readonly string[]).includes(value);
+}

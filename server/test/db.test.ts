@@ -10,10 +10,16 @@ import { tempDir, testSettings } from './helpers';
 const settings = testSettings({ DEMO_PASSWORD: 'demo-pass-9' });
 const dump = (db: Database.Database) => db.prepare('SELECT * FROM members ORDER BY id').all();
 
-/** Every table but the seeding log, which records when each generator ran. */
+/**
+ * Every table but the seeding log, which records when each generator ran; the search index as its rows
+ * read, not the storage it keeps them in.
+ */
 function dumpAll(db: Database.Database): Record<string, unknown[]> {
   const tables = db
-    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name <> 'meta' ORDER BY name")
+    .prepare(
+      `SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual')
+       AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND name <> 'meta' ORDER BY name`,
+    )
     .pluck()
     .all() as string[];
   return Object.fromEntries(tables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]));

@@ -1,12 +1,16 @@
-import { REVIEW_KINDS } from '../src/kinds';
-import { makeApp, type TestApp } from './helpers';
+import { issueToken } from '../src/auth';
+import { KINDS, REVIEW_KINDS, type ReviewKind } from '../src/kinds';
+import { REVIEW_MAX_LENGTH, TOPIC_REFUSALS } from '../src/resources/topics';
+import { makeApp, manualClock, type TestApp } from './helpers';
 
 const HOST = 'portal.test:8080';
 const ORIGIN = `http://${HOST}`;
 
 let t: TestApp;
+// After every demo review, so new ones come first.
+const clock = manualClock();
 beforeAll(async () => {
-  t = await makeApp({ seed: true });
+  t = await makeApp({ seed: true, clock });
 });
 afterAll(() => t.close());
 
@@ -129,5 +133,195 @@ describe('the demo reviews', () => {
     const id = t.db.prepare('SELECT id FROM repasts ORDER BY stars DESC, id LIMIT 1').pluck().get() as number;
     const [newest] = (await get(`/api/topics?type=repast&foreign_id=${id}`)).json().items;
     expect(newest.content).toContain('<b>好吃</b> & "推荐"');
+  });
+});
+
+describe('writing and removing reviews', () => {
+  let token: string;
+  let other: string;
+  beforeAll(() => {
+    token = issueToken(t.db, 1);
+    other = issueToken(t.db, 2);
+  });
+
+  const post = (path: string, as: string | undefined, fields: Record<string, string> = {}) =>
+    t.app.inject({
+      method: 'POST',
+      url: as === undefined ? `/api/${path}` : `/api/${path}?access-token=${as}`,
+      headers: { host: HOST, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+  const firstId = (kind: ReviewKind) =>
+    t.db.prepare(`SELECT min(id) FROM ${KINDS[kind].table}`).pluck().get() as number;
+  const entry = (kind: ReviewKind, id = firstId(kind)) => ({ type: kind, foreign_id: String(id) });
+  const reviews = async (kind: ReviewKind, id = firstId(kind)) =>
+    (await get(`/api/topics?type=${kind}&foreign_id=${id}`)).json().items as Review[];
+  const stored = () => t.db.prepare('SELECT count(*) FROM topics').pluck().get() as number;
+
+  it('stores a review as written, listed first with its author', async () => {
+    const content = '  <i>鱼汤</i>很鲜 & 推荐　';
+    clock.advance(60_000);
+    const res = await post('topics', token, { ...entry('relic'), content });
+    expect([res.statusCode, res.json()]).toEqual([200, { status: 1, message: '评论成功' }]);
+    const [newest] = await reviews('relic');
+    expect(newest).toMatchObject({
+      type: 'relic',
+      foreign_id: firstId('relic'),
+      member_id: 1,
+      nickname: '澄屿小林',
+      content,
+      created_at: '2026-12-23 10:01:00',
+    });
+  });
+
+  it(`takes ${REVIEW_MAX_LENGTH} characters, counting each as one however it is written`, async () => {
+    const emoji = '🐟'.repeat(REVIEW_MAX_LENGTH);
+    expect((await post('topics', token, { ...entry('hotel'), content: emoji })).json().status).toBe(1);
+  });
+
+  // The tables are read before the database is there; the first entry of every demo directory is 1.
+  const REPAST = { type: 'repast', foreign_id: '1' };
+  it.each<[string, Record<string, string>, string]>([
+    ['no content', REPAST, TOPIC_REFUSALS.blank],
+    ['empty content', { ...REPAST, content: '' }, TOPIC_REFUSALS.blank],
+    ['only spaces', { ...REPAST, content: '   ' }, TOPIC_REFUSALS.blank],
+    ['only full-width spaces', { ...REPAST, content: '\u3000\u3000' }, TOPIC_REFUSALS.blank],
+    ['only line breaks and tabs', { ...REPAST, content: '\n\t\r\n' }, TOPIC_REFUSALS.blank],
+    ['too long', { ...REPAST, content: '好'.repeat(REVIEW_MAX_LENGTH + 1) }, TOPIC_REFUSALS.tooLong],
+    ['an entry that does not exist', { type: 'scenic', foreign_id: '99999', content: '好' }, TOPIC_REFUSALS.missing],
+    ['an id that is no number', { type: 'scenic', foreign_id: '1 OR 1', content: '好' }, TOPIC_REFUSALS.missing],
+    ['no id', { type: 'scenic', content: '好' }, TOPIC_REFUSALS.missing],
+    ['a kind that takes no reviews', { type: 'news', foreign_id: '1', content: '好' }, TOPIC_REFUSALS.kind],
+    ['an unknown type', { type: 'dragon', foreign_id: '1', content: '好' }, TOPIC_REFUSALS.kind],
+    ['no type', { foreign_id: '1', content: '好' }, TOPIC_REFUSALS.kind],
+  ])('refuses %s, storing nothing', async (_case, fields, message) => {
+    const before = stored();
+    const res = await post('topics', token, fields);
+    expect([res.statusCode, res.json()]).toEqual([200, { status: 0, message }]);
+    expect(stored()).toBe(before);
+  });
+
+  it('answers a repeated field with a 422', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/topics?access-token=${token}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'type=repast&foreign_id=1&content=a&content=b',
+    });
+    expect([res.statusCode, res.json()[0].field]).toEqual([422, 'content']);
+  });
+
+  it.each(['topics', 'topics/my-topic', 'topic/my-topic', 'topics/destroy'])(
+    'asks for a sign-in at %s',
+    async (path) => {
+      const res = await post(path, undefined, { ...entry('repast'), content: '好' });
+      expect(res.statusCode).toBe(401);
+    },
+  );
+
+  it('removes all of the member’s reviews of the entry and only theirs', async () => {
+    const scenic = entry('scenic');
+    for (const [as, content] of [
+      [token, '第一次来'],
+      [token, '又来了'],
+      [other, '别人的'],
+    ] as const) {
+      clock.advance(60_000);
+      expect((await post('topics', as, { ...scenic, content })).json().status).toBe(1);
+    }
+    const steps: [string, unknown][] = [
+      ['topics/destroy', { status: 1, message: '已删除评论' }],
+      ['topics/destroy', { status: 0, message: TOPIC_REFUSALS.nothingToRemove }],
+    ];
+    for (const [path, answer] of steps) expect((await post(path, token, scenic)).json()).toEqual(answer);
+    const left = (await reviews('scenic')).filter((review) => review.member_id === 1 || review.member_id === 2);
+    expect(left.map((review) => review.content).slice(0, 1)).toEqual(['别人的']);
+    expect(left.filter((review) => review.member_id === 1)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['an entry never reviewed', { type: 'scenic', foreign_id: '99999' }],
+    ['a kind that takes no reviews', { type: 'news', foreign_id: '1' }],
+    ['no entry', {}],
+  ])('finds nothing to remove for %s', async (_case, fields) => {
+    const res = await post('topics/destroy', token, fields);
+    expect(res.json()).toEqual({ status: 0, message: TOPIC_REFUSALS.nothingToRemove });
+  });
+});
+
+describe('the member’s own reviews', () => {
+  let token: string;
+  let kinds: ReviewKind[];
+  beforeAll(async () => {
+    const member = t.db
+      .prepare(
+        "INSERT INTO members (mobile, nickname, created_at) VALUES ('13900000088', '新会员', '2025-01-01 08:00:00')",
+      )
+      .run().lastInsertRowid as number;
+    token = issueToken(t.db, member);
+    // 23 reviews, of every kind over and over, the last of an entry without a picture.
+    kinds = Array.from({ length: 22 }, (_, i) => REVIEW_KINDS[i % REVIEW_KINDS.length] as ReviewKind);
+    const unpictured = t.db.prepare("SELECT min(id) FROM repasts WHERE image = ''").pluck().get() as number;
+    const entries: [ReviewKind, number][] = [
+      ...kinds.map(
+        (kind) =>
+          [kind, t.db.prepare(`SELECT min(id) FROM ${KINDS[kind].table}`).pluck().get()] as [ReviewKind, number],
+      ),
+      ['repast', unpictured],
+    ];
+    for (const [index, [kind, id]] of entries.entries()) {
+      clock.advance(60_000);
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/api/topics?access-token=${token}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ type: kind, foreign_id: String(id), content: `第${index + 1}条` }).toString(),
+      });
+      expect(res.json().status).toBe(1);
+    }
+  });
+
+  const list = (url: string) => t.app.inject({ method: 'POST', url, headers: { host: HOST } });
+
+  it('pages newest first, the next link in the singular answering a POST without fields', async () => {
+    const first = (await list(`/api/topics/my-topic?access-token=${token}`)).json();
+    expect(first._meta).toEqual({ totalCount: 23, pageCount: 2, currentPage: 1, perPage: 20 });
+    expect(first.items.map((item: Review) => item.content)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `第${23 - i}条`),
+    );
+    const next = `${ORIGIN}/api/topic/my-topic?access-token=${token}&page=2`;
+    expect(first._links.next).toEqual({ href: next });
+
+    const second = await list(next.slice(ORIGIN.length));
+    expect(second.statusCode).toBe(200);
+    expect(second.json().items.map((item: Review) => item.content)).toEqual(['第3条', '第2条', '第1条']);
+  });
+
+  it('shows each with the name and picture of what it reviews, "" for no picture', async () => {
+    const { items } = (await list(`/api/topic/my-topic?access-token=${token}&per-page=50`)).json();
+    for (const item of items) {
+      expect(Object.keys(item).sort()).toEqual(['content', 'created_at', 'foreign_id', 'id', 'image', 'name', 'type']);
+      const row = t.db
+        .prepare(`SELECT name, image FROM ${KINDS[item.type as ReviewKind].table} WHERE id = ?`)
+        .get(item.foreign_id) as { name: string; image: string };
+      expect(item).toMatchObject(row);
+      expect(item.name).not.toBe('');
+    }
+    expect(items[0].image).toBe('');
+    expect(items[1].image).not.toBe('');
+  });
+
+  it('leaves out reviews of entries that are gone', async () => {
+    t.db.exec('BEGIN');
+    try {
+      t.db.prepare(`DELETE FROM ${KINDS.relic.table} WHERE id = (SELECT min(id) FROM ${KINDS.relic.table})`).run();
+      const { _meta, items } = (await list(`/api/topic/my-topic?access-token=${token}&per-page=50`)).json();
+      const relics = kinds.filter((kind) => kind === 'relic').length;
+      expect(relics).toBeGreaterThan(0);
+      expect(_meta.totalCount).toBe(23 - relics);
+      expect(items.map((item: Review) => item.type)).not.toContain('relic');
+    } finally {
+      t.db.exec('ROLLBACK');
+    }
   });
 });

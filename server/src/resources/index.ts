@@ -4,10 +4,13 @@ import { avatars } from './avatars';
 import { comments } from './comments';
 import { directory } from './directory';
 import { favorites } from './favorites';
+import { feedbacks } from './feedbacks';
+import { home } from './home';
 import { ims } from './ims';
 import { lives } from './lives';
 import { media } from './media';
 import { members } from './members';
+import { searches } from './searches';
 import { sms } from './sms';
 import { tiles } from './tiles';
 import { topics } from './topics';
@@ -23,6 +26,8 @@ export interface ResourceModule {
 export const resourceModules: readonly ResourceModule[] = [
   ims,
   directory,
+  home,
+  searches,
   lives,
   uploads,
   members,
@@ -31,6 +36,7 @@ export const resourceModules: readonly ResourceModule[] = [
   comments,
   favorites,
   topics,
+  feedbacks,
   media,
   tiles,
 ];

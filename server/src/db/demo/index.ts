@@ -4,6 +4,7 @@ import type { Settings } from '../../settings';
 import { nowText } from '../../time';
 import { jobs, news, notices } from './bulletins';
 import { createContext, type DemoGenerator } from './context';
+import { home } from './home';
 import { media } from './media';
 import { members } from './members';
 import { conveniences, hotels, recreations, repasts } from './places';
@@ -32,6 +33,7 @@ export const demoGenerators: readonly DemoGenerator[] = [
   jobs,
   media,
   reviews,
+  home,
 ];
 
 const doneKey = (name: string) => `demo:${name}`;
