@@ -12,6 +12,7 @@ import { media } from './media';
 import { members } from './members';
 import { searches } from './searches';
 import { sms } from './sms';
+import { subjects } from './subjects';
 import { tiles } from './tiles';
 import { topics } from './topics';
 import { uploads } from './uploads';
@@ -33,6 +34,7 @@ export const resourceModules: readonly ResourceModule[] = [
   members,
   sms,
   avatars,
+  subjects,
   comments,
   favorites,
   topics,

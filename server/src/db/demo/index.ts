@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { hashPassword } from '../../auth';
 import type { Settings } from '../../settings';
 import { nowText } from '../../time';
+import { board } from './board';
 import { jobs, news, notices } from './bulletins';
 import { createContext, type DemoGenerator } from './context';
 import { home } from './home';
@@ -33,6 +34,7 @@ export const demoGenerators: readonly DemoGenerator[] = [
   jobs,
   media,
   reviews,
+  board,
   home,
 ];
 
