@@ -1,5 +1,7 @@
 import { DIRECTORY_PAGES } from './directory/paths';
 import * as home from './home/home';
+import type { MapPage } from './items/map/map';
+import { ITEM_PAGES } from './items/paths';
 import type { PageEntry, ScreenComponent } from './screen';
 import * as shell from './shell/shell';
 import * as tabPlaceholders from './shell/tab-placeholder';
@@ -52,6 +54,12 @@ const tabPlaceholder = (tab: 'scanning' | 'more'): PageEntry => ({
   load: eager({ default: tabPlaceholders.placeholders[tab] }),
 });
 
+/** The map screens are one piece; Leaflet itself follows only once a map is drawn. */
+const mapPage = (page: MapPage, swipeBack: boolean): PageEntry => ({
+  load: () => import('./items/map/map').then((m) => ({ default: m.maps[page] })),
+  swipeBack,
+});
+
 /** The directories come as one piece: a category screen always brings its lists. */
 const directory = Object.fromEntries(
   DIRECTORY_PAGES.map((page) => [
@@ -60,14 +68,31 @@ const directory = Object.fromEntries(
   ]),
 );
 
+/** The details come as one piece, with the sanitiser they share; the iOS swipe closes them. */
+const items = Object.fromEntries(
+  ITEM_PAGES.map((page) => [page, { load: () => import('./items').then((m) => ({ default: m.itemPages[page] })) }]),
+);
+
 export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   ...directory,
   index: { load: eager(shell), swipeBack: false },
   'indexes/indexes': { load: () => import('./shell/guide'), swipeBack: false },
   'home/home': { load: eager(home) },
+  'home/focus_url': { load: () => import('./home/focus_url') },
+  'search/search': { load: () => import('./search/search') },
+  'search/search_result': { load: () => import('./search/search_result') },
   'my/my': { load: () => import('./member/my/my') },
   // Item pages, details:
+  ...items,
   // Item pages, maps:
+  // Scanner and scan results:
+  'delicious/delicious_map': mapPage('delicious/delicious_map', false),
+  'entertainment/entertainment_map': mapPage('entertainment/entertainment_map', true),
+  'hotel/hotel_map': mapPage('hotel/hotel_map', true),
+  'life/life_map': mapPage('life/life_map', true),
+  'shopping/shopping_map': mapPage('shopping/shopping_map', true),
+  'scenicspot/scenicspot_map': mapPage('scenicspot/scenicspot_map', true),
+  'scenicspot/fujin_map': mapPage('scenicspot/fujin_map', true),
   // Member account, sign-in and passwords:
   'signin/signin': { load: () => import('./member/signin/signin'), swipeBack: false },
   'register/register': { load: () => import('./member/register/register'), swipeBack: false },

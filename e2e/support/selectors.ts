@@ -41,4 +41,47 @@ export const ui = {
   toasts: (page: Page) => page.locator('.nt-toast'),
   dialogTitle: (page: Page) => page.locator('.nt-layer:not(.nt-out) .nt-title'),
   providerSheet: (page: Page) => page.getByRole('dialog', { name: /帐号授权$/ }),
+  // The map screens, and the rows that lead to them.
+  listRow: (page: Page, id: string, text: string) =>
+    page.locator(`[data-screen-id="${id}"] .pl-row`, { hasText: text }),
+  /** A button whose name holds the text, as a detail's address row holds the address. */
+  buttonWith: (page: Page, id: string, text: string) =>
+    page.locator(`[data-screen-id="${id}"]`).getByRole('button', { name: text }),
+  mapNote: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .mp-note`),
+  mapArea: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .mp-area`),
+  mapView: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .leaflet-container`),
+  mapPin: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .leaflet-marker-icon`),
+  mapLabel: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .leaflet-tooltip`),
+  mapTilesShown: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .leaflet-tile-loaded`),
+  // The detail screens, their pictures and the previewer they open.
+  listDistance: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pl-row .en-dist-text`),
+  listTime: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pl-row .en-time`),
+  listTitle: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pl-row .en-title`),
+  detailBody: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .it-content`),
+  detailName: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .it-name`),
+  detailRow: (page: Page, id: string, text: string) =>
+    page.locator(`[data-screen-id="${id}"] .it-content .it-row`, { hasText: text }),
+  detailBlock: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .it-block`),
+  detailPicture: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .it-slide`),
+  detailStar: (page: Page, id: string) =>
+    page.locator(`[data-screen-id="${id}"]`).getByRole('button', { name: '收藏', exact: true }),
+  previewer: (page: Page) => page.locator('.pswp'),
+  previewerPicture: (page: Page) => page.locator('.pswp__img:not(.pswp__img--placeholder)'),
+  previewerClose: (page: Page) => page.locator('.pswp__button--close'),
+  // The home tab's pull-down, carousel and recommendations; the search and its result.
+  homeScroller: (page: Page) => page.locator('[data-screen-id="home/home"] .pl'),
+  homePullText: (page: Page) => page.locator('[data-screen-id="home/home"] .pl-head-text'),
+  carousel: (page: Page) => page.locator('[data-screen-id="home/home"]').getByRole('region', { name: '焦点图' }),
+  carouselDot: (page: Page, n: number) =>
+    page.locator('[data-screen-id="home/home"]').getByRole('button', { name: `第${n}张`, exact: true }),
+  carouselCaptions: (page: Page) => page.locator('[data-screen-id="home/home"] .sl-slide:not([data-copy]) .hm-caption'),
+  carouselShown: (page: Page) => page.locator('[data-screen-id="home/home"] .sl-slide[aria-hidden="false"] .hm-slide'),
+  recommendRows: (page: Page) => page.locator('[data-screen-id="home/home"] .hm-rec-row'),
+  shellSearch: (page: Page) =>
+    page.locator('[data-screen-id="index"] > .screen-body').getByRole('button', { name: '搜索', exact: true }),
+  searchField: (page: Page) =>
+    page.locator('[data-screen-id="search"]').getByRole('searchbox', { name: '输入您的搜索名称' }),
+  historyLines: (page: Page) => page.locator('[data-screen-id="search"] .sh-line'),
+  resultRows: (page: Page) => page.locator('[data-screen-id="search_result"] .sr-row'),
+  resultEmpty: (page: Page) => page.locator('[data-screen-id="search_result"] .sr-empty'),
 };

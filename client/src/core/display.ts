@@ -57,6 +57,13 @@ export function starCount(stars: unknown): number {
   return Math.min(5, Math.ceil(value / 2));
 }
 
+/** The product kind, with `cate` compared as a number without conversion. */
+export function productKindLabel(cate: unknown): string {
+  if (cate === 0) return '土特产';
+  if (cate === 1) return '纪念品';
+  return '其他';
+}
+
 /** Entries of an array or an object; anything else has none. */
 export function JSONLength(value: unknown): number {
   if (Array.isArray(value)) return value.length;

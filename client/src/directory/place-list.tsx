@@ -1,4 +1,4 @@
-import { distanceLabel } from '../core/display';
+import { distanceLabel, productKindLabel } from '../core/display';
 import { KINDS, type Kind, openFromList } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText } from '../core/request';
@@ -16,13 +16,6 @@ export interface PlaceListMember {
   distance: boolean;
   /** The product kind label after the name. */
   productKind: boolean;
-}
-
-/** The product kind, with `cate` compared as a number without conversion. */
-export function productKindLabel(cate: unknown): string {
-  if (cate === 0) return '土特产';
-  if (cate === 1) return '纪念品';
-  return '其他';
 }
 
 export function placeRow(host: ScreenProps['host'], m: PlaceListMember, item: unknown): RowView | null {

@@ -265,6 +265,31 @@ export interface ImagePreviewer {
   open(images: readonly string[], index: number): void;
 }
 
+/** One recognised code: its type ("QR", "EAN-13", ...), its text, and the captured picture's address. */
+export interface ScanReport {
+  type: string;
+  result: string;
+  file: string;
+}
+
+export type ScannerState = 'starting' | 'running' | 'stopped' | 'refused' | 'unavailable';
+
+export interface CodeScanner {
+  /** Starts the camera preview and the recognition; safe to call again after stop(). */
+  start(): Promise<void>;
+  /** Stops the camera (the tab is hidden or the screen goes away). */
+  stop(): void;
+}
+
+/** The host's code scanner, shown inside an element of the screen. */
+export interface Scanners {
+  create(
+    container: HTMLElement,
+    onmarked: (report: ScanReport) => void,
+    onState?: (state: ScannerState, message?: string) => void,
+  ): CodeScanner;
+}
+
 export interface Host {
   screens: Screens;
   notices: Notices;
@@ -279,4 +304,5 @@ export interface Host {
   dialler: Dialler;
   sharing: SharePanel;
   previewer: ImagePreviewer;
+  scanners: Scanners;
 }

@@ -12,10 +12,12 @@ export interface HeaderProps {
   backIcon?: 'back' | 'close';
   /** Buttons on the right. */
   actions?: ComponentChildren;
+  /** Content in the title's place instead of the title (the search field). */
+  children?: ComponentChildren;
 }
 
 /** The title bar: 45 px plus the status-bar inset, its content pushed below the status bar. */
-export function Header({ title, immersed, onBack, backIcon = 'back', actions }: HeaderProps) {
+export function Header({ title, immersed, onBack, backIcon = 'back', actions, children }: HeaderProps) {
   return (
     <header class="hd" style={{ height: `${headerHeight(immersed)}px`, paddingTop: `${immersed}px` }}>
       <div class="hd-side">
@@ -25,7 +27,7 @@ export function Header({ title, immersed, onBack, backIcon = 'back', actions }: 
           </button>
         )}
       </div>
-      <h1 class="hd-title">{title}</h1>
+      {children === undefined ? <h1 class="hd-title">{title}</h1> : <div class="hd-center">{children}</div>}
       <div class="hd-side hd-right">{actions}</div>
     </header>
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { LIST_VARIANTS } from '../core/paged-list';
 import { configureSettings } from '../core/settings';
 import { createRecordingHost, type Responder } from '../host/testing/recording-host';
-import { PullList } from './pull-list';
+import { type ListControls, PullList } from './pull-list';
 
 const API = 'http://portal.test/api/';
 const page = (ids: number[], next?: string) => ({
@@ -108,5 +108,67 @@ describe('the pull-to-refresh list', () => {
     await wait();
     expect(document.querySelector('.pl-empty')?.textContent).toBe(placeholder);
     expect(foot()).toBe(footer);
+  });
+});
+
+describe('rows with a button behind them', () => {
+  function mountSwipeable() {
+    configureSettings({ API_HOST: API, IMG_HOST: '/', WEB_HOST: '/' });
+    const t = createRecordingHost({ respond: () => page([1, 2]) });
+    const taps: number[] = [];
+    const actions: number[] = [];
+    const controls: { current: ListControls | null } = { current: null };
+    render(
+      <PullList
+        host={t.host}
+        variant={LIST_VARIANTS.favorites}
+        firstPage={() => ({ path: 'mine' })}
+        controlsRef={controls}
+        buildRow={(item) => {
+          const entry = item as { id: number; name: string };
+          return {
+            key: entry.id,
+            node: <span>{entry.name}</span>,
+            onTap: () => taps.push(entry.id),
+            action: { label: '删除', onAction: () => actions.push(entry.id) },
+          };
+        }}
+      />,
+    );
+    return { taps, actions, controls };
+  }
+  const front = (name: string) => screen.getByRole('button', { name }).parentElement as HTMLElement;
+  function swipeLeft(el: HTMLElement) {
+    const at = (x: number) => [{ identifier: 1, target: el, clientX: x, clientY: 100 } as unknown as Touch];
+    fireEvent(el, new TouchEvent('touchstart', { touches: at(300), changedTouches: at(300) }));
+    fireEvent(el, new TouchEvent('touchmove', { touches: at(200), changedTouches: at(200), cancelable: true }));
+    fireEvent(el, new TouchEvent('touchend', { touches: [], changedTouches: at(200) }));
+  }
+
+  it('uncover their button by a swipe to the left; the swipe opens nothing', async () => {
+    const r = mountSwipeable();
+    await wait();
+    swipeLeft(front('条目1'));
+    expect(front('条目1').closest('.sw')?.classList.contains('sw-open')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: '条目1' }));
+    expect(r.taps).toEqual([]);
+    fireEvent.click(screen.getAllByRole('button', { name: '删除' })[0] as HTMLElement);
+    expect(r.actions).toEqual([1]);
+    fireEvent.click(screen.getByRole('button', { name: '条目2' }));
+    expect(r.taps).toEqual([2]);
+  });
+
+  it('lose a removed row without a placeholder, even the last one', async () => {
+    const r = mountSwipeable();
+    await wait();
+    await act(async () => {
+      await r.controls.current?.remove(1);
+    });
+    expect(rows().filter((name) => name !== '删除')).toEqual(['条目2']);
+    await act(async () => {
+      await r.controls.current?.remove(2);
+    });
+    expect(rows().filter((name) => name !== '删除')).toEqual([]);
+    expect(document.querySelector('.pl-empty')).toBeNull();
   });
 });

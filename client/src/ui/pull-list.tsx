@@ -3,7 +3,9 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { createPagedList, type ListVariant, type PagedList } from '../core/paged-list';
 import type { ApiCall } from '../core/request';
 import type { Host } from '../host/host';
+import { PULL_TEXT, PullBody, usePullDown } from './pull-down';
 import './pull-list.css';
+import { type RowAction, SwipeRow } from './swipe-row';
 
 /** One row as a list builds it from one entry. */
 export interface RowView {
@@ -12,19 +14,20 @@ export interface RowView {
   onTap?: () => void;
   /** Extra class for the row (families style their rows). */
   class?: string;
+  /** A button behind the row, uncovered by a swipe to the left ("删除"). */
+  action?: RowAction;
 }
 
-export const PULL_TEXT = {
-  pull: '下拉可以刷新',
-  release: '释放立即刷新',
-  refreshing: '正在刷新...',
-  loading: '正在加载...',
-  ended: '没有更多数据了',
-  empty: '没有数据/(ㄒoㄒ)/~~',
-} as const;
+/** What a screen may do to the rows it shows. */
+export interface ListControls {
+  /** Takes one row out with a short slide-up; the other rows and the next link stay. */
+  remove(key: string | number): Promise<void>;
+}
 
-/** How far the list must be pulled down before letting go refreshes it. */
-export const PULL_THRESHOLD_PX = 50;
+const REMOVE_MS = 220;
+
+export { PULL_TEXT, PULL_THRESHOLD_PX } from './pull-down';
+
 const END_SLACK_PX = 30;
 
 export interface PullListProps {
@@ -42,9 +45,10 @@ export interface PullListProps {
   label?: string;
   /** Receives the engine, for screens that refresh by themselves. */
   engineRef?: { current: PagedList | null };
+  /** Receives the row controls. */
+  controlsRef?: { current: ListControls | null };
 }
 
-type Pull = 'idle' | 'pulling' | 'release';
 type More = 'idle' | 'loading' | 'ended';
 
 /** A page of rows, rendered once: appending a page never touches the pages above it. */
@@ -53,17 +57,21 @@ class Chunk extends Component<{ rows: readonly RowView[] }> {
     return next.rows !== this.props.rows;
   }
   override render() {
-    return this.props.rows.map((row) => (
-      <li key={row.key} class="pl-item">
-        {row.onTap ? (
-          <button type="button" class={row.class ? `pl-row ${row.class}` : 'pl-row'} onClick={row.onTap}>
-            {row.node}
-          </button>
-        ) : (
-          <div class={row.class ? `pl-row ${row.class}` : 'pl-row'}>{row.node}</div>
-        )}
-      </li>
-    ));
+    return this.props.rows.map((row) => {
+      const cls = row.class ? `pl-row ${row.class}` : 'pl-row';
+      const body = row.onTap ? (
+        <button type="button" class={cls} onClick={row.onTap}>
+          {row.node}
+        </button>
+      ) : (
+        <div class={cls}>{row.node}</div>
+      );
+      return (
+        <li key={row.key} class="pl-item" data-key={row.key}>
+          {row.action ? <SwipeRow action={row.action}>{body}</SwipeRow> : body}
+        </li>
+      );
+    });
   }
 }
 
@@ -75,8 +83,6 @@ export function PullList(props: PullListProps) {
   const [empty, setEmpty] = useState(false);
   const [refreshing, setRefreshing] = useState(true);
   const [more, setMore] = useState<More>('idle');
-  const [pull, setPull] = useState<Pull>('idle');
-  const [offset, setOffset] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const engine = useRef<PagedList | null>(null);
   const latest = useRef(props);
@@ -110,50 +116,63 @@ export function PullList(props: PullListProps) {
     });
     engine.current = list;
     if (props.engineRef) props.engineRef.current = list;
+    if (props.controlsRef) {
+      props.controlsRef.current = {
+        async remove(key) {
+          const item = [...(scroller.current?.querySelectorAll<HTMLElement>('li[data-key]') ?? [])].find(
+            (li) => li.dataset.key === String(key),
+          );
+          if (item && typeof item.animate === 'function') {
+            const height = item.offsetHeight;
+            const slide = item.animate(
+              [
+                { height: `${height}px`, opacity: 1 },
+                { height: '0px', opacity: 0 },
+              ],
+              {
+                duration: REMOVE_MS,
+                easing: 'ease-in',
+                fill: 'forwards',
+              },
+            );
+            await slide.finished.catch(() => {});
+          }
+          setPages((all) =>
+            all.map((page) =>
+              page.rows.some((row) => row.key === key)
+                ? { id: ++chunkIds, rows: page.rows.filter((row) => row.key !== key) }
+                : page,
+            ),
+          );
+        },
+      };
+    }
     list.refresh();
     return () => list.dispose();
   }, []);
 
-  // Pull-down: the content follows the finger at half speed; letting go past the threshold refreshes.
+  const gesture = usePullDown(scroller, () => engine.current?.refresh());
+
+  // Reaching the end by touch, wheel, scroll or keyboard asks for the next page.
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     let startY: number | null = null;
-    let dragged = 0;
-    const atTop = () => el.scrollTop <= 0;
     const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK_PX;
     const wantMore = () => {
       if (latest.current.loadMore !== false) engine.current?.loadMore();
     };
     const onStart = (e: TouchEvent) => {
       const t = e.touches[0];
-      if (!t || e.touches.length > 1) return;
-      startY = t.clientY;
-      dragged = 0;
+      startY = t && e.touches.length === 1 ? t.clientY : null;
     };
     const onMove = (e: TouchEvent) => {
       const t = e.touches[0];
       if (startY === null || !t) return;
-      const dy = t.clientY - startY;
-      if (dy > 0 && atTop()) {
-        e.preventDefault();
-        dragged = dy / 2;
-        setOffset(dragged);
-        setPull(dragged >= PULL_THRESHOLD_PX ? 'release' : 'pulling');
-      } else if (dy < -END_SLACK_PX && atEnd()) {
+      if (t.clientY - startY < -END_SLACK_PX && atEnd()) {
         startY = null;
         wantMore();
       }
-    };
-    const onEnd = () => {
-      if (startY === null) return;
-      startY = null;
-      if (dragged >= PULL_THRESHOLD_PX) engine.current?.refresh();
-      if (dragged > 0) {
-        setOffset(0);
-        setPull('idle');
-      }
-      dragged = 0;
     };
     const onScroll = () => {
       if (atEnd() && el.scrollTop > 0) wantMore();
@@ -165,25 +184,19 @@ export function PullList(props: PullListProps) {
       if (['ArrowDown', 'PageDown', 'End', ' '].includes(e.key) && atEnd()) wantMore();
     };
     el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
+    el.addEventListener('touchmove', onMove, { passive: true });
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('wheel', onWheel, { passive: true });
     el.addEventListener('keydown', onKey);
     return () => {
       el.removeEventListener('touchstart', onStart);
       el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('keydown', onKey);
     };
   }, []);
 
-  const headText = refreshing ? PULL_TEXT.refreshing : pull === 'release' ? PULL_TEXT.release : PULL_TEXT.pull;
-  const shift = refreshing ? Math.max(offset, PULL_THRESHOLD_PX) : offset;
   const footText = more === 'loading' ? PULL_TEXT.loading : more === 'ended' ? PULL_TEXT.ended : '';
   const chunks = useMemo(() => pages.map((p) => <Chunk key={p.id} rows={p.rows} />), [pages]);
 
@@ -195,15 +208,7 @@ export function PullList(props: PullListProps) {
       tabIndex={0}
       aria-busy={refreshing || more === 'loading'}
     >
-      {/* No transform at rest: a list left under a transform repaints whole on every change. */}
-      <div
-        class={pull === 'idle' ? 'pl-body pl-settle' : 'pl-body'}
-        style={shift > 0 ? { transform: `translateY(${shift}px)` } : undefined}
-      >
-        <div class="pl-head" aria-live="polite" data-state={refreshing ? 'refreshing' : pull}>
-          <span class={refreshing ? 'pl-spin pl-spinning' : 'pl-spin'} aria-hidden="true" />
-          <span class="pl-head-text">{shift > 0 || refreshing ? headText : ''}</span>
-        </div>
+      <PullBody gesture={gesture} refreshing={refreshing}>
         {props.before}
         {empty ? (
           <p class="pl-empty">{PULL_TEXT.empty}</p>
@@ -217,7 +222,7 @@ export function PullList(props: PullListProps) {
             {footText}
           </p>
         )}
-      </div>
+      </PullBody>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import {
   type OpenOptions,
   type Placement,
   type Position,
+  type ScanReport,
   type ScreenInfo,
   type ScreenParams,
   type ShareContent,
@@ -65,6 +66,8 @@ export interface RecordingHostOptions {
   galleryPicture?: Blob | null;
   /** What the share panel reports. */
   shareOutcome?: ShareOutcome;
+  /** The camera is refused to the scanner. */
+  cameraRefused?: boolean;
 }
 
 /** A host for screen tests: it keeps what a user would have seen and what was sent. */
@@ -95,6 +98,10 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
   const stack: string[] = [];
   const choices = [...(options.choices ?? [])];
   const backgroundListeners = new Set<() => void>();
+  const scanner: { running: boolean; state: 'running' | 'refused'; onmarked?: (r: ScanReport) => void } = {
+    running: false,
+    state: options.cameraRefused ? 'refused' : 'running',
+  };
   const pictures = new Map<string, Blob>();
   let respond: Responder =
     options.respond ??
@@ -235,6 +242,20 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
       },
     },
     previewer: { open: (images, index) => void log.previews.push({ images, index }) },
+    scanners: {
+      create(_container, onmarked, onState) {
+        scanner.onmarked = onmarked;
+        return {
+          async start() {
+            scanner.running = true;
+            onState?.(scanner.state);
+          },
+          stop() {
+            scanner.running = false;
+          },
+        };
+      },
+    },
     lifecycle: {
       onBackground(listener) {
         backgroundListeners.add(listener);
@@ -258,6 +279,11 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
     setResponder(next: Responder) {
       respond = next;
     },
+    /** The scanner recognises a code. */
+    scan(report: ScanReport) {
+      scanner.onmarked?.(report);
+    },
+    scannerRunning: () => scanner.running,
     /** The client goes to the background, as when a provider's app comes to the front. */
     goBackground() {
       for (const listener of backgroundListeners) listener();

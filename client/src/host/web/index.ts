@@ -9,6 +9,7 @@ import { createWebPictures } from './pictures';
 import { createWebPlatform } from './platform';
 import { createWebPositioning } from './positioning';
 import { createWebPreviewer } from './previewer';
+import { createWebScanners } from './scanner';
 import { createWebScreens } from './screens';
 import { createWebSharing } from './sharing';
 import { createWebSignIn } from './signin';
@@ -45,6 +46,7 @@ export function createWebHost({
     dialler: createWebDialler(),
     sharing: createWebSharing(),
     previewer: createWebPreviewer(),
+    scanners: createWebScanners(),
     notices: createWebNotices(document.body, { os: platform.os }),
     screens: createWebScreens({
       root,

@@ -1,8 +1,51 @@
 import type { Maps } from '../host';
 
-/** The map view; its library is loaded only when a map opens. Filled in by the map work. */
-export function createWebMaps(_tileUrl: string): Maps {
+/** Our tiles are a drawn stand-in of the county, and say so. */
+export const MAP_ATTRIBUTION = '澄屿县地图 (示意)';
+/** The pin picture's size; its tip is the bottom centre, which stands on the point. */
+export const PIN_SIZE: [number, number] = [32, 40];
+/** The deepest zoom the tile server draws. */
+const MAX_ZOOM = 19;
+
+/**
+ * The map view, drawn with Leaflet. Leaflet and its styles are fetched on the first map opened, so
+ * they never weigh on the first screen.
+ */
+export function createWebMaps(tileUrl: string): Maps {
   return {
-    create: async () => ({ destroy() {} }),
+    async create(container, { center, zoom, markers }) {
+      const [L] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css'), import('./maps.css')]);
+      container.classList.add('wm-map');
+      const map = L.map(container, { center: [center.latitude, center.longitude], zoom, maxZoom: MAX_ZOOM });
+      // Leaflet is credited by name; its usual link would take the member out of the client.
+      map.attributionControl.setPrefix('Leaflet');
+      // A tile that fails is left empty (Leaflet gives tiles no alt text), so the pin still stands on the
+      // screen's own background.
+      L.tileLayer(tileUrl, { attribution: MAP_ATTRIBUTION, maxZoom: MAX_ZOOM }).addTo(map);
+      const [width, height] = PIN_SIZE;
+      for (const marker of markers) {
+        // Leaflet's own pin finds its picture through a stylesheet path the bundle does not keep: always ours.
+        const icon = L.icon({
+          iconUrl: marker.icon,
+          iconSize: PIN_SIZE,
+          iconAnchor: [width / 2, height],
+          tooltipAnchor: [0, -height],
+        });
+        // The label is a place's name from the server: handed over as text, never as markup.
+        const label = document.createElement('span');
+        label.textContent = marker.label;
+        L.marker([marker.latitude, marker.longitude], { icon, interactive: false, keyboard: false, alt: '' })
+          .bindTooltip(label, { permanent: true, direction: 'top', className: 'wm-label' })
+          .addTo(map);
+      }
+      let removed = false;
+      return {
+        destroy() {
+          if (removed) return;
+          removed = true;
+          map.remove();
+        },
+      };
+    },
   };
 }

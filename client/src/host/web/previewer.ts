@@ -1,6 +1,24 @@
 import type { ImagePreviewer } from '../host';
 
-/** The full-screen previewer; its library is loaded on first use. Filled in by the detail work. */
-export function createWebPreviewer(): ImagePreviewer {
-  return { open() {} };
+type View = typeof import('./previewer-view');
+
+/**
+ * The full-screen previewer. The zooming library and its styles are fetched when it first opens,
+ * never with the first screen; a failed fetch is tried again on the next tap.
+ */
+export function createWebPreviewer(load: () => Promise<View> = () => import('./previewer-view')): ImagePreviewer {
+  let view: Promise<View> | null = null;
+  return {
+    open(images, index) {
+      if (!images.length) return;
+      view ??= load();
+      view.then(
+        (v) => v.showPictures(images, Math.min(Math.max(0, index), images.length - 1)),
+        (error) => {
+          view = null;
+          console.error('The picture previewer failed to load', error);
+        },
+      );
+    },
+  };
 }

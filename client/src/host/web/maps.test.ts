@@ -1,0 +1,68 @@
+import { createWebMaps, MAP_ATTRIBUTION } from './maps';
+
+const TILES = '/tiles/{z}/{x}/{y}.png';
+const PIN = 'data:image/svg+xml,pin';
+
+/** A laid-out container: Leaflet asks it for its size to choose the tiles. */
+function container() {
+  const element = document.createElement('div');
+  Object.defineProperty(element, 'clientWidth', { value: 300 });
+  Object.defineProperty(element, 'clientHeight', { value: 300 });
+  document.body.append(element);
+  return element;
+}
+
+/** The tile holding a point at a zoom, numbered as tile servers number them. */
+function tileOf(longitude: number, latitude: number, z: number) {
+  const n = 2 ** z;
+  const phi = (latitude * Math.PI) / 180;
+  const x = Math.floor(((longitude + 180) / 360) * n);
+  const y = Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * n);
+  return `/tiles/${z}/${x}/${y}.png`;
+}
+
+afterEach(() => document.body.replaceChildren());
+
+describe('the web map view', () => {
+  it('shows the tiles around the point, our pin standing on it and its label as text', async () => {
+    const element = container();
+    const label = '<b>澄屿</b>海鲜';
+    await createWebMaps(TILES).create(element, {
+      center: { longitude: 119.4521, latitude: 25.3315 },
+      zoom: 15,
+      markers: [{ longitude: 119.4521, latitude: 25.3315, icon: PIN, label }],
+    });
+    const tiles = [...element.querySelectorAll<HTMLImageElement>('.leaflet-tile')].map((t) => t.getAttribute('src'));
+    expect(tiles).toContain(tileOf(119.4521, 25.3315, 15));
+
+    const pins = element.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon');
+    expect([...pins].map((p) => p.getAttribute('src'))).toEqual([PIN]);
+    const pin = pins[0] as HTMLImageElement;
+    // 32 × 40, moved up its full height and left half its width: the tip is on the point.
+    expect([pin.style.width, pin.style.height, pin.style.marginLeft, pin.style.marginTop]).toEqual([
+      '32px',
+      '40px',
+      '-16px',
+      '-40px',
+    ]);
+
+    const tooltip = element.querySelector('.leaflet-tooltip');
+    expect(tooltip?.textContent).toBe(label);
+    expect(tooltip?.querySelector('b')).toBeNull();
+    const attribution = element.querySelector('.leaflet-control-attribution');
+    expect(attribution?.textContent).toBe(`Leaflet | ${MAP_ATTRIBUTION}`);
+    expect(attribution?.querySelector('a')).toBeNull();
+  });
+
+  it('leaves the container empty when destroyed', async () => {
+    const element = container();
+    const view = await createWebMaps(TILES).create(element, {
+      center: { longitude: 119.45, latitude: 25.33 },
+      zoom: 15,
+      markers: [{ longitude: 119.45, latitude: 25.33, icon: PIN, label: '澄屿' }],
+    });
+    view.destroy();
+    view.destroy();
+    expect(element.children).toHaveLength(0);
+  });
+});

@@ -1,0 +1,156 @@
+import { type ComponentChildren, Fragment } from 'preact';
+import { getLocalTime } from '../core/display';
+import { KINDS, type Kind } from '../core/kinds';
+import { asText } from '../core/request';
+import { member, type ScreenComponent, type ScreenProps } from '../screen';
+import { pictureOf } from '../ui/entry';
+import type { IconName } from '../ui/icons';
+import { Description } from './description';
+import { type EntryRecord, useDetail } from './detail';
+import { Voice } from './media';
+import { Block, DetailFrame, NameRow, openNamed, paramValue, ReviewRow, Row } from './parts';
+import { Slider } from './slider';
+
+/** The parts under an article's picture, in the order they are shown. */
+export type ArticlePart = 'heading' | 'summary' | 'audio' | 'review' | 'block';
+
+export interface ArticleMember {
+  kind: Kind;
+  picture: boolean;
+  /** The heading row shows this field, with this icon. */
+  titleField: 'title' | 'name';
+  icon: IconName;
+  parts: readonly ArticlePart[];
+  block: {
+    heading: string;
+    /** The time of writing after the heading. */
+    time: boolean;
+    /** The summary opens the block, above the description. */
+    summary: boolean;
+  };
+  /** The review screen of the review row, for a kind that has one. */
+  reviews?: string;
+}
+
+function Article({ params, host, member: m }: ScreenProps & { member: ArticleMember }) {
+  const record = KINDS[m.kind];
+  const entryId = asText(params[record.idParam]);
+  const detail = useDetail(host, m.kind, entryId, m.reviews !== undefined);
+
+  const body = (entry: EntryRecord) => {
+    const title = asText(entry[m.titleField]);
+    const picture = pictureOf(entry.image);
+    const pictures = [picture];
+    const voice = asText(entry.voice);
+    // Kept as loaded, for the review screen.
+    const kept = { stars: paramValue(entry.stars), summary: paramValue(entry.summary) };
+    const reviews = m.reviews;
+
+    const parts: Record<ArticlePart, () => ComponentChildren> = {
+      heading: () => <NameRow icon={m.icon} name={title} />,
+      summary: () => <Row icon="info">{asText(entry.summary)}</Row>,
+      audio: () => voice !== '' && <Voice path={voice} />,
+      review: () =>
+        reviews && (
+          <ReviewRow
+            count={detail.reviewCount}
+            word="个消费评价"
+            goodRating={false}
+            onTap={() =>
+              openNamed(host, reviews, {
+                name: title,
+                image: picture,
+                stars: kept.stars,
+                summary: kept.summary,
+                [record.idParam]: entryId,
+              })
+            }
+          />
+        ),
+      block: () => (
+        <Block icon="text" heading={m.block.heading} aside={m.block.time ? getLocalTime(entry.created_at) : undefined}>
+          {m.block.summary && <p class="it-lead">{asText(entry.summary)}</p>}
+          <Description html={entry.description} />
+        </Block>
+      ),
+    };
+
+    return (
+      <>
+        {m.picture && <Slider pictures={pictures} onOpen={(index) => host.previewer.open(pictures, index)} />}
+        {m.parts.map((part) => (
+          <Fragment key={part}>{parts[part]()}</Fragment>
+        ))}
+      </>
+    );
+  };
+
+  return (
+    <DetailFrame
+      host={host}
+      kind={m.kind}
+      entryId={entryId}
+      detail={detail}
+      nameField={m.titleField}
+      picture={m.picture}
+    >
+      {body}
+    </DetailFrame>
+  );
+}
+
+const text = (heading: string, extra: Partial<ArticleMember['block']> = {}) => ({
+  heading,
+  time: false,
+  summary: false,
+  ...extra,
+});
+
+export const ARTICLE_MEMBERS: readonly ArticleMember[] = [
+  {
+    kind: 'news',
+    picture: true,
+    titleField: 'title',
+    icon: 'news',
+    parts: ['heading', 'block'],
+    block: text('热点详情', { time: true, summary: true }),
+  },
+  {
+    kind: 'notice',
+    picture: true,
+    titleField: 'title',
+    icon: 'notice',
+    parts: ['heading', 'block'],
+    block: text('公告描述', { time: true }),
+  },
+  {
+    kind: 'strategy',
+    picture: false,
+    titleField: 'title',
+    icon: 'guide',
+    parts: ['heading', 'summary', 'block'],
+    block: text('攻略宝典'),
+  },
+  {
+    kind: 'job',
+    picture: false,
+    titleField: 'title',
+    icon: 'job',
+    parts: ['heading', 'summary', 'block'],
+    block: text('招聘政策'),
+  },
+  {
+    kind: 'relic',
+    picture: true,
+    titleField: 'name',
+    icon: 'relic',
+    parts: ['heading', 'audio', 'review', 'block'],
+    block: text('文物描述'),
+    reviews: 'scenicspot/relic_pinglun',
+  },
+];
+
+/** The five article details, by page. */
+export const articleScreens: Readonly<Record<string, ScreenComponent>> = Object.fromEntries(
+  ARTICLE_MEMBERS.map((m) => [KINDS[m.kind].page, member(Article, m)]),
+);

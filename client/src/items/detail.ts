@@ -1,0 +1,56 @@
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { KINDS, type Kind } from '../core/kinds';
+import { api, asRecord, asText, reportFailure } from '../core/request';
+import type { Host } from '../host/host';
+import { type Favourite, useFavourite } from './favourite';
+
+export type EntryRecord = Record<string, unknown>;
+
+export interface Detail {
+  /** The entry as the server sent it; null until it has loaded, and for good when that failed. */
+  entry: EntryRecord | null;
+  /** The entry could not be had; the screen keeps only its header. */
+  failed: boolean;
+  /** The number of reviews as text; empty until known. */
+  reviewCount: string;
+  favourite: Favourite;
+}
+
+/**
+ * Everything a detail screen asks for when it opens, sent one after another without waiting for
+ * answers: the favourite check, the entry, and the count of its reviews where it has them.
+ * Nothing asks again while the screen lives.
+ */
+export function useDetail(host: Host, kind: Kind, id: string, countsReviews: boolean): Detail {
+  const [entry, setEntry] = useState<EntryRecord | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [reviewCount, setReviewCount] = useState('');
+  const favourite = useFavourite(host, kind, id);
+
+  // Sent as the screen mounts rather than after its first paint: the entry is on its way a frame sooner.
+  useLayoutEffect(() => {
+    favourite.check();
+    const waiting = host.notices.showWaiting({ transparent: true });
+    api(host, { method: 'GET', path: `${KINDS[kind].resource}/${encodeURIComponent(id)}` }).then(
+      (answer) => {
+        waiting.close();
+        const record = asRecord(answer);
+        if (record) return setEntry(record);
+        setFailed(true);
+        reportFailure(host, null);
+      },
+      (error) => {
+        waiting.close();
+        setFailed(true);
+        reportFailure(host, error);
+      },
+    );
+    if (!countsReviews) return;
+    api(host, { method: 'GET', path: 'topics', fields: { type: kind, foreign_id: id } }).then(
+      (answer) => setReviewCount(asText(asRecord(asRecord(answer)?._meta)?.totalCount)),
+      (error) => reportFailure(host, error),
+    );
+  }, []);
+
+  return { entry, failed, reviewCount, favourite };
+}

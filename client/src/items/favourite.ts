@@ -1,0 +1,57 @@
+import { useRef, useState } from 'preact/hooks';
+import type { Kind } from '../core/kinds';
+import { checkLogin } from '../core/member';
+import { api, reportFailure, resultMessage, statusIsTruthy } from '../core/request';
+import { hasValue, StoreKey } from '../core/store';
+import type { Host } from '../host/host';
+
+export const FAVOURITE_TEXT = { added: '收藏成功!', removed: '已取消收藏!' } as const;
+
+export interface Favourite {
+  marked: boolean;
+  /** Asks whether the member holds the entry; sent only while one is signed in. */
+  check(): void;
+  /** Adds or removes the favourite, by the star's own state at the moment of the tap. */
+  tap(): void;
+}
+
+/** The favourite star of a detail screen: unmarked until the server says otherwise. */
+export function useFavourite(host: Host, kind: Kind, id: string): Favourite {
+  const [marked, setMarked] = useState(false);
+  const busy = useRef(false);
+  const fields = { type: kind, foreign_id: id };
+
+  return {
+    marked,
+    check() {
+      if (!hasValue(host.store, StoreKey.member_info)) return;
+      // Any truthy answer marks it: the portal answers a bare value here, not an action result.
+      api(host, { method: 'POST', path: 'favorites/check', fields, member: true }).then(
+        (answer) => setMarked(!!answer),
+        () => {},
+      );
+    },
+    tap() {
+      if (busy.current || !checkLogin(host)) return;
+      busy.current = true;
+      const removing = marked;
+      const waiting = host.notices.showWaiting();
+      api(host, { method: 'POST', path: removing ? 'favorites/destroy' : 'favorites', fields, member: true })
+        .then(
+          (result) => {
+            waiting.close();
+            if (!statusIsTruthy(result)) return void host.notices.alert(resultMessage(result));
+            setMarked(!removing);
+            host.notices.toast(removing ? FAVOURITE_TEXT.removed : FAVOURITE_TEXT.added, 'short');
+          },
+          (error) => {
+            waiting.close();
+            reportFailure(host, error);
+          },
+        )
+        .finally(() => {
+          busy.current = false;
+        });
+    },
+  };
+}

@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import dingwei from '../../assets/dingwei.svg';
+import { normalTop } from '../../core/geometry';
+import type { MapPoint, MapView, ScreenParams } from '../../host/host';
+import { member, type ScreenComponent, type ScreenProps } from '../../screen';
+import { Header } from '../../ui/header';
+import './map.css';
+
+/** The pause before the map is drawn, so the screen's slide-in is not held up by it. */
+export const MAP_WAIT_MS = 300;
+export const MAP_ZOOM = 15;
+export const LOADING_TEXT = '百度地图正在加载中...';
+export const NO_POSITION_TEXT = '暂无该地点的位置信息';
+
+export type MapPage =
+  | 'delicious/delicious_map'
+  | 'entertainment/entertainment_map'
+  | 'hotel/hotel_map'
+  | 'life/life_map'
+  | 'shopping/shopping_map'
+  | 'scenicspot/scenicspot_map'
+  | 'scenicspot/fujin_map';
+
+export interface MapMember {
+  /** The id its openers give the screen. */
+  id: string;
+  /** Whether the iOS swipe from the left edge closes it; `pages.ts` registers it so. */
+  swipeBack: boolean;
+}
+
+export const MAP_MEMBERS: Readonly<Record<MapPage, MapMember>> = {
+  'delicious/delicious_map': { id: 'delicious_map', swipeBack: false },
+  'entertainment/entertainment_map': { id: 'entertainment_map', swipeBack: true },
+  'hotel/hotel_map': { id: 'hotel_map', swipeBack: true },
+  'life/life_map': { id: 'life_map', swipeBack: true },
+  'shopping/shopping_map': { id: 'shopping_map', swipeBack: true },
+  'scenicspot/scenicspot_map': { id: 'scenicspot_map', swipeBack: true },
+  'scenicspot/fujin_map': { id: 'fujin_map', swipeBack: true },
+};
+
+/** Plain decimal degrees; Number() alone would also take "", "0x1f" and "1e3". */
+const DEGREES = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** "longitude,latitude" as the portal stores it; anything past the second piece is ignored. */
+export function pointOf(coordinate: ScreenParams[string]): MapPoint | null {
+  const [first, second] = String(coordinate ?? '')
+    .split(',')
+    .map((piece) => piece.trim());
+  if (first === undefined || second === undefined || !DEGREES.test(first) || !DEGREES.test(second)) return null;
+  const longitude = Number(first);
+  const latitude = Number(second);
+  if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return null;
+  return { longitude, latitude };
+}
+
+/** Where one place lies: its name in the header, one pin on the map. `map_address` is never shown. */
+function PlaceMap({ params, host }: ScreenProps & { member: MapMember }) {
+  const immersed = host.platform.immersed;
+  const name = String(params.map_name ?? '');
+  const [point] = useState(() => pointOf(params.map_coordinate));
+  const [drawn, setDrawn] = useState(false);
+  const area = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!point) return;
+    let view: MapView | null = null;
+    let gone = false;
+    const timer = setTimeout(() => {
+      const container = area.current;
+      if (!container) return;
+      const markers = [{ longitude: point.longitude, latitude: point.latitude, icon: dingwei, label: name }];
+      host.maps.create(container, { center: point, zoom: MAP_ZOOM, markers }).then(
+        (created) => {
+          // Closed while the map was still coming: it is not wanted any more.
+          if (gone) created.destroy();
+          else {
+            view = created;
+            setDrawn(true);
+          }
+        },
+        // The loading text stays; there is nothing better to show without a map.
+        (error: unknown) => console.warn('The map could not be drawn', error),
+      );
+    }, MAP_WAIT_MS);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+      view?.destroy();
+    };
+  }, []);
+
+  return (
+    <div class="mp">
+      <Header title={name} immersed={immersed} onBack={() => host.screens.back()} />
+      <section class="mp-area" aria-label={`${name}的位置`} style={{ top: `${normalTop(immersed)}px` }}>
+        {point ? (
+          <>
+            {!drawn && <p class="mp-note">{LOADING_TEXT}</p>}
+            <div class="mp-view" ref={area} />
+          </>
+        ) : (
+          <p class="mp-note">{NO_POSITION_TEXT}</p>
+        )}
+      </section>
+    </div>
+  );
+}
+
+/** The seven map screens, by page. */
+export const maps = Object.fromEntries(
+  Object.entries(MAP_MEMBERS).map(([page, record]) => [page, member(PlaceMap, record)]),
+) as Record<MapPage, ScreenComponent>;

@@ -1,0 +1,209 @@
+import type { ComponentChildren } from 'preact';
+import { headerHeight } from '../core/geometry';
+import { KINDS, type Kind } from '../core/kinds';
+import { asText } from '../core/request';
+import type { Host, ScreenParams } from '../host/host';
+import { Header, HeaderButton } from '../ui/header';
+import { Icon, type IconName } from '../ui/icons';
+import type { Detail, EntryRecord } from './detail';
+import { entryAddress, shareEntry } from './share';
+import './detail.css';
+
+export const NO_TEL = '暂无联系电话';
+
+/** A screen parameter from an entry's field: texts and numbers as they came, anything else empty. */
+export function paramValue(value: unknown): string | number {
+  return typeof value === 'string' || typeof value === 'number' ? value : '';
+}
+
+/** Opens a screen whose id is its page's last part, as the review and map screens are named. */
+export function openNamed(host: Host, page: string, params: ScreenParams): void {
+  void host.screens.open(page, page.slice(page.lastIndexOf('/') + 1), params);
+}
+
+export interface FrameProps {
+  host: Host;
+  kind: Kind;
+  /** The entry's id as the screen received it. */
+  entryId: string;
+  detail: Detail;
+  /** The field the entry is named by when it is shared. */
+  nameField: 'name' | 'title';
+  /** Whether the screen starts with a picture, so the placeholder takes its shape. */
+  picture: boolean;
+  children: (entry: EntryRecord) => ComponentChildren;
+}
+
+/** What every detail screen shares: the header with its actions, and the body once loaded. */
+export function DetailFrame({ host, kind, entryId, detail, nameField, picture, children }: FrameProps) {
+  const record = KINDS[kind];
+  const immersed = host.platform.immersed;
+  const { entry, favourite } = detail;
+  const share = () =>
+    void shareEntry(host, {
+      title: (entry && asText(entry[nameField])) || record.title,
+      text: entry ? asText(entry.summary) : '',
+      url: entryAddress(record.page, record.idParam, entryId),
+    });
+
+  return (
+    <div class="it">
+      <Header
+        title={record.title}
+        immersed={immersed}
+        onBack={() => host.screens.back()}
+        actions={
+          <>
+            <HeaderButton label="分享" icon="share" onClick={share} />
+            <button
+              type="button"
+              class={favourite.marked ? 'hd-btn it-star it-star-on' : 'hd-btn it-star'}
+              aria-label="收藏"
+              aria-pressed={favourite.marked}
+              onClick={favourite.tap}
+            >
+              <Icon name="star" fill={favourite.marked ? 'currentColor' : 'none'} />
+            </button>
+          </>
+        }
+      />
+      <div class="it-scroll" style={{ top: `${headerHeight(immersed)}px` }}>
+        {!entry && !detail.failed && <Placeholder picture={picture} />}
+        <div class="it-content" hidden={!entry}>
+          {entry && children(entry)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Our own stand-in while the entry is on its way, in the shape of what will come. */
+function Placeholder({ picture }: { picture: boolean }) {
+  return (
+    <div class="it-ph" aria-hidden="true">
+      {picture && (
+        <div class="it-ph-pic">
+          <Icon name="picture" size={36} />
+        </div>
+      )}
+      <div class="it-ph-rows">
+        <div class="it-ph-line" />
+        <div class="it-ph-line it-ph-mid" />
+        <div class="it-ph-line it-ph-short" />
+      </div>
+    </div>
+  );
+}
+
+export interface RowProps {
+  icon: IconName;
+  /** A name for screen readers, before the row's own text. */
+  label?: string;
+  onTap?: () => void;
+  class?: string;
+  children?: ComponentChildren;
+}
+
+/** One white row: its icon, its text, and a forward arrow when it leads somewhere. */
+export function Row({ icon, label, onTap, class: cls, children }: RowProps) {
+  const body = (
+    <>
+      <Icon name={icon} size={20} class="it-icon" />
+      <span class="it-row-text">
+        {label && <span class="sr-only">{label}</span>}
+        {children}
+      </span>
+      {onTap && <Icon name="forward" size={18} class="it-arrow" />}
+    </>
+  );
+  const classes = cls ? `it-row ${cls}` : 'it-row';
+  return onTap ? (
+    <button type="button" class={`${classes} it-tap`} onClick={onTap}>
+      {body}
+    </button>
+  ) : (
+    <div class={classes}>{body}</div>
+  );
+}
+
+/** The entry's name or title, as the heading of the screen's content. */
+export function NameRow({ icon, name, after }: { icon: IconName; name: string; after?: ComponentChildren }) {
+  return (
+    <h2 class="it-row it-name">
+      <Icon name={icon} size={20} class="it-icon" />
+      <span class="it-row-text">
+        <span class="it-name-text">{name}</span>
+        {after}
+      </span>
+    </h2>
+  );
+}
+
+/** Five stars, always five: the row invites reviews, it does not show the rating. */
+function FiveStars() {
+  return (
+    <span class="it-stars" aria-hidden="true">
+      {[0, 1, 2, 3, 4].map((i) => (
+        <Icon key={i} name="star" size={14} fill="currentColor" stroke-width="1.2" />
+      ))}
+    </span>
+  );
+}
+
+export interface ReviewRowProps {
+  count: string;
+  word: '个评价' | '个消费评价';
+  goodRating: boolean;
+  onTap: () => void;
+}
+
+/** "共 n 个评价", optionally "好评度", the five stars, and the way to the reviews. */
+export function ReviewRow({ count, word, goodRating, onTap }: ReviewRowProps) {
+  return (
+    <Row icon="review" onTap={onTap} class="it-review">
+      <span class="it-review-count">
+        共<span class="it-count">{count}</span>
+        {word}
+      </span>
+      {goodRating && <span class="it-good">好评度</span>}
+      <FiveStars />
+    </Row>
+  );
+}
+
+/** A headed block of reading: its heading with an icon, and what follows the heading (the time). */
+export function Block({
+  icon,
+  heading,
+  aside,
+  children,
+}: {
+  icon: IconName;
+  heading: string;
+  aside?: string;
+  children: ComponentChildren;
+}) {
+  return (
+    <section class="it-block">
+      <h3 class="it-block-head">
+        <Icon name={icon} size={18} class="it-icon" />
+        <span class="it-block-title">{heading}</span>
+        {aside !== undefined && <span class="it-time">{aside}</span>}
+      </h3>
+      {children}
+    </section>
+  );
+}
+
+/** The phone row: the number, and a tap hands it to the dialler. */
+export function PhoneRow({ host, tel }: { host: Host; tel: string }) {
+  return (
+    <Row
+      icon="phone"
+      label="联系电话"
+      onTap={() => (tel ? host.dialler.call(`tel:${tel}`) : host.notices.toast(NO_TEL, 'short'))}
+    >
+      {tel}
+    </Row>
+  );
+}

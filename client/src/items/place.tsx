@@ -1,0 +1,223 @@
+import { type ComponentChildren, Fragment } from 'preact';
+import { productKindLabel } from '../core/display';
+import { KINDS, type Kind } from '../core/kinds';
+import { asText } from '../core/request';
+import type { ScreenParams } from '../host/host';
+import { member, type ScreenComponent, type ScreenProps } from '../screen';
+import { pictureOf } from '../ui/entry';
+import type { IconName } from '../ui/icons';
+import { Description } from './description';
+import { type EntryRecord, useDetail } from './detail';
+import { Film } from './media';
+import { Block, DetailFrame, NameRow, openNamed, PhoneRow, paramValue, ReviewRow, Row } from './parts';
+import { Slider } from './slider';
+
+/** The parts under a place's picture, in the order they are shown. */
+export type PlaceRow = 'name' | 'distance' | 'video' | 'review' | 'description' | 'phone' | 'address';
+
+/** What the review screen is handed besides the entry's id. */
+export type ReviewField = 'name' | 'image' | 'stars' | 'summary' | 'location' | 'meter' | 'cate';
+
+export interface PlaceMember {
+  kind: Kind;
+  /** The icon of the name row. */
+  icon: IconName;
+  rows: readonly PlaceRow[];
+  /** The description block's heading. */
+  heading: string;
+  reviewWord: '个评价' | '个消费评价';
+  /** "好评度" after the count. */
+  goodRating: boolean;
+  reviews: { page: string; fields: readonly ReviewField[] };
+  /** The map screen of the address row; none for a kind without one. */
+  map: string | null;
+  /** The product's kind after its name. */
+  productLabel?: boolean;
+}
+
+/** Kept when the entry loads, for the screens it leads to. */
+interface Kept {
+  stars: string | number;
+  summary: string | number;
+  mapName: string;
+  mapPosition: string;
+  mapAddress: string;
+}
+
+function keptOf(entry: EntryRecord): Kept {
+  return {
+    stars: paramValue(entry.stars),
+    summary: paramValue(entry.summary),
+    mapName: asText(entry.name),
+    mapPosition: asText(entry.location),
+    mapAddress: asText(entry.address),
+  };
+}
+
+function Place({ params, host, member: m }: ScreenProps & { member: PlaceMember }) {
+  const record = KINDS[m.kind];
+  const entryId = asText(params[record.idParam]);
+  const meter = params.meter;
+  const detail = useDetail(host, m.kind, entryId, true);
+
+  const body = (entry: EntryRecord) => {
+    const kept = keptOf(entry);
+    const name = asText(entry.name);
+    const picture = pictureOf(entry.image);
+    const pictures = [picture];
+    const video = asText(entry.video);
+
+    const openReviews = () => {
+      const values: Record<ReviewField, string | number | undefined> = {
+        name,
+        image: picture,
+        stars: kept.stars,
+        summary: kept.summary,
+        location: kept.mapPosition,
+        meter,
+        cate: productKindLabel(entry.cate),
+      };
+      const handed: Record<string, string | number> = {};
+      for (const field of m.reviews.fields) {
+        const value = values[field];
+        if (value !== undefined) handed[field] = value;
+      }
+      handed[record.idParam] = entryId;
+      openNamed(host, m.reviews.page, handed);
+    };
+
+    const openMap = (page: string) => {
+      const handed: ScreenParams = {
+        map_name: kept.mapName,
+        map_coordinate: kept.mapPosition,
+        map_address: kept.mapAddress,
+      };
+      openNamed(host, page, handed);
+    };
+
+    const parts: Record<PlaceRow, () => ComponentChildren> = {
+      name: () => (
+        <NameRow
+          icon={m.icon}
+          name={name}
+          after={m.productLabel && <span class="it-kind">{productKindLabel(entry.cate)}</span>}
+        />
+      ),
+      distance: () => (
+        <Row icon="route">
+          距离<span class="it-meter">{asText(meter)}</span>
+        </Row>
+      ),
+      video: () => video !== '' && <Film host={host} path={video} />,
+      review: () => (
+        <ReviewRow count={detail.reviewCount} word={m.reviewWord} goodRating={m.goodRating} onTap={openReviews} />
+      ),
+      description: () => (
+        <Block icon="text" heading={m.heading}>
+          <Description html={entry.description} />
+        </Block>
+      ),
+      phone: () => <PhoneRow host={host} tel={asText(entry.tel)} />,
+      address: () => (
+        <Row icon="location" label="地址" onTap={m.map ? () => openMap(m.map as string) : undefined}>
+          {kept.mapAddress}
+        </Row>
+      ),
+    };
+
+    return (
+      <>
+        <Slider pictures={pictures} onOpen={(index) => host.previewer.open(pictures, index)} />
+        {m.rows.map((row) => (
+          <Fragment key={row}>{parts[row]()}</Fragment>
+        ))}
+      </>
+    );
+  };
+
+  return (
+    <DetailFrame host={host} kind={m.kind} entryId={entryId} detail={detail} nameField="name" picture>
+      {body}
+    </DetailFrame>
+  );
+}
+
+/** What the restaurant's review screen gets, and most others with it. */
+const REVIEWED_PLACE: readonly ReviewField[] = ['name', 'image', 'stars', 'summary', 'location', 'meter'];
+const WITH_DISTANCE: readonly PlaceRow[] = ['name', 'distance', 'review', 'description', 'phone', 'address'];
+const WITHOUT_DISTANCE: readonly PlaceRow[] = ['name', 'review', 'description', 'phone', 'address'];
+
+/** The restaurant's look: "店家描述", "好评度", a distance row. */
+const shop = (
+  kind: Kind,
+  icon: IconName,
+  reviews: string,
+  map: string,
+  extra: Partial<PlaceMember> = {},
+): PlaceMember => ({
+  kind,
+  icon,
+  rows: WITH_DISTANCE,
+  heading: '店家描述',
+  reviewWord: '个评价',
+  goodRating: true,
+  reviews: { page: reviews, fields: REVIEWED_PLACE },
+  map,
+  ...extra,
+});
+
+/** The sights' look: "个消费评价" without "好评度", no distance row. */
+const sight = (
+  kind: Kind,
+  icon: IconName,
+  heading: string,
+  reviews: PlaceMember['reviews'],
+  map: string | null,
+  extra: Partial<PlaceMember> = {},
+): PlaceMember => ({
+  kind,
+  icon,
+  rows: WITHOUT_DISTANCE,
+  heading,
+  reviewWord: '个消费评价',
+  goodRating: false,
+  reviews,
+  map,
+  ...extra,
+});
+
+export const PLACE_MEMBERS: readonly PlaceMember[] = [
+  shop('repast', 'repast', 'delicious/delicious_pinglun', 'delicious/delicious_map'),
+  shop('recreation', 'recreation', 'entertainment/entertainment_pinglun', 'entertainment/entertainment_map'),
+  shop('hotel', 'hotel', 'hotel/hotel_pinglun', 'hotel/hotel_map'),
+  shop('convenience', 'service', 'life/life_pinglun', 'life/life_map', { rows: WITHOUT_DISTANCE, heading: '简介' }),
+  sight(
+    'scenic',
+    'scenic',
+    '景点描述',
+    { page: 'scenicspot/scenicspot_pinglun', fields: REVIEWED_PLACE },
+    'scenicspot/scenicspot_map',
+    { rows: ['name', 'video', 'review', 'description', 'phone', 'address'] },
+  ),
+  sight(
+    'near_by',
+    'nearby',
+    '周边描述',
+    { page: 'scenicspot/fujin_pinglun', fields: ['name', 'image', 'summary', 'location', 'meter'] },
+    'scenicspot/fujin_map',
+  ),
+  shop('local_specialty', 'shop', 'shopping/shopping_pinglun', 'shopping/shopping_map', { rows: WITHOUT_DISTANCE }),
+  sight(
+    'local_specialty_product',
+    'product',
+    '商品描述',
+    { page: 'shopping/product_pinglun', fields: ['cate', 'name', 'image', 'summary'] },
+    null,
+    { rows: ['name', 'review', 'description'], productLabel: true },
+  ),
+];
+
+/** The eight place details, by page. */
+export const placeScreens: Readonly<Record<string, ScreenComponent>> = Object.fromEntries(
+  PLACE_MEMBERS.map((m) => [KINDS[m.kind].page, member(Place, m)]),
+);

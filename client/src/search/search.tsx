@@ -1,0 +1,74 @@
+import { useRef, useState } from 'preact/hooks';
+import { headerHeight } from '../core/geometry';
+import type { ScreenProps } from '../screen';
+import { Header } from '../ui/header';
+import { Icon } from '../ui/icons';
+import { addToHistory, clearHistory, RESULT, readHistory } from './history';
+import './search.css';
+
+export const PLACEHOLDER = '输入您的搜索名称';
+export const CLEARED = '搜索记录已清空';
+
+/** The search `search/search`: the keyword field in the header and the history of keywords below. */
+export default function Search({ host }: ScreenProps) {
+  const immersed = host.platform.immersed;
+  const [history, setHistory] = useState(() => readHistory(host.store));
+  const field = useRef<HTMLInputElement>(null);
+
+  const openResult = (kw: string) => void host.screens.open(RESULT.page, RESULT.id, { kw }, { showWaiting: false });
+
+  const search = (e: Event) => {
+    e.preventDefault();
+    const kw = field.current?.value ?? '';
+    if (kw.trim() === '') return;
+    addToHistory(host.store, kw);
+    setHistory(readHistory(host.store));
+    field.current?.blur();
+    // The keyword goes out as typed, spaces and all.
+    openResult(kw);
+  };
+
+  const clear = () => {
+    clearHistory(host.store);
+    setHistory([]);
+    host.notices.toast(CLEARED, 'short');
+  };
+
+  return (
+    <div class="sh">
+      <Header title="" immersed={immersed} onBack={() => host.screens.back()}>
+        <search class="sh-form">
+          <form action="" onSubmit={search}>
+            <input
+              ref={field}
+              class="sh-field"
+              type="search"
+              name="kw"
+              enterkeyhint="search"
+              autocomplete="off"
+              placeholder={PLACEHOLDER}
+              aria-label={PLACEHOLDER}
+            />
+          </form>
+        </search>
+      </Header>
+      <div class="sh-body" style={{ top: `${headerHeight(immersed)}px` }}>
+        <div class="sh-head">
+          <h2 class="sh-title">搜索历史</h2>
+          <button type="button" class="sh-clear" aria-label="清空搜索记录" onClick={clear}>
+            <Icon name="trash" size={20} />
+          </button>
+        </div>
+        <ul class="sh-lines" aria-label="搜索历史">
+          {history.map((kw, i) => (
+            <li key={`${history.length - i}`}>
+              <button type="button" class="sh-line" onClick={() => openResult(kw)}>
+                {kw}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}

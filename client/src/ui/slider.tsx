@@ -1,0 +1,191 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import './slider.css';
+
+/** Matches the transition of `.sl-moving` in slider.css. */
+export const SLIDE_MS = 300;
+export const AUTO_ADVANCE_MS = 3000;
+const SWIPE_PX = 50;
+/** Movement before a touch counts as a swipe or as the page's own vertical gesture. */
+const AXIS_SLOP_PX = 6;
+
+export interface SliderProps {
+  /** Names the region for screen readers. */
+  label: string;
+  /** How many real slides; at least one. */
+  count: number;
+  /** One real slide; `inView` turns true once it (or a copy of it) has come into view, and stays. */
+  renderSlide: (index: number, inView: boolean) => ComponentChildren;
+  /** The accessible name of the dot of a slide. */
+  dotLabel: (index: number) => string;
+  interval?: number;
+}
+
+/**
+ * A slider that loops without end: the track holds a copy of the last slide, the slides, and a
+ * copy of the first. Landing on a copy jumps, without animation, to the slide it copies.
+ */
+export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_ADVANCE_MS }: SliderProps) {
+  const [pos, setPos] = useState(1);
+  const [moving, setMoving] = useState(false);
+  const [drag, setDrag] = useState(0);
+  const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const posRef = useRef(1);
+  const advance = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const landing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const touch = useRef<{ x: number; y: number; axis: 'x' | 'y' | null; dx: number } | null>(null);
+  const focused = useRef(false);
+  const swiped = useRef(false);
+
+  const realOf = (p: number) => (((p - 1) % count) + count) % count;
+  const see = (p: number) => {
+    const real = realOf(p);
+    setInView((s) => (s.has(real) ? s : new Set([...s, real])));
+  };
+
+  const moveTo = (to: number, animated: boolean) => {
+    clearTimeout(landing.current);
+    posRef.current = to;
+    setMoving(animated);
+    setPos(to);
+    see(to);
+    if (to === 0 || to === count + 1) {
+      const real = to === 0 ? count : 1;
+      landing.current = setTimeout(() => moveTo(real, false), animated ? SLIDE_MS : 0);
+    }
+  };
+
+  const restart = () => {
+    clearTimeout(advance.current);
+    if (touch.current || focused.current) return;
+    advance.current = setTimeout(() => go(posRef.current + 1), interval);
+  };
+
+  const go = (to: number) => {
+    moveTo(to, true);
+    restart();
+  };
+
+  useEffect(() => {
+    restart();
+    return () => {
+      clearTimeout(advance.current);
+      clearTimeout(landing.current);
+    };
+  }, []);
+
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (!t || e.touches.length > 1) return;
+    touch.current = { x: t.clientX, y: t.clientY, axis: null, dx: 0 };
+    swiped.current = false;
+    clearTimeout(advance.current);
+    // A finger that catches the track on a copy holds the slide it copies.
+    const p = posRef.current;
+    if (p === 0 || p === count + 1) moveTo(realOf(p) + 1, false);
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const t = e.touches[0];
+    const g = touch.current;
+    if (!t || !g) return;
+    const dx = t.clientX - g.x;
+    const dy = t.clientY - g.y;
+    if (!g.axis) {
+      if (Math.abs(dx) < AXIS_SLOP_PX && Math.abs(dy) < AXIS_SLOP_PX) return;
+      g.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+    }
+    if (g.axis !== 'x') return;
+    // A sideways swipe is the slider's alone: the page's pull-down must not see it.
+    e.stopPropagation();
+    if (e.cancelable) e.preventDefault();
+    g.dx = dx;
+    setMoving(false);
+    setDrag(dx);
+    see(posRef.current + (dx < 0 ? 1 : -1));
+  };
+  const onTouchEnd = () => {
+    const g = touch.current;
+    touch.current = null;
+    if (g?.axis === 'x') {
+      swiped.current = true;
+      setDrag(0);
+      const p = posRef.current;
+      moveTo(g.dx <= -SWIPE_PX ? p + 1 : g.dx >= SWIPE_PX ? p - 1 : p, true);
+    }
+    restart();
+  };
+
+  const current = realOf(pos);
+  const slides = Array.from({ length: count + 2 }, (_, p) => p);
+  return (
+    <section
+      class="sl"
+      aria-roledescription="carousel"
+      aria-label={label}
+      onFocusIn={() => {
+        // Nothing moves away from under the keyboard or a screen reader.
+        focused.current = true;
+        clearTimeout(advance.current);
+      }}
+      onFocusOut={(e) => {
+        if ((e.currentTarget as HTMLElement).contains(e.relatedTarget as Node | null)) return;
+        focused.current = false;
+        restart();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowRight') go(posRef.current + 1);
+        else if (e.key === 'ArrowLeft') go(posRef.current - 1);
+      }}
+    >
+      <div class="sl-view">
+        <div
+          class={moving ? 'sl-track sl-moving' : 'sl-track'}
+          style={{ transform: `translateX(calc(${-pos * 100}% + ${drag}px))` }}
+          aria-live="off"
+          onTouchStart={onTouchStart}
+          onTouchMove={onTouchMove}
+          onTouchEnd={onTouchEnd}
+          onTouchCancel={onTouchEnd}
+          onClickCapture={(e) => {
+            // The lifting finger of a swipe is no tap.
+            if (!swiped.current) return;
+            swiped.current = false;
+            e.stopPropagation();
+            e.preventDefault();
+          }}
+        >
+          {slides.map((p) => {
+            const real = realOf(p);
+            return (
+              // biome-ignore lint/a11y/useSemanticElements: a slide is a group of the carousel, not a form's fieldset
+              <div
+                key={p}
+                class="sl-slide"
+                role="group"
+                aria-roledescription="slide"
+                aria-label={`${real + 1} / ${count}`}
+                aria-hidden={p !== pos}
+                inert={p !== pos}
+                data-copy={p === 0 || p === count + 1 ? 'true' : undefined}
+              >
+                {renderSlide(real, inView.has(real))}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <div class="sl-dots">
+        {slides.slice(1, -1).map((p) => (
+          <button
+            key={p}
+            type="button"
+            class="sl-dot"
+            aria-label={dotLabel(p - 1)}
+            aria-current={p - 1 === current ? 'true' : undefined}
+            onClick={() => go(p)}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
