@@ -23,17 +23,15 @@ async function openDetail(page: Page): Promise<number> {
       new Promise<number>((resolve, reject) => {
         let tappedAt = 0;
         document.addEventListener('click', () => (tappedAt ||= performance.now()), { capture: true, once: true });
-        const shown = () => {
-          const layer = document.querySelector<HTMLElement>(`[data-screen-id="${id}"]`);
-          const content = layer?.querySelector<HTMLElement>('.it-content');
-          return !!layer && !layer.hidden && !!content && !content.hidden && content.childElementCount > 0;
-        };
         const stuck = setTimeout(() => {
           seen.disconnect();
           reject(new Error('the detail never showed its content'));
         }, 10_000);
         const seen = new MutationObserver(() => {
-          if (!tappedAt || !shown()) return;
+          // Inline, not a named helper: the page gets this function's text alone.
+          const layer = document.querySelector<HTMLElement>(`[data-screen-id="${id}"]`);
+          const content = layer?.querySelector<HTMLElement>('.it-content');
+          if (!tappedAt || !layer || layer.hidden || !content || content.hidden || !content.childElementCount) return;
           const at = performance.now();
           seen.disconnect();
           clearTimeout(stuck);

@@ -2,9 +2,10 @@ import { DIRECTORY_PAGES } from './directory/paths';
 import * as home from './home/home';
 import type { MapPage } from './items/map/map';
 import { ITEM_PAGES } from './items/paths';
+import { REVIEW_PAGES } from './reviews/paths';
 import type { PageEntry, ScreenComponent } from './screen';
 import * as shell from './shell/shell';
-import * as tabPlaceholders from './shell/tab-placeholder';
+import { BOARD_ENTRIES } from './topic/paths';
 
 /** The shell and the first tab come with the first download; every other page is fetched on use. */
 const eager = (m: { default: ScreenComponent }) => () => Promise.resolve(m);
@@ -49,11 +50,6 @@ export type PagePath =
   | `${'delicious' | 'entertainment' | 'hotel' | 'life'}/${string}`
   | `${'scenicspot' | 'shopping' | 'hot' | 'notice' | 'convenience' | 'recruit'}/${string}`;
 
-/** Tab screens wait for their own screens; until then each shows a calm placeholder. */
-const tabPlaceholder = (tab: 'scanning' | 'more'): PageEntry => ({
-  load: eager({ default: tabPlaceholders.placeholders[tab] }),
-});
-
 /** The map screens are one piece; Leaflet itself follows only once a map is drawn. */
 const mapPage = (page: MapPage, swipeBack: boolean): PageEntry => ({
   load: () => import('./items/map/map').then((m) => ({ default: m.maps[page] })),
@@ -68,9 +64,32 @@ const directory = Object.fromEntries(
   ]),
 );
 
-/** The details come as one piece, with the sanitiser they share; the iOS swipe closes them. */
+/** The reviews come as one piece: the lists, writing one, and the member's own. */
+const reviews = Object.fromEntries(
+  REVIEW_PAGES.map((page) => [
+    page,
+    { load: () => import('./reviews').then((m) => ({ default: m.reviewPages[page] })) },
+  ]),
+);
+
+/**
+ * The details come as one piece, with the sanitiser they share; the iOS swipe closes them. The piece
+ * is kept once fetched: a second import() of it would wait a task, and a detail opens in the tap's.
+ */
+let itemsPiece: Promise<typeof import('./items')> | undefined;
 const items = Object.fromEntries(
-  ITEM_PAGES.map((page) => [page, { load: () => import('./items').then((m) => ({ default: m.itemPages[page] })) }]),
+  ITEM_PAGES.map((page) => [
+    page,
+    {
+      load: () => {
+        itemsPiece ??= import('./items').catch((error: unknown) => {
+          itemsPiece = undefined;
+          throw error;
+        });
+        return itemsPiece.then((m) => ({ default: m.itemPages[page] }));
+      },
+    },
+  ]),
 );
 
 export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
@@ -84,8 +103,12 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   'my/my': { load: () => import('./member/my/my') },
   // Item pages, details:
   ...items,
+  // Reviews of the details, and the member's own:
+  ...reviews,
   // Item pages, maps:
   // Scanner and scan results:
+  'barcode/link': { load: () => import('./barcode/link'), swipeBack: false },
+  'barcode/string': { load: () => import('./barcode/string'), swipeBack: false },
   'delicious/delicious_map': mapPage('delicious/delicious_map', false),
   'entertainment/entertainment_map': mapPage('entertainment/entertainment_map', true),
   'hotel/hotel_map': mapPage('hotel/hotel_map', true),
@@ -102,6 +125,14 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   // Member account, centre, profile and avatar:
   'my/avatar_crop': { load: () => import('./member/my/avatar_crop') },
   'mydata/mydata': { load: () => import('./member/mydata/mydata') },
-  'scanning/scanning': tabPlaceholder('scanning'),
-  'more/more': tabPlaceholder('more'),
+  // Member account, favourites:
+  'collection/collection': { load: () => import('./member/collection/collection') },
+  'collection/collection_main': { load: () => import('./member/collection/collection_main') },
+  // The more tab and its pages:
+  'more/about': { load: () => import('./member/more/about') },
+  'more/help': { load: () => import('./member/more/help') },
+  'more/feedback': { load: () => import('./member/more/feedback') },
+  ...BOARD_ENTRIES,
+  'scanning/scanning': { load: () => import('./scanning/scanning') },
+  'more/more': { load: () => import('./member/more/more') },
 };

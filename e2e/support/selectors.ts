@@ -84,4 +84,32 @@ export const ui = {
   historyLines: (page: Page) => page.locator('[data-screen-id="search"] .sh-line'),
   resultRows: (page: Page) => page.locator('[data-screen-id="search_result"] .sr-row'),
   resultEmpty: (page: Page) => page.locator('[data-screen-id="search_result"] .sr-empty'),
+  // The member's favourites, the more tab and the feedback.
+  listItem: (page: Page, id: string, text: string) =>
+    page.locator(`[data-screen-id="${id}"] .pl-item`, { hasText: text }),
+  swipeFront: (page: Page, id: string, text: string) =>
+    page.locator(`[data-screen-id="${id}"] .pl-item`, { hasText: text }).locator('.sw-front'),
+  swipeOpen: (page: Page, id: string, text: string) =>
+    page.locator(`[data-screen-id="${id}"] .pl-item`, { hasText: text }).locator('.sw-open'),
+  rowAction: (page: Page, id: string, text: string, name: string) =>
+    page.locator(`[data-screen-id="${id}"] .pl-item`, { hasText: text }).getByRole('button', { name, exact: true }),
+  moreEntry: (page: Page, name: string) =>
+    page.locator('[data-screen-id="more/more"]').getByRole('button', { name, exact: true }),
+  // The reviews: the card over a list, its rows, and the member's own reviews.
+  reviewCard: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .rv-card`),
+  reviewRows: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .rv-row`),
+  myReviewRow: (page: Page, text: string) =>
+    page.locator('[data-screen-id="comment_main"] .pl-item', { hasText: text }),
+  // The community board: the pinned block, the topic rows, a thread's head and rows, the messages.
+  pinnedRows: (page: Page) => page.locator('[data-screen-id="topic_list"] .bd-pin'),
+  topicTitles: (page: Page) => page.locator('[data-screen-id="topic_list"] .bd-tp-title'),
+  threadCount: (page: Page) => page.locator('[data-screen-id="topic_main_list"] .bd-topic .bd-count'),
+  boardRowWho: (page: Page, id: string) =>
+    page.locator(`[data-screen-id="${id}"] .bd-cm-who, [data-screen-id="${id}"] .xx-who`),
+  boardReply: (page: Page, id: string, text: string) =>
+    page
+      .locator(`[data-screen-id="${id}"] .pl-row`, { hasText: text })
+      .getByRole('button', { name: '回复', exact: true }),
+  replyTo: (page: Page) => page.locator('[data-screen-id="reply"] .wr-to'),
+  centreBadge: (page: Page) => page.locator('[data-screen-id="my/my"] .my-badge'),
 };

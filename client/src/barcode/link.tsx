@@ -1,0 +1,38 @@
+import { normalTop } from '../core/geometry';
+import type { ScreenProps } from '../screen';
+import { Header } from '../ui/header';
+import './barcode.css';
+import { useResultScreen } from './result';
+
+/**
+ * The child's id. The page is framed under its own id: the screen manager keys screens by id, and
+ * this screen is already "link".
+ */
+export const LINK_PAGE_ID = 'link_page';
+
+/** The screen manager frames only these; anything else a QR code holds is shown as text. */
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/** `barcode/link`: the web page a QR code points to, under a header titled with its address. */
+export default function Link({ id, params, host }: ScreenProps) {
+  const url = String(params.url ?? '');
+  const immersed = host.platform.immersed;
+  const web = WEB_ADDRESS.test(url);
+  const { ready, back } = useResultScreen(host, id, () => {
+    if (!web) return;
+    host.screens.createChild(id, url, LINK_PAGE_ID, { top: normalTop(immersed), bottom: 0 });
+    host.screens.append(LINK_PAGE_ID);
+  });
+
+  return (
+    <div class="bc">
+      <Header title={ready ? url : '加载中……'} immersed={immersed} onBack={back} />
+      {ready && !web && (
+        <div class="bc-body bc-not-web" style={{ top: `${normalTop(immersed)}px` }}>
+          <p class="bc-note">该二维码内容不是网址</p>
+          <p class="bc-text">{url}</p>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import { useState } from 'preact/hooks';
+import { normalTop } from '../core/geometry';
+import type { ScreenProps } from '../screen';
+import { Header } from '../ui/header';
+import './barcode.css';
+import placeholder from './placeholder.svg';
+import { useResultScreen } from './result';
+
+type PictureState = 'loading' | 'shown' | 'failed';
+
+/** `barcode/string`: what a bar code (or any code that is not a QR code) holds, under the picture it was read from. */
+export default function StringResult({ id, params, host }: ScreenProps) {
+  const result = String(params.result ?? '');
+  const file = String(params.file ?? '');
+  const immersed = host.platform.immersed;
+  const { back } = useResultScreen(host, id);
+  const [picture, setPicture] = useState<PictureState>(file ? 'loading' : 'failed');
+
+  return (
+    <div class="bc">
+      <Header title="扫一扫结果" immersed={immersed} onBack={back} />
+      <div class="bc-body" style={{ top: `${normalTop(immersed)}px` }}>
+        <div class="bc-picture">
+          {picture !== 'shown' && <img class="bc-img" src={placeholder} alt="" />}
+          {/* Loads out of sight; the placeholder keeps its place until it has. */}
+          {picture !== 'failed' && (
+            <img
+              class="bc-img"
+              src={file}
+              alt="扫码时的画面"
+              hidden={picture !== 'shown'}
+              onLoad={() => setPicture('shown')}
+              onError={() => setPicture('failed')}
+            />
+          )}
+        </div>
+        <hr class="bc-rule" />
+        <p class="bc-text">{result}</p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { useRef, useState } from 'preact/hooks';
+import { normalTop } from '../../core/geometry';
+import { checkLogin } from '../../core/member';
+import { isBlank } from '../../core/mobile';
+import type { ScreenProps } from '../../screen';
+import { Header } from '../../ui/header';
+import { send, tell } from '../forms/send';
+import './feedback.css';
+
+export const FEEDBACK_MAX = 2000;
+export const FEEDBACK_TEXT = {
+  placeholder: '请输入您的宝贵意见...',
+  blank: '请填写反馈内容！',
+  thanks: '提交成功，感谢您！',
+  thanksTitle: '系统提示',
+} as const;
+
+/** "意见反馈": a member writes to the information centre; the text stays until it is accepted. */
+export default function Feedback({ host }: ScreenProps) {
+  const [content, setContent] = useState('');
+  const sending = useRef(false);
+  const immersed = host.platform.immersed;
+
+  const submit = async (event: Event) => {
+    event.preventDefault();
+    // A sign-in may have ended on another screen since this one opened.
+    if (sending.current || !checkLogin(host)) return;
+    if (isBlank(content)) return void host.notices.alert(FEEDBACK_TEXT.blank);
+    sending.current = true;
+    try {
+      const outcome = await send(host, { method: 'POST', path: 'feedbacks', fields: { content }, member: true });
+      if (outcome.kind !== 'accepted') return tell(host, outcome, 'alert');
+      await host.notices.alert(FEEDBACK_TEXT.thanks, FEEDBACK_TEXT.thanksTitle);
+      host.screens.back();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <div class="fb">
+      <Header title="意见反馈" immersed={immersed} onBack={() => host.screens.back()} />
+      <form class="fb-body" style={{ top: `${normalTop(immersed)}px` }} noValidate onSubmit={submit}>
+        <div class="fb-card">
+          <textarea
+            class="fb-input"
+            name="content"
+            rows={8}
+            maxLength={FEEDBACK_MAX}
+            placeholder={FEEDBACK_TEXT.placeholder}
+            aria-label={FEEDBACK_TEXT.placeholder}
+            aria-describedby="fb-count"
+            value={content}
+            onInput={(e) => setContent(e.currentTarget.value)}
+          />
+          <p class="fb-count" id="fb-count">
+            {content.length}/{FEEDBACK_MAX}
+          </p>
+        </div>
+        <button type="submit" class="fb-submit">
+          提交
+        </button>
+      </form>
+    </div>
+  );
+}

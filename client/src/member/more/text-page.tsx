@@ -1,0 +1,33 @@
+import type { ComponentChildren } from 'preact';
+import { normalTop } from '../../core/geometry';
+import type { Host } from '../../host/host';
+import { Header } from '../../ui/header';
+import './text-page.css';
+
+/** A page of reading under a title bar with the back button: "关于我们" and "帮助中心". */
+export function TextPage({ host, title, children }: { host: Host; title: string; children: ComponentChildren }) {
+  const immersed = host.platform.immersed;
+  return (
+    <div class="tx">
+      <Header title={title} immersed={immersed} onBack={() => host.screens.back()} />
+      <article
+        class="tx-body"
+        style={{ top: `${normalTop(immersed)}px` }}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the reading scrolls by keyboard too
+        tabIndex={0}
+      >
+        {children}
+      </article>
+    </div>
+  );
+}
+
+/** One card of the page: a heading and its paragraphs or list. */
+export function TextSection({ heading, children }: { heading: string; children: ComponentChildren }) {
+  return (
+    <section class="tx-card">
+      <h2 class="tx-heading">{heading}</h2>
+      {children}
+    </section>
+  );
+}

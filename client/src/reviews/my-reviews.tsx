@@ -1,0 +1,95 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { normalTop } from '../core/geometry';
+import { openEntry } from '../core/kinds';
+import { LIST_VARIANTS } from '../core/paged-list';
+import { api, asRecord, asText, reportFailure, resultMessage, statusIsTruthy } from '../core/request';
+import type { Host } from '../host/host';
+import type { ScreenProps } from '../screen';
+import { Header } from '../ui/header';
+import { Icon } from '../ui/icons';
+import { type ListControls, PullList, type RowView } from '../ui/pull-list';
+import './reviews.css';
+
+export const MY_REVIEWS = { title: '我的评论', list: { page: 'comment/comment_main', id: 'comment_main' } } as const;
+export const DELETE_LABEL = '删除';
+export const DELETED = '已删除评论!';
+
+/** The member's own reviews sit under this header. */
+export function MyReviewsHost({ id, host }: ScreenProps) {
+  const immersed = host.platform.immersed;
+  useEffect(() => {
+    const { page, id: listId } = MY_REVIEWS.list;
+    host.screens.createChild(id, page, listId, { top: normalTop(immersed), bottom: 0 });
+    host.screens.append(listId);
+  }, []);
+  return (
+    <div class="rv">
+      <Header title={MY_REVIEWS.title} immersed={immersed} onBack={() => host.screens.back()} />
+    </div>
+  );
+}
+
+/** Takes the member's reviews of the entry away; the row goes only once the server has agreed. */
+async function destroy(host: Host, controls: ListControls | null, key: string, type: unknown, foreignId: unknown) {
+  const waiting = host.notices.showWaiting();
+  let answer: unknown;
+  try {
+    answer = await api(host, {
+      method: 'POST',
+      path: 'topics/destroy',
+      member: true,
+      fields: { type: asText(type), foreign_id: asText(foreignId) },
+    });
+  } catch (error) {
+    waiting.close();
+    reportFailure(host, error);
+    return;
+  }
+  waiting.close();
+  if (!statusIsTruthy(answer)) {
+    void host.notices.alert(resultMessage(answer));
+    return;
+  }
+  host.notices.toast(DELETED, 'short');
+  await controls?.remove(key);
+}
+
+/** The member's reviews, each leading to what it reviews, each deleted by a swipe to the left. */
+export function MyReviewsList({ host }: ScreenProps) {
+  const controls = useRef<ListControls | null>(null);
+  const buildRow = (item: unknown): RowView | null => {
+    const review = asRecord(item);
+    if (!review) return null;
+    const key = asText(review.id);
+    return {
+      key,
+      class: 'rv-mine',
+      onTap: () => void openEntry(host, 'myReviews', review.type, review.foreign_id),
+      action: {
+        label: DELETE_LABEL,
+        onAction: () => void destroy(host, controls.current, key, review.type, review.foreign_id),
+      },
+      node: (
+        <>
+          <span class="rv-mine-text">
+            <span class="rv-mine-name">{asText(review.name)}</span>
+            <span class="rv-mine-content">{asText(review.content)}</span>
+          </span>
+          <Icon name="forward" size={18} class="rv-arrow" />
+        </>
+      ),
+    };
+  };
+  return (
+    <div class="rv">
+      <PullList
+        host={host}
+        variant={LIST_VARIANTS.ownReviews}
+        firstPage={() => ({ path: 'topics/my-topic', member: true })}
+        buildRow={buildRow}
+        controlsRef={controls}
+        label={MY_REVIEWS.title}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import { useEffect } from 'preact/hooks';
+import myimg from '../assets/myimg.svg';
+import { getLocalTime } from '../core/display';
+import { normalTop } from '../core/geometry';
+import { getImage } from '../core/images';
+import { LIST_VARIANTS } from '../core/paged-list';
+import { asRecord, asText } from '../core/request';
+import type { Host, ScreenParams } from '../host/host';
+import { member, type ScreenComponent, type ScreenProps } from '../screen';
+import { Header } from '../ui/header';
+import { Icon } from '../ui/icons';
+import { PullList, type RowView } from '../ui/pull-list';
+import { authorOf } from './author';
+import { cardParams, EntryCard } from './card';
+import { idParamOf, REVIEW_MEMBERS, type ReviewMember } from './members';
+import './reviews.css';
+
+export const PROMPT = '请留下您宝贵的评论';
+
+type Design = ScreenProps & { member: ReviewMember };
+
+/** A member's avatar, or ours when it has none or its picture cannot be had. */
+function Avatar({ path }: { path: string }) {
+  return (
+    <img
+      class="rv-avatar"
+      src={path === '' ? myimg : getImage(path)}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      onError={(e) => {
+        const img = e.currentTarget as HTMLImageElement;
+        if (!img.src.endsWith(myimg)) img.src = myimg;
+      }}
+    />
+  );
+}
+
+/** One review: who, when, and what they wrote, shown as the text it is. */
+export function reviewRow(item: unknown): RowView | null {
+  const review = asRecord(item);
+  if (!review) return null;
+  return {
+    key: asText(review.id),
+    class: 'rv-row',
+    node: (
+      <>
+        <Avatar path={asText(review.headimgurl)} />
+        <div class="rv-body">
+          <p class="rv-head">
+            <span class="rv-author">{authorOf(review)}</span>
+            <time class="rv-time">{getLocalTime(review.created_at)}</time>
+          </p>
+          <p class="rv-content">{asText(review.content)}</p>
+        </div>
+      </>
+    ),
+  };
+}
+
+/** The card, the way to write a review, and the reviews of the entry, newest first. */
+function Reviews({ host, params, m }: { host: Host; params: ScreenParams; m: ReviewMember }) {
+  const idParam = idParamOf(m);
+  // No sign-in asked here: the write screen asks when a review is sent.
+  const write = () => void host.screens.open(m.write.page, m.write.id, cardParams(params, m.card, idParam));
+  return (
+    <PullList
+      host={host}
+      variant={LIST_VARIANTS.reviews}
+      firstPage={() => ({ path: 'topics', fields: { type: m.kind, foreign_id: asText(params[idParam]) } })}
+      buildRow={reviewRow}
+      label={m.title}
+      before={
+        <>
+          <EntryCard params={params} parts={m.card} />
+          <button type="button" class="rv-prompt" onClick={write}>
+            <Icon name="review" size={20} class="rv-prompt-icon" />
+            <span class="rv-prompt-text">{PROMPT}</span>
+            <Icon name="forward" size={18} class="rv-arrow" />
+          </button>
+        </>
+      }
+    />
+  );
+}
+
+/** The host: its header, and the list below it as a child that gets the host's parameters. */
+function ReviewHost({ id, params, host, member: m }: Design) {
+  const immersed = host.platform.immersed;
+  useEffect(() => {
+    if (!m.list) return;
+    host.screens.createChild(id, m.list.page, m.list.id, { top: normalTop(immersed), bottom: 0 }, params);
+    host.screens.append(m.list.id);
+  }, []);
+  return (
+    <div class="rv">
+      <Header title={m.title} immersed={immersed} onBack={() => host.screens.back()} />
+    </div>
+  );
+}
+
+function ReviewList({ params, host, member: m }: Design) {
+  return (
+    <div class="rv">
+      <Reviews host={host} params={params} m={m} />
+    </div>
+  );
+}
+
+/** The relic's reviews are one screen: the header with the list right under it. */
+function OneScreen({ params, host, member: m }: Design) {
+  const immersed = host.platform.immersed;
+  return (
+    <div class="rv">
+      <Header title={m.title} immersed={immersed} onBack={() => host.screens.back()} />
+      <div class="rv-under" style={{ top: `${normalTop(immersed)}px` }}>
+        <Reviews host={host} params={params} m={m} />
+      </div>
+    </div>
+  );
+}
+
+/** The review screens of every member, by page. */
+export const reviewScreens: Readonly<Record<string, ScreenComponent>> = Object.fromEntries(
+  REVIEW_MEMBERS.flatMap((m) =>
+    m.list
+      ? [
+          [m.host.page, member(ReviewHost, m)],
+          [m.list.page, member(ReviewList, m)],
+        ]
+      : [[m.host.page, member(OneScreen, m)]],
+  ),
+);

@@ -1,0 +1,75 @@
+import { useRef } from 'preact/hooks';
+import { normalTop } from '../core/geometry';
+import { checkLogin } from '../core/member';
+import { isBlank } from '../core/mobile';
+import { asText } from '../core/request';
+import { send, tell } from '../member/forms/send';
+import { member, type ScreenComponent, type ScreenProps } from '../screen';
+import { Header } from '../ui/header';
+import { EntryCard } from './card';
+import { idParamOf, REVIEW_MEMBERS, type ReviewMember } from './members';
+import './reviews.css';
+
+export const WRITE_TEXT = {
+  title: '写评论',
+  placeholder: '请留下您宝贵的评论...',
+  submit: '提交',
+  empty: '请填写反馈内容！',
+  thanks: '提交成功，感谢您！',
+  thanksTitle: '系统提示',
+} as const;
+
+/** One design for every member: the card, a field for the review, and the button that sends it. */
+function WriteReview({ id, params, host, member: m }: ScreenProps & { member: ReviewMember }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const immersed = host.platform.immersed;
+
+  const submit = async (event: Event) => {
+    event.preventDefault();
+    // Whoever is not signed in is sent to sign in first, whatever the field holds.
+    if (!checkLogin(host)) return;
+    const content = field.current?.value ?? '';
+    if (isBlank(content)) {
+      void host.notices.alert(WRITE_TEXT.empty);
+      return;
+    }
+    // Sent as typed: the server keeps the member's own spacing.
+    const outcome = await send(host, {
+      method: 'POST',
+      path: 'topics',
+      member: true,
+      fields: { type: m.kind, foreign_id: asText(params[idParamOf(m)]), content },
+    });
+    if (outcome.kind !== 'accepted') return tell(host, outcome, 'alert');
+    await host.notices.alert(WRITE_TEXT.thanks, WRITE_TEXT.thanksTitle);
+    host.screens.close(id);
+    host.screens.reload(m.reload);
+  };
+
+  return (
+    <div class="rv">
+      <Header title={WRITE_TEXT.title} immersed={immersed} onBack={() => host.screens.back()} />
+      <div class="rv-under rv-write" style={{ top: `${normalTop(immersed)}px` }}>
+        <EntryCard params={params} parts={m.card} />
+        <form class="rv-form" noValidate onSubmit={submit}>
+          <textarea
+            ref={field}
+            class="rv-field"
+            name="content"
+            rows={6}
+            placeholder={WRITE_TEXT.placeholder}
+            aria-label={WRITE_TEXT.placeholder}
+          />
+          <button type="submit" class="rv-submit">
+            {WRITE_TEXT.submit}
+          </button>
+        </form>
+      </div>
+    </div>
+  );
+}
+
+/** The nine write screens, by page. */
+export const writeScreens: Readonly<Record<string, ScreenComponent>> = Object.fromEntries(
+  REVIEW_MEMBERS.map((m) => [m.write.page, member(WriteReview, m)]),
+);

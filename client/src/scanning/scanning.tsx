@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { CodeScanner, Host, ScannerState, ScanReport } from '../host/host';
+import type { ScreenProps } from '../screen';
+import './scanning.css';
+
+/** Line feeds come from codes written on several lines; results are shown and opened on one. */
+const LINE_BREAKS = /[\r\n]/g;
+
+/** Opens the result of a recognised code: a QR code is taken for an address, anything else is shown as text. */
+export function openScanResult(host: Host, { type, result, file }: ScanReport): void {
+  const text = result.replace(LINE_BREAKS, '');
+  // The scanner's picture is already on screen: a waiting indicator would only hide it.
+  if (type === 'QR') void host.screens.open('barcode/link', 'link', { url: text }, { showWaiting: false });
+  else void host.screens.open('barcode/string', 'string', { result: text, file }, { showWaiting: false });
+}
+
+type View = { state: ScannerState | 'idle' | 'paused'; message?: string | undefined };
+
+/** Shown when the scanner gives no reason of its own. */
+const REASONS: Partial<Record<View['state'], string>> = {
+  refused: '没有获得使用摄像头的许可',
+  unavailable: '这部手机没有可用的摄像头',
+};
+
+/**
+ * The scanner tab `scanning/scanning`: the camera picture fills the tab, framed by our scan marks.
+ * The camera runs only while the tab is in sight and the client is in front.
+ */
+export default function Scanning({ host }: ScreenProps) {
+  const area = useRef<HTMLDivElement>(null);
+  const scanner = useRef<CodeScanner | null>(null);
+  const [view, setView] = useState<View>({ state: 'idle' });
+
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const camera = host.scanners.create(
+      element,
+      (report) => openScanResult(host, report),
+      (state, message) => setView({ state, message }),
+    );
+    scanner.current = camera;
+    // The screen manager marks a hidden tab's layer with `hidden`, and the shell with `inert` while
+    // another screen covers it: the camera follows both, so it never runs unseen.
+    const layers: HTMLElement[] = [];
+    for (let at = element.closest<HTMLElement>('[data-screen-id]'); at; ) {
+      layers.push(at);
+      at = at.parentElement?.closest<HTMLElement>('[data-screen-id]') ?? null;
+    }
+    let shown = false;
+    const follow = () => {
+      const visible = layers.every((layer) => !layer.hidden && !layer.inert);
+      if (visible === shown) return;
+      shown = visible;
+      if (visible) void camera.start();
+      else camera.stop();
+    };
+    follow();
+    const watch = new MutationObserver(follow);
+    for (const layer of layers) watch.observe(layer, { attributes: true, attributeFilter: ['hidden', 'inert'] });
+    const stopBackground = host.lifecycle.onBackground(() => {
+      if (!shown) return;
+      camera.stop();
+      setView({ state: 'paused' });
+    });
+    return () => {
+      watch.disconnect();
+      stopBackground();
+      camera.stop();
+    };
+  }, []);
+
+  const again = () => void scanner.current?.start();
+  const failed = view.state === 'refused' || view.state === 'unavailable';
+  return (
+    <div class="sc">
+      {/* The scanner's own: it puts the camera picture in here, so nothing else is rendered inside. */}
+      <div class="sc-camera" ref={area} />
+      {view.state === 'running' && (
+        <div class="sc-frame-wrap">
+          <div class="sc-frame" aria-hidden="true">
+            <span class="sc-corner sc-tl" />
+            <span class="sc-corner sc-tr" />
+            <span class="sc-corner sc-bl" />
+            <span class="sc-corner sc-br" />
+            <span class="sc-line" />
+          </div>
+          <p class="sc-hint">将二维码或条码放入框内，即可自动扫描</p>
+        </div>
+      )}
+      {(view.state === 'idle' || view.state === 'starting' || view.state === 'stopped') && (
+        <p class="sc-tip" role="status">
+          ...载入中...
+        </p>
+      )}
+      {failed && (
+        <div class="sc-note" role="alert">
+          <p class="sc-note-title">无法使用摄像头</p>
+          <p class="sc-note-text">{view.message ?? REASONS[view.state]}</p>
+          <button type="button" class="sc-button" onClick={again}>
+            重试
+          </button>
+        </div>
+      )}
+      {view.state === 'paused' && (
+        <div class="sc-note" role="status">
+          <p class="sc-note-text">扫描已暂停</p>
+          <button type="button" class="sc-button" onClick={again}>
+            继续扫描
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+import type { ScreenComponent } from '../screen';
+import MessageList from '../xiaoxi/xiaoxi_list';
+import { listHosts } from './list-host';
+import type { BoardPage } from './paths';
+import TopicList from './topic_list';
+import TopicMainList from './topic_main_list';
+import { writingScreens } from './writing';
+
+export const boardPages: Record<BoardPage, ScreenComponent> = {
+  ...listHosts,
+  ...writingScreens,
+  'topic/topic_list': TopicList,
+  'topic/topic_main_list': TopicMainList,
+  'xiaoxi/xiaoxi_list': MessageList,
+};

@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { getLocalTime } from '../core/display';
+import { LIST_VARIANTS } from '../core/paged-list';
+import { api, asRecord, asText } from '../core/request';
+import type { Host } from '../host/host';
+import type { ScreenProps } from '../screen';
+import { PullList, type RowView } from '../ui/pull-list';
+import { PencilIcon } from './pencil';
+import { Avatar, idParam, shownName } from './people';
+import './board.css';
+
+interface Pinned {
+  id: string | number;
+  title: string;
+}
+
+const openTopic = (host: Host, id: unknown) =>
+  void host.screens.open('topic/topic_main', 'topic_main', { topicid: idParam(id) });
+
+/** The number of comments as the row and the thread's head show it. */
+export const countText = (count: unknown) => `评论：${asText(count) || '0'}`;
+
+function topicRow(host: Host, item: unknown): RowView | null {
+  const topic = asRecord(item);
+  if (!topic) return null;
+  return {
+    key: asText(topic.id),
+    class: 'bd-tp',
+    onTap: () => openTopic(host, topic.id),
+    node: (
+      <span class="bd-tp-body">
+        <span class="bd-tp-title">【{asText(topic.title)}】</span>
+        <span class="bd-tp-text">{asText(topic.content)}</span>
+        <span class="bd-byline">
+          <Avatar path={topic.headimgurl} size={22} />
+          <span class="bd-name">{shownName(topic.nickname, topic.mobile)}</span>
+          <span class="bd-time">{getLocalTime(topic.created_at)}</span>
+          <span class="bd-count">{countText(topic.count)}</span>
+        </span>
+      </span>
+    ),
+  };
+}
+
+/** The board `topic/topic_list`: the prompt to publish, the pinned topics, then every topic page by page. */
+export default function TopicList({ host }: ScreenProps) {
+  const [pinned, setPinned] = useState<readonly Pinned[]>([]);
+  const asked = useRef(0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // Asked with every refresh; only the latest answer counts, and one with no topics keeps what is shown.
+  const askPinned = () => {
+    const mine = ++asked.current;
+    api(host, { method: 'GET', path: 'subjects/on-top' }).then(
+      (answer) => {
+        if (!mounted.current || mine !== asked.current || !Array.isArray(answer)) return;
+        const rows = answer.flatMap((item) => {
+          const topic = asRecord(item);
+          return topic ? [{ id: idParam(topic.id), title: asText(topic.title) }] : [];
+        });
+        if (rows.length > 0) setPinned(rows);
+      },
+      () => {},
+    );
+  };
+
+  const before = (
+    <>
+      <button type="button" class="bd-prompt" onClick={() => void host.screens.open('topic/publish', 'publish')}>
+        <PencilIcon />
+        <span class="bd-prompt-text">发布您的话题</span>
+      </button>
+      {pinned.length > 0 && (
+        <ul class="bd-pinned" aria-label="置顶话题">
+          {pinned.map((topic, i) => (
+            <li key={`${topic.id}-${i}`}>
+              <button type="button" class="bd-pin" onClick={() => openTopic(host, topic.id)}>
+                <span class="bd-badge">置顶</span>
+                <span class="bd-pin-title">{topic.title}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
+
+  return (
+    <PullList
+      host={host}
+      variant={LIST_VARIANTS.topics}
+      firstPage={() => ({ path: 'subjects' })}
+      onRefresh={askPinned}
+      before={before}
+      buildRow={(item) => topicRow(host, item)}
+      label="话题"
+    />
+  );
+}

@@ -1,0 +1,144 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { getLocalTime } from '../core/display';
+import { checkLogin, type MemberRecord, readMember } from '../core/member';
+import { LIST_VARIANTS } from '../core/paged-list';
+import { api, asRecord, asText } from '../core/request';
+import type { Host, ScreenParams } from '../host/host';
+import type { ScreenProps } from '../screen';
+import { PullList, type RowView } from '../ui/pull-list';
+import { PencilIcon } from './pencil';
+import { Avatar, answersSomeone, idParam, ME, sameMember, shownName } from './people';
+import { countText } from './topic_list';
+import './board.css';
+
+/** One comment as its row names the people in it, for the member signed in when the row was built. */
+export function commentPeople(comment: Record<string, unknown>, signedIn: MemberRecord | null) {
+  const own = sameMember(signedIn, comment.member_id);
+  const to = answersSomeone(comment.to_member_id)
+    ? sameMember(signedIn, comment.to_member_id)
+      ? ME
+      : shownName(comment.to_nickname, comment.to_mobile)
+    : null;
+  return { writer: own ? ME : shownName(comment.nickname, comment.mobile), to, canReply: !own };
+}
+
+function commentRow(host: Host, topicid: ScreenParams[string], item: unknown, signedIn: MemberRecord | null) {
+  const comment = asRecord(item);
+  if (!comment) return null;
+  const { writer, to, canReply } = commentPeople(comment, signedIn);
+  const reply = () => {
+    if (!checkLogin(host)) return;
+    void host.screens.open('topic/reply', 'reply', {
+      topicid,
+      to_member_id: idParam(comment.member_id),
+      name: writer,
+    });
+  };
+  const row: RowView = {
+    key: asText(comment.id),
+    class: 'bd-cm',
+    node: (
+      <>
+        <Avatar path={comment.headimgurl} size={36} />
+        <div class="bd-cm-body">
+          <p class="bd-cm-who">
+            <span class="bd-name">{writer}</span>
+            {to !== null && (
+              <>
+                <span class="bd-cm-verb">回复</span>
+                <span class="bd-name">{to}</span>
+              </>
+            )}
+            :
+          </p>
+          <p class="bd-cm-text">{asText(comment.content)}</p>
+          <p class="bd-cm-foot">
+            <span class="bd-time">{getLocalTime(comment.created_at)}</span>
+            {canReply && (
+              <button type="button" class="bd-reply" onClick={reply}>
+                回复
+              </button>
+            )}
+          </p>
+        </div>
+      </>
+    ),
+  };
+  return row;
+}
+
+/** The topic at the head of its thread; nothing until the server has answered for it. */
+function TopicBlock({ topic }: { topic: Record<string, unknown> | null }) {
+  if (!topic) return null;
+  const onTop = topic.on_top === 1 || topic.on_top === '1';
+  return (
+    <article class="bd-topic">
+      <h2 class="bd-topic-title">
+        {onTop && <span class="bd-badge">置顶</span>}
+        {asText(topic.title)}
+      </h2>
+      <hr class="bd-rule" />
+      <p class="bd-topic-text">{asText(topic.content)}</p>
+      <hr class="bd-rule" />
+      <p class="bd-byline">
+        <Avatar path={topic.headimgurl} size={22} />
+        <span class="bd-name">{shownName(topic.nickname, topic.mobile)}</span>
+        <span class="bd-time">{getLocalTime(topic.created_at)}</span>
+        <span class="bd-count">{countText(topic.count)}</span>
+      </p>
+    </article>
+  );
+}
+
+/** A topic's thread `topic/topic_main_list`: the topic, the prompt to comment, then its comments page by page. */
+export default function TopicMainList({ host, params }: ScreenProps) {
+  const topicid = params.topicid;
+  const [topic, setTopic] = useState<Record<string, unknown> | null>(null);
+  const asked = useRef(0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // A topic that cannot be had leaves the head as it was, without a word.
+  const askTopic = () => {
+    const mine = ++asked.current;
+    api(host, { method: 'GET', path: `subjects/${asText(topicid)}` }).then(
+      (answer) => {
+        const record = asRecord(answer);
+        if (mounted.current && mine === asked.current && record) setTopic(record);
+      },
+      () => {},
+    );
+  };
+
+  const before = (
+    <>
+      <TopicBlock topic={topic} />
+      <button
+        type="button"
+        class="bd-prompt bd-prompt-comment"
+        onClick={() => void host.screens.open('topic/comment', 'comment', { topicid })}
+      >
+        <PencilIcon />
+        <span class="bd-prompt-text">评论</span>
+      </button>
+    </>
+  );
+
+  return (
+    <PullList
+      host={host}
+      variant={LIST_VARIANTS.comments}
+      firstPage={() => ({ path: `comments?subject_id=${encodeURIComponent(asText(topicid))}` })}
+      onRefresh={askTopic}
+      before={before}
+      // Who is signed in is read as each page arrives: "我" and "回复" follow the member of that moment.
+      buildRow={(item) => commentRow(host, topicid, item, readMember(host))}
+      label="评论"
+    />
+  );
+}

@@ -1,0 +1,166 @@
+import { useRef } from 'preact/hooks';
+import { normalTop } from '../core/geometry';
+import { checkLogin } from '../core/member';
+import { isBlank } from '../core/mobile';
+import { asText } from '../core/request';
+import type { Fields, ScreenParams } from '../host/host';
+import { send, tell } from '../member/forms/send';
+import { member, type ScreenProps } from '../screen';
+import { Header } from '../ui/header';
+import './writing.css';
+
+type FieldName = 'title' | 'content';
+
+interface WritingField {
+  name: FieldName;
+  /** Also the field's accessible name: these screens show no labels. */
+  placeholder: string;
+  multiline: boolean;
+}
+
+export interface WritingMember {
+  title: string;
+  fields: readonly WritingField[];
+  /** The reply screens say whom they answer, by the name they were given. */
+  addressed: boolean;
+  /** Checked in order once a member is signed in; the first blank field is alerted and nothing is sent. */
+  checks: readonly { field: FieldName; message: string }[];
+  path: 'subjects' | 'comments';
+  /** The form fields sent, the texts exactly as typed. */
+  sends: (params: ScreenParams, value: (name: FieldName) => string) => Fields;
+  success: string;
+  /** The screen that shows what was written, reloaded once the success alert is dismissed. */
+  reloads: string;
+}
+
+/** Sent only while a member is signed in and nothing blank; one request at a time, under the waiting indicator. */
+function Writing({ id, params, host, member: m }: ScreenProps & { member: WritingMember }) {
+  const inputs = useRef(new Map<FieldName, HTMLInputElement | HTMLTextAreaElement>());
+  const busy = useRef(false);
+  const immersed = host.platform.immersed;
+  const value = (name: FieldName) => inputs.current.get(name)?.value ?? '';
+  const keep = (name: FieldName) => (el: HTMLInputElement | HTMLTextAreaElement | null) => {
+    if (el) inputs.current.set(name, el);
+    else inputs.current.delete(name);
+  };
+
+  const submit = async (event: Event) => {
+    event.preventDefault();
+    if (busy.current || !checkLogin(host)) return;
+    const blank = m.checks.find((check) => isBlank(value(check.field)));
+    if (blank) {
+      void host.notices.alert(blank.message);
+      return;
+    }
+    busy.current = true;
+    try {
+      const outcome = await send(host, {
+        method: 'POST',
+        path: m.path,
+        fields: m.sends(params, value),
+        member: true,
+      });
+      if (outcome.kind !== 'accepted') return tell(host, outcome, 'alert');
+      await host.notices.alert(m.success, '系统提示');
+      host.screens.close(id);
+      host.screens.reload(m.reloads);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div class="wr">
+      <Header title={m.title} immersed={immersed} onBack={() => host.screens.back()} />
+      <div class="wr-body" style={{ top: `${normalTop(immersed)}px` }}>
+        <form class="wr-form" noValidate onSubmit={submit}>
+          {m.addressed && <p class="wr-to">回复 {asText(params.name)}：</p>}
+          <div class="wr-card">
+            {m.fields.map((field) =>
+              field.multiline ? (
+                <textarea
+                  key={field.name}
+                  ref={keep(field.name)}
+                  class="wr-input wr-text"
+                  name={field.name}
+                  placeholder={field.placeholder}
+                  aria-label={field.placeholder}
+                  rows={7}
+                />
+              ) : (
+                <input
+                  key={field.name}
+                  ref={keep(field.name)}
+                  class="wr-input wr-line"
+                  name={field.name}
+                  type="text"
+                  placeholder={field.placeholder}
+                  aria-label={field.placeholder}
+                  autoComplete="off"
+                  enterKeyHint="next"
+                />
+              ),
+            )}
+          </div>
+          <button type="submit" class="wr-submit">
+            提交
+          </button>
+        </form>
+      </div>
+    </div>
+  );
+}
+
+const text = (placeholder: string): WritingField => ({ name: 'content', placeholder, multiline: true });
+
+/** A reply goes to the member named, in the topic of the comment answered. */
+const reply = (reloads: string): WritingMember => ({
+  title: '回复评论',
+  fields: [text('回复内容')],
+  addressed: true,
+  checks: [{ field: 'content', message: '评论内容不能为空！' }],
+  path: 'comments',
+  sends: (params, value) => ({
+    subject_id: asText(params.topicid),
+    content: value('content'),
+    to_member_id: asText(params.to_member_id),
+  }),
+  success: '评论成功！',
+  reloads,
+});
+
+/** The four writing screens of the board; the two reply screens differ only in what they reload. */
+export const WRITING: Record<'topic/publish' | 'topic/comment' | 'topic/reply' | 'xiaoxi/reply', WritingMember> = {
+  'topic/publish': {
+    title: '发表话题',
+    fields: [{ name: 'title', placeholder: '标题', multiline: false }, text('详细内容')],
+    addressed: false,
+    checks: [
+      { field: 'title', message: '标题不能为空！' },
+      { field: 'content', message: '内容不能为空！' },
+    ],
+    path: 'subjects',
+    sends: (_, value) => ({ title: value('title'), content: value('content') }),
+    success: '提交成功！',
+    reloads: 'topic',
+  },
+  'topic/comment': {
+    title: '评论',
+    fields: [text('评论内容')],
+    addressed: false,
+    checks: [{ field: 'content', message: '内容不能为空！' }],
+    path: 'comments',
+    sends: (params, value) => ({ subject_id: asText(params.topicid), content: value('content') }),
+    success: '评论成功！',
+    reloads: 'topic_main_list',
+  },
+  'topic/reply': reply('topic_main_list'),
+  'xiaoxi/reply': reply('xiaoxi_list'),
+};
+
+export const writingScreens = {
+  'topic/publish': member(Writing, WRITING['topic/publish']),
+  'topic/comment': member(Writing, WRITING['topic/comment']),
+  'topic/reply': member(Writing, WRITING['topic/reply']),
+  'xiaoxi/reply': member(Writing, WRITING['xiaoxi/reply']),
+} as const;

@@ -1,0 +1,63 @@
+import { getLocalTime } from '../core/display';
+import { LIST_VARIANTS } from '../core/paged-list';
+import { asRecord, asText } from '../core/request';
+import type { Host } from '../host/host';
+import type { ScreenProps } from '../screen';
+import { Avatar, idParam, shownName } from '../topic/people';
+import { PullList, type RowView } from '../ui/pull-list';
+import '../topic/board.css';
+import './xiaoxi.css';
+
+/** How much of a message its row shows: counted in UTF-16 code units, and always marked as cut. */
+export const EXCERPT_UNITS = 20;
+
+export function excerpt(text: unknown): string {
+  return `${asText(text).slice(0, EXCERPT_UNITS)}。。。`;
+}
+
+function messageRow(host: Host, item: unknown): RowView | null {
+  const message = asRecord(item);
+  if (!message) return null;
+  const writer = shownName(message.nickname, message.mobile);
+  // No sign-in check here: the reply screen checks when the reply is sent.
+  const reply = () =>
+    void host.screens.open('xiaoxi/reply', 'reply', {
+      topicid: idParam(message.subject_id),
+      to_member_id: idParam(message.member_id),
+      name: writer,
+    });
+  return {
+    key: asText(message.id),
+    class: 'xx-msg',
+    node: (
+      <div class="xx-body">
+        <p class="xx-who">
+          <Avatar path={message.headimgurl} size={32} />
+          <span class="bd-name">{writer}</span>
+          <span class="xx-verb">回复了你:</span>
+        </p>
+        <p class="xx-text">{excerpt(message.content)}</p>
+        <p class="xx-topic">主题：{asText(message.subject_title)}</p>
+        <p class="bd-cm-foot">
+          <span class="bd-time">{getLocalTime(message.created_at)}</span>
+          <button type="button" class="bd-reply" onClick={reply}>
+            回复
+          </button>
+        </p>
+      </div>
+    ),
+  };
+}
+
+/** The member's messages `xiaoxi/xiaoxi_list`: what others wrote to them on the board, newest first. */
+export default function MessageList({ host }: ScreenProps) {
+  return (
+    <PullList
+      host={host}
+      variant={LIST_VARIANTS.messages}
+      firstPage={() => ({ path: 'comments/my-comment', member: true })}
+      buildRow={(item) => messageRow(host, item)}
+      label="消息"
+    />
+  );
+}
