@@ -208,14 +208,13 @@ describe('the place details', () => {
     expect(t.log.opened[0]?.params).not.toHaveProperty('meter');
   });
 
-  it('keeps the header usable and the body hidden when the entry fails', async () => {
-    const t = openDetail(
-      'life/life_main',
-      { lifeid: '12' },
-      { routes: { 'conveniences/12': failure(), topics: HOLD } },
-    );
+  it.each([
+    ['fails', failure(), '网络不给力，请稍后再试'],
+    ['answers no entry', [], '请求失败，请稍后重试'],
+  ])('keeps the header usable and the body hidden when the entry %s', async (_what, answer, text) => {
+    const t = openDetail('life/life_main', { lifeid: '12' }, { routes: { 'conveniences/12': answer, topics: HOLD } });
     await flush();
-    expect(t.log.toasts).toEqual([{ text: '网络不给力，请稍后再试', duration: 'long' }]);
+    expect(t.log.toasts).toEqual([{ text, duration: 'long' }]);
     expect(t.content().hidden).toBe(true);
     expect(t.content().childElementCount).toBe(0);
     expect(t.openWaiting()).toEqual([]);

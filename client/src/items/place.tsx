@@ -66,6 +66,7 @@ function Place({ params, host, member: m }: ScreenProps & { member: PlaceMember 
     const picture = pictureOf(entry.image);
     const pictures = [picture];
     const video = asText(entry.video);
+    const map = m.map;
 
     const openReviews = () => {
       const values: Record<ReviewField, string | number | undefined> = {
@@ -119,7 +120,7 @@ function Place({ params, host, member: m }: ScreenProps & { member: PlaceMember 
       ),
       phone: () => <PhoneRow host={host} tel={asText(entry.tel)} />,
       address: () => (
-        <Row icon="location" label="地址" onTap={m.map ? () => openMap(m.map as string) : undefined}>
+        <Row icon="location" label="地址" onTap={map ? () => openMap(map) : undefined}>
           {kept.mapAddress}
         </Row>
       ),

@@ -11,15 +11,18 @@ import { Avatar, answersSomeone, idParam, ME, sameMember, shownName } from './pe
 import { countText } from './topic_list';
 import './board.css';
 
-/** One comment as its row names the people in it, for the member signed in when the row was built. */
-export function commentPeople(comment: Record<string, unknown>, signedIn: MemberRecord | null) {
-  const own = sameMember(signedIn, comment.member_id);
-  const to = answersSomeone(comment.to_member_id)
-    ? sameMember(signedIn, comment.to_member_id)
-      ? ME
-      : shownName(comment.to_nickname, comment.to_mobile)
-    : null;
-  return { writer: own ? ME : shownName(comment.nickname, comment.mobile), to, canReply: !own };
+/** The people a comment row names, as the member signed in when the row is built sees them: themselves as "我". */
+function commentPeople(comment: Record<string, unknown>, signedIn: MemberRecord | null) {
+  const named = (id: unknown, nickname: unknown, mobile: unknown) =>
+    sameMember(signedIn, id) ? ME : shownName(nickname, mobile);
+  return {
+    writer: named(comment.member_id, comment.nickname, comment.mobile),
+    to: answersSomeone(comment.to_member_id)
+      ? named(comment.to_member_id, comment.to_nickname, comment.to_mobile)
+      : null,
+    // Nobody answers their own comment.
+    canReply: !sameMember(signedIn, comment.member_id),
+  };
 }
 
 function commentRow(host: Host, topicid: ScreenParams[string], item: unknown, signedIn: MemberRecord | null) {
@@ -34,7 +37,7 @@ function commentRow(host: Host, topicid: ScreenParams[string], item: unknown, si
       name: writer,
     });
   };
-  const row: RowView = {
+  return {
     key: asText(comment.id),
     class: 'bd-cm',
     node: (
@@ -63,8 +66,7 @@ function commentRow(host: Host, topicid: ScreenParams[string], item: unknown, si
         </div>
       </>
     ),
-  };
-  return row;
+  } satisfies RowView;
 }
 
 /** The topic at the head of its thread; nothing until the server has answered for it. */

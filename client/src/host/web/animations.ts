@@ -20,11 +20,24 @@ function canAnimate(el: HTMLElement): boolean {
   return typeof el.animate === 'function' && !reducedMotion();
 }
 
+/** Our own running animation per element: asking the element for its animations forces a restyle. */
+const running = new WeakMap<HTMLElement, Animation>();
+
 function stopRunning(el: HTMLElement) {
-  for (const running of el.getAnimations?.() ?? []) {
-    running.finished.catch(() => {}); // a cancelled animation rejects its promise; that is expected here
-    running.cancel();
-  }
+  const current = running.get(el);
+  if (!current) return;
+  running.delete(el);
+  current.finished.catch(() => {}); // a cancelled animation rejects its promise; that is expected here
+  current.cancel();
+}
+
+function track(el: HTMLElement, animation: Animation): Animation {
+  running.set(el, animation);
+  animation.finished.then(
+    () => running.get(el) === animation && running.delete(el),
+    () => {},
+  );
+  return animation;
 }
 
 /** Last moment of the most recent animation, for tests and journeys that wait for a transition. */
@@ -37,7 +50,7 @@ export function animateShow(el: HTMLElement, animation: ShowAnimation, duration:
   stopRunning(el);
   mark(el, animation, duration);
   if (animation === 'none' || duration <= 0 || !canAnimate(el)) return;
-  el.animate(SHOW[animation], { duration, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' }).finished.catch(() => {});
+  track(el, el.animate(SHOW[animation], { duration, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' }));
 }
 
 /** Resolves when the element may be taken away. */
@@ -45,10 +58,9 @@ export function animateHide(el: HTMLElement, animation: HideAnimation, duration:
   stopRunning(el);
   mark(el, animation, duration);
   if (animation === 'none' || duration <= 0 || !canAnimate(el)) return Promise.resolve();
-  const running = el.animate(HIDE[animation], { duration, easing: 'ease-in', fill: 'forwards' });
-  running.finished.catch(() => {});
+  const hiding = track(el, el.animate(HIDE[animation], { duration, easing: 'ease-in', fill: 'forwards' }));
   return new Promise((resolve) => {
-    running.onfinish = () => resolve();
-    running.oncancel = () => resolve();
+    hiding.onfinish = () => resolve();
+    hiding.oncancel = () => resolve();
   });
 }

@@ -1,14 +1,20 @@
 import { MEASURE_WAIT_MS, showPictures } from './previewer-view';
 
-const made: { options: Record<string, unknown>; handlers: Map<string, () => void>; init: ReturnType<typeof vi.fn> }[] =
-  [];
+interface Made {
+  options: Record<string, unknown>;
+  handlers: Map<string, () => void>;
+  init: ReturnType<typeof vi.fn>;
+  close: ReturnType<typeof vi.fn>;
+}
+const made: Made[] = [];
 
 vi.mock('photoswipe', () => ({
   default: class {
     handlers = new Map<string, () => void>();
     init = vi.fn();
+    close = vi.fn(() => this.handlers.get('destroy')?.());
     constructor(options: Record<string, unknown>) {
-      made.push({ options, handlers: this.handlers, init: this.init });
+      made.push({ options, handlers: this.handlers, init: this.init, close: this.close });
     }
     on(name: string, handler: () => void) {
       this.handlers.set(name, handler);
@@ -35,7 +41,11 @@ describe('the photoswipe view', () => {
 
     await showPictures(['http://img.test/c.jpg'], 0);
     expect(made).toHaveLength(1);
-    made[0]?.handlers.get('destroy')?.();
+    // The back key takes the screen beneath away, and the previewer with it.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(made[0]?.close).toHaveBeenCalledOnce();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(made[0]?.close).toHaveBeenCalledOnce();
     const again = showPictures(['http://img.test/c.jpg'], 0);
     await vi.advanceTimersByTimeAsync(MEASURE_WAIT_MS);
     await again;

@@ -49,8 +49,12 @@ export async function showPictures(images: readonly string[], index: number): Pr
     errorMsg: '图片无法加载',
     indexIndicatorSep: ' / ',
   });
+  // The back key closes the screen beneath as well; the previewer must not stay over what follows.
+  const closeOnBack = () => pswp.close();
+  window.addEventListener('popstate', closeOnBack);
   pswp.on('destroy', () => {
     showing = false;
+    window.removeEventListener('popstate', closeOnBack);
   });
   images.forEach((src, i) => {
     const before = data[i];

@@ -142,9 +142,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     }
     let component: ScreenComponent;
     try {
-      (window as any).marks?.push(['load-start', performance.now()]);
       component = (await entry.load()).default;
-      (window as any).marks?.push(['load-end', performance.now()]);
     } catch (error) {
       console.error(`Page "${layer.page}" failed to load`, error);
       return false;
@@ -224,9 +222,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       if (opts.os === 'ios' && entry?.swipeBack !== false && id !== shellId) {
         layer.detachSwipe = attachEdgeSwipe(layer.el, () => screens.close(id, 'slide-out-right', 150));
       }
-      (window as any).marks?.push(['pre-push', performance.now()]);
       if (id !== shellId && history) history.pushState({ screen: id }, '');
-      (window as any).marks?.push(['post-push', performance.now()]);
       let waiting: WaitingHandle | undefined;
       if (options.showWaiting !== false && id !== shellId) waiting = opts.host().notices.showWaiting();
       try {
