@@ -1,12 +1,9 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium, phone } from './support/phone';
 import { ui } from './support/selectors';
 
-// The map opens from a place's detail screen; until that screen is built there is no way in.
-const detailBuilt = existsSync(resolve(import.meta.dirname, '..', 'client', 'src', 'items', 'place.tsx'));
+// The map opens from a place's detail screen, its only way in.
 
 const LIST = 'delicious_list0';
 const DETAIL = 'delicious_main';
@@ -52,7 +49,7 @@ async function tipOffset(page: Page) {
 }
 
 describe('the map screens', () => {
-  it.skipIf(!detailBuilt)('show where a place lies, named and without its address, and go back', async () => {
+  it('show where a place lies, named and without its address, and go back', async () => {
     const place = places[0] as Place;
     const { context, page, errors } = await openMapOf(place);
 
@@ -101,7 +98,7 @@ describe('the map screens', () => {
     await context.close();
   });
 
-  it.skipIf(!detailBuilt)('keep the pin and its label when no tile arrives', async () => {
+  it('keep the pin and its label when no tile arrives', async () => {
     const place = places[0] as Place;
     const { context, page, errors } = await openMapOf(place, async (p) => {
       await p.route('**/tiles/**', (route) => route.abort());
@@ -115,7 +112,7 @@ describe('the map screens', () => {
     await context.close();
   });
 
-  it.skipIf(!detailBuilt)('say so for a place without a position, and draw no map', async () => {
+  it('say so for a place without a position, and draw no map', async () => {
     const place = places.find((p) => p.location === '');
     if (!place) throw new Error('the demo has no place without a position on this page');
     const { context, page, errors } = await openMapOf(place);
