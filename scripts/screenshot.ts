@@ -11,7 +11,7 @@ try {
   await page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
   await page.goto(server.origin);
   await page.waitForSelector('[data-screen-id="home/home"] .screen-body > *');
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(1500);
   await page.screenshot({ path: out });
   console.log(`wrote ${out}`);
 } finally {
