@@ -6,10 +6,13 @@ import type { ScreenProps } from '../../screen';
 import { Header } from '../../ui/header';
 import { send, tell } from '../forms/send';
 import './feedback.css';
+import '../more/more.css';
+import { MoreIcon } from './more-icons';
+import { TopBox } from './top-box';
 
 export const FEEDBACK_MAX = 2000;
 export const FEEDBACK_TEXT = {
-  placeholder: '请输入您的宝贵意见...',
+  placeholder: '请提出您的宝贵意见，以便于我们更好的为您服务……',
   blank: '请填写反馈内容！',
   thanks: '提交成功，感谢您！',
   thanksTitle: '系统提示',
@@ -23,9 +26,9 @@ export default function Feedback({ host }: ScreenProps) {
 
   const submit = async (event: Event) => {
     event.preventDefault();
-    // A sign-in may have ended on another screen since this one opened.
-    if (sending.current || !checkLogin(host)) return;
+    if (sending.current) return;
     if (isBlank(content)) return void host.notices.alert(FEEDBACK_TEXT.blank);
+    if (!checkLogin(host)) return;
     sending.current = true;
     try {
       const outcome = await send(host, { method: 'POST', path: 'feedbacks', fields: { content }, member: true });
@@ -41,6 +44,11 @@ export default function Feedback({ host }: ScreenProps) {
     <div class="fb">
       <Header title="意见反馈" immersed={immersed} onBack={() => host.screens.back()} />
       <form class="fb-body" style={{ top: `${normalTop(immersed)}px` }} noValidate onSubmit={submit}>
+        <TopBox />
+        <h2 class="fb-heading">
+          <MoreIcon name="feedback" size={18} />
+          意见反馈
+        </h2>
         <div class="fb-card">
           <textarea
             class="fb-input"

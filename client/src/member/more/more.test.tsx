@@ -11,7 +11,7 @@ import Help from './help';
 import More from './more';
 
 const MEMBER = { member_info: JSON.stringify({ member_id: 3, access_token: 'tok' }) };
-const FIELD = '请输入您的宝贵意见...';
+const FIELD = '请提出您的宝贵意见，以便于我们更好的为您服务……';
 
 function showMore(options: Parameters<typeof createRecordingHost>[0] = {}) {
   configureSettings({ API_HOST: 'http://portal.test/api/', IMG_HOST: '/', WEB_HOST: 'http://app.test/' });
@@ -29,12 +29,12 @@ describe('the more tab', () => {
     const t = showMore({ store: MEMBER });
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
       '关于我们',
-      '帮助中心',
+      '新手帮助',
       'APP分享',
       '意见反馈',
     ]);
     await t.tap('关于我们');
-    await t.tap('帮助中心');
+    await t.tap('新手帮助');
     await t.tap('意见反馈');
     expect(t.log.opened.map((o) => [o.page, o.id])).toEqual([
       ['more/about', 'about'],
@@ -43,11 +43,10 @@ describe('the more tab', () => {
     ]);
   });
 
-  it('offers the sign-in instead of the feedback to a visitor', async () => {
+  it('opens the feedback to a visitor too: the form asks for a sign-in when sent', async () => {
     const t = showMore();
     await t.tap('意见反馈');
-    expect(t.log.opened.map((o) => o.page)).toEqual(['signin/signin']);
-    expect(t.log.toasts).toEqual([{ text: '请先登录', duration: 'short' }]);
+    expect(t.log.opened.map((o) => o.page)).toEqual(['more/feedback']);
   });
 
   it.each([
@@ -67,12 +66,14 @@ describe('the more tab', () => {
 
 it.each([
   ['more/about', 'about', About, '关于我们'],
-  ['more/help', 'help', Help, '帮助中心'],
+  ['more/help', 'help', Help, '新手帮助'],
 ] as [string, string, ScreenComponent, string][])('%s is titled and goes back', async (page, id, Screen, title) => {
   const t = createRecordingHost();
   await t.host.screens.open(page, id);
   render(<Screen id={id} params={{}} host={t.host} />);
   expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+  expect(screen.getByText('ChengYu wisdom of tourism!')).toBeTruthy();
+  expect(screen.getByRole('heading', { level: 2, name: title })).toBeTruthy();
   fireEvent.click(screen.getByRole('button', { name: '返回' }));
   expect(t.host.screens.info(id)).toBeNull();
 });
@@ -87,6 +88,14 @@ describe('the feedback', () => {
     await t.tap('提交');
     expect(t.log.alerts).toEqual([{ message: '请填写反馈内容！', title: undefined }]);
     expect(t.log.requests).toEqual([]);
+  });
+
+  it('checks the text before the sign-in', async () => {
+    const t = openFeedback({ store: {} });
+    t.fill({ [FIELD]: '  ' });
+    await t.tap('提交');
+    expect(t.log.alerts).toEqual([{ message: '请填写反馈内容！', title: undefined }]);
+    expect(t.log.opened.filter((o) => o.page === 'signin/signin')).toEqual([]);
   });
 
   it('sends nothing for a visitor and offers the sign-in', async () => {

@@ -1,10 +1,10 @@
-import { checkLogin } from '../../core/member';
 import { settings } from '../../core/settings';
 import type { Host } from '../../host/host';
 import { shareEntry } from '../../items/share';
 import type { ScreenProps } from '../../screen';
-import { CountyMark, MoreIcon, type MoreIconName } from './more-icons';
+import { MoreIcon, type MoreIconName } from './more-icons';
 import './more.css';
+import { TopBox } from './top-box';
 
 /** What the share panel hands on: the client's own address under the client's name. */
 export const APP_SHARE = { title: '智慧澄屿', text: '澄屿县的掌上门户：美食、住宿、景点与资讯' } as const;
@@ -19,37 +19,23 @@ const page = (path: string, id: string) => (host: Host) => void host.screens.ope
 
 export const MORE_ENTRIES: readonly MoreEntry[] = [
   { label: '关于我们', icon: 'about', choose: page('more/about', 'about') },
-  { label: '帮助中心', icon: 'help', choose: page('more/help', 'help') },
+  { label: '新手帮助', icon: 'help', choose: page('more/help', 'help') },
   {
     label: 'APP分享',
     icon: 'share',
     choose: (host) => void shareEntry(host, { ...APP_SHARE, url: settings().WEB_HOST }),
   },
-  {
-    label: '意见反馈',
-    icon: 'feedback',
-    // Feedback is kept under the member's account, so it asks for a sign-in first.
-    choose: (host) => {
-      if (checkLogin(host)) void host.screens.open('more/feedback', 'feedback');
-    },
-  },
+  // The form itself asks for a sign-in when it is sent.
+  { label: '意见反馈', icon: 'feedback', choose: page('more/feedback', 'feedback') },
 ];
 
 /** The more tab `more/more`: who we are, help, sharing the client and feedback. */
 export default function More({ host }: ScreenProps) {
   return (
     <div class="mo">
-      <section class="mo-top">
-        <span class="mo-mark">
-          <CountyMark size={46} />
-        </span>
-        <p class="mo-words">
-          <span class="mo-lead">了解更多</span>
-          <small class="mo-sub" lang="en">
-            ChengYu wisdom of tourism!
-          </small>
-        </p>
-      </section>
+      <TopBox />
+      {/* The client's logo, kept at hand for the share panel. */}
+      <img class="mo-logo" src="/logo.svg" alt="" hidden />
 
       <nav class="mo-menu" aria-label="更多">
         <ul class="mo-list">

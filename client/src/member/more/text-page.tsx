@@ -2,9 +2,11 @@ import type { ComponentChildren } from 'preact';
 import { normalTop } from '../../core/geometry';
 import type { Host } from '../../host/host';
 import { Header } from '../../ui/header';
+import './more.css';
 import './text-page.css';
+import { TopBox } from './top-box';
 
-/** A page of reading under a title bar with the back button: "关于我们" and "帮助中心". */
+/** A page of reading under a title bar with the back button: "关于我们" and "新手帮助". */
 export function TextPage({ host, title, children }: { host: Host; title: string; children: ComponentChildren }) {
   const immersed = host.platform.immersed;
   return (
@@ -16,6 +18,7 @@ export function TextPage({ host, title, children }: { host: Host; title: string;
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the reading scrolls by keyboard too
         tabIndex={0}
       >
+        <TopBox />
         {children}
       </article>
     </div>
