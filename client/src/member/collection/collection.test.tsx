@@ -166,8 +166,8 @@ describe('the favourites list', () => {
     [
       'refused',
       () => ({ status: 0, message: '尚未收藏该内容' }),
-      [{ message: '尚未收藏该内容', title: undefined }],
       [],
+      [{ text: '尚未收藏该内容', duration: 'short' }],
     ],
     [
       'failed',

@@ -69,7 +69,7 @@ export default function FavouritesList({ host }: ScreenProps) {
         (result) => {
           waiting.close();
           // A refusal leaves the row where it is: the favourite is still held.
-          if (!statusIsTruthy(result)) return void host.notices.alert(resultMessage(result));
+          if (!statusIsTruthy(result)) return void host.notices.toast(resultMessage(result), 'short');
           host.notices.toast(FAVOURITE_TEXT.removed, 'short');
           return controls.current?.remove(favourite.key);
         },
