@@ -163,12 +163,7 @@ describe('the favourites list', () => {
   });
 
   it.each([
-    [
-      'refused',
-      () => ({ status: 0, message: '尚未收藏该内容' }),
-      [],
-      [{ text: '尚未收藏该内容', duration: 'short' }],
-    ],
+    ['refused', () => ({ status: 0, message: '尚未收藏该内容' }), [], [{ text: '尚未收藏该内容', duration: 'short' }]],
     [
       'failed',
       () => {
