@@ -18,25 +18,25 @@ interface Comment {
   subject_id: number;
   member_id: number;
   to_member_id: number | null;
-  content: string;
+  description: string;
   created_at: string;
-  to_nickname: string;
-  to_mobile: string;
+  nickname2: string;
+  mobile2: string;
   [field: string]: unknown;
 }
 
 const COMMENT_FIELDS = [
-  'content',
   'created_at',
+  'description',
   'headimgurl',
   'id',
   'member_id',
   'mobile',
+  'mobile2',
   'nickname',
+  'nickname2',
   'subject_id',
   'to_member_id',
-  'to_mobile',
-  'to_nickname',
 ];
 
 const get = (url: string) => t.app.inject({ method: 'GET', url, headers: { host: HOST } });
@@ -125,17 +125,17 @@ describe('the member’s messages', () => {
 
   it('shows each with its topic’s title, its author and the one it answers', async () => {
     const [, reply, onTopic] = await myComments(who.x.token);
-    expect(Object.keys(reply ?? {}).sort()).toEqual([...COMMENT_FIELDS, 'subject_title'].sort());
+    expect(Object.keys(reply ?? {}).sort()).toEqual([...COMMENT_FIELDS, 'title'].sort());
     expect(reply).toMatchObject({
       subject_id: ofY,
-      subject_title: 'y的话题',
+      title: 'y的话题',
       member_id: who.z.id,
       nickname: '小z',
       to_member_id: who.x.id,
-      to_nickname: '小x',
-      to_mobile: expect.stringMatching(/^1390000\d{4}$/),
+      nickname2: '小x',
+      mobile2: expect.stringMatching(/^1390000\d{4}$/),
     });
-    expect(onTopic).toMatchObject({ subject_title: 'x的话题', to_member_id: null, to_nickname: '', to_mobile: '' });
+    expect(onTopic).toMatchObject({ title: 'x的话题', to_member_id: null, nickname2: '', mobile2: '' });
   });
 
   it('marks read exactly the ones it lists, and only the member’s', async () => {
@@ -178,7 +178,7 @@ describe('the member’s messages', () => {
     const subjects = t.db.prepare('SELECT member_id, title FROM subjects WHERE id = ?');
     for (const item of rest) {
       const subject = subjects.get(item.subject_id) as { member_id: number; title: string };
-      expect(item.subject_title).toBe(subject.title);
+      expect(item.title).toBe(subject.title);
       expect(item.member_id).not.toBe(2);
       expect(item.to_member_id === 2 || (item.to_member_id === null && subject.member_id === 2)).toBe(true);
     }
@@ -191,7 +191,7 @@ describe('the member’s messages', () => {
     '/api/comment/my-comment',
     '/api/comments',
   ])('asks for a sign-in at %s', async (url) => {
-    expect((await post(url, { subject_id: String(ofX), content: '好' })).statusCode).toBe(401);
+    expect((await post(url, { subject_id: String(ofX), description: '好' })).statusCode).toBe(401);
   });
 });
 
@@ -214,7 +214,7 @@ describe('a topic’s comments', () => {
     const mobile = t.db.prepare('SELECT mobile FROM members WHERE id = ?').pluck();
     for (const item of all) {
       expect(item.subject_id).toBe(busy);
-      expect(item.to_mobile).toBe(item.to_member_id === null ? '' : mobile.get(item.to_member_id));
+      expect(item.mobile2).toBe(item.to_member_id === null ? '' : mobile.get(item.to_member_id));
     }
   });
 
@@ -255,10 +255,10 @@ describe('writing a comment', () => {
 
   it('adds it to the end of the thread, answering the topic or someone who wrote in it', async () => {
     const steps: [Member, Record<string, string>][] = [
-      [reader, { subject_id: String(subject), content: '<i>文化路</i> & 中山路都行' }],
-      [author, { subject_id: ` ${subject} `, content: '谢谢！', to_member_id: String(reader.id) }],
-      [reader, { subject_id: String(subject), content: '不客气', to_member_id: ` ${author.id}` }],
-      [author, { subject_id: String(subject), content: '补充一下', to_member_id: '' }],
+      [reader, { subject_id: String(subject), description: '<i>文化路</i> & 中山路都行' }],
+      [author, { subject_id: ` ${subject} `, description: '谢谢！', to_member_id: String(reader.id) }],
+      [reader, { subject_id: String(subject), description: '不客气', to_member_id: ` ${author.id}` }],
+      [author, { subject_id: String(subject), description: '补充一下', to_member_id: '' }],
     ];
     for (const [as, fields] of steps) {
       clock.advance(60_000);
@@ -266,11 +266,11 @@ describe('writing a comment', () => {
       expect([res.statusCode, res.json()]).toEqual([200, { status: 1, message: '评论成功' }]);
     }
     expect(
-      (await thread()).map(({ member_id, to_member_id, to_nickname, content }) => [
+      (await thread()).map(({ member_id, to_member_id, nickname2, description }) => [
         member_id,
         to_member_id,
-        to_nickname,
-        content,
+        nickname2,
+        description,
       ]),
     ).toEqual([
       [reader.id, null, '', '<i>文化路</i> & 中山路都行'],
@@ -286,46 +286,46 @@ describe('writing a comment', () => {
     const before = await unread(reader.token);
     const res = await write(reader, {
       subject_id: String(subject),
-      content: '自问自答',
+      description: '自问自答',
       to_member_id: String(reader.id),
     });
     expect(res.json().status).toBe(1);
     expect(await unread(reader.token)).toEqual(before);
-    expect((await myComments(reader.token)).map((item) => item.content)).not.toContain('自问自答');
+    expect((await myComments(reader.token)).map((item) => item.description)).not.toContain('自问自答');
   });
 
   it.each<[string, (ids: { subject: number; outsider: number }) => Record<string, string>, string]>([
-    ['no topic', () => ({ content: '好' }), COMMENT_REFUSALS.missing],
-    ['a topic that does not exist', () => ({ subject_id: '99999', content: '好' }), COMMENT_REFUSALS.missing],
+    ['no topic', () => ({ description: '好' }), COMMENT_REFUSALS.missing],
+    ['a topic that does not exist', () => ({ subject_id: '99999', description: '好' }), COMMENT_REFUSALS.missing],
     [
       'a topic that is no number',
-      ({ subject }) => ({ subject_id: `${subject} OR 1`, content: '好' }),
+      ({ subject }) => ({ subject_id: `${subject} OR 1`, description: '好' }),
       COMMENT_REFUSALS.missing,
     ],
     ['no content', ({ subject }) => ({ subject_id: String(subject) }), COMMENT_REFUSALS.blank],
     [
       'content of full-width spaces',
-      ({ subject }) => ({ subject_id: String(subject), content: '\u3000 \u3000' }),
+      ({ subject }) => ({ subject_id: String(subject), description: '\u3000 \u3000' }),
       COMMENT_REFUSALS.blank,
     ],
     [
       'content too long',
-      ({ subject }) => ({ subject_id: String(subject), content: '好'.repeat(COMMENT_MAX_LENGTH + 1) }),
+      ({ subject }) => ({ subject_id: String(subject), description: '好'.repeat(COMMENT_MAX_LENGTH + 1) }),
       COMMENT_REFUSALS.tooLong,
     ],
     [
       'an answer to a member who has not written in the topic',
-      ({ subject, outsider }) => ({ subject_id: String(subject), content: '好', to_member_id: String(outsider) }),
+      ({ subject, outsider }) => ({ subject_id: String(subject), description: '好', to_member_id: String(outsider) }),
       COMMENT_REFUSALS.addressee,
     ],
     [
       'an answer to nobody',
-      ({ subject }) => ({ subject_id: String(subject), content: '好', to_member_id: '99999' }),
+      ({ subject }) => ({ subject_id: String(subject), description: '好', to_member_id: '99999' }),
       COMMENT_REFUSALS.addressee,
     ],
     [
       'an answer to someone who is no number',
-      ({ subject }) => ({ subject_id: String(subject), content: '好', to_member_id: 'abc' }),
+      ({ subject }) => ({ subject_id: String(subject), description: '好', to_member_id: 'abc' }),
       COMMENT_REFUSALS.addressee,
     ],
   ])('refuses %s, storing nothing', async (_case, fields, message) => {
@@ -336,7 +336,7 @@ describe('writing a comment', () => {
   });
 
   it(`takes ${COMMENT_MAX_LENGTH} characters, counting each as one however it is written`, async () => {
-    const res = await write(outsider, { subject_id: String(subject), content: '🐟'.repeat(COMMENT_MAX_LENGTH) });
+    const res = await write(outsider, { subject_id: String(subject), description: '🐟'.repeat(COMMENT_MAX_LENGTH) });
     expect(res.json().status).toBe(1);
   });
 
@@ -345,8 +345,8 @@ describe('writing a comment', () => {
       method: 'POST',
       url: `/api/comments?access-token=${reader.token}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `subject_id=${subject}&content=a&content=b`,
+      payload: `subject_id=${subject}&description=a&description=b`,
     });
-    expect([res.statusCode, res.json()[0]?.field]).toEqual([422, 'content']);
+    expect([res.statusCode, res.json()[0]?.field]).toEqual([422, 'description']);
   });
 });

@@ -32,9 +32,9 @@ interface Subject {
 }
 
 const SUBJECT_FIELDS = [
-  'content',
   'count',
   'created_at',
+  'description',
   'headimgurl',
   'id',
   'member_id',
@@ -70,7 +70,7 @@ describe('the demo board', () => {
   it('answers markup characters in a comment as the text they are', async () => {
     const subject = count("SELECT subject_id FROM comments WHERE content LIKE '<i>%'");
     const { items } = (await get(`/api/comments?subject_id=${subject}&per-page=50`)).json();
-    expect(items.map((item: { content: string }) => item.content)).toContainEqual(
+    expect(items.map((item: { description: string }) => item.description)).toContainEqual(
       expect.stringContaining('<i>真的</i> & 好'),
     );
   });
@@ -146,14 +146,14 @@ describe('publishing a topic', () => {
 
   it('lists it first, the title without the spaces around it and the content as written, never pinned', async () => {
     clock.advance(60_000);
-    const content = '  <b>夜市</b>开张了 & 人很多\n';
-    const res = await publish({ title: '\u3000 南门街夜市开张了 ', content, on_top: '1' });
+    const description = '  <b>夜市</b>开张了 & 人很多\n';
+    const res = await publish({ title: '\u3000 南门街夜市开张了 ', description, on_top: '1' });
     expect(res.json()).toEqual({ status: 1, message: '发布成功' });
     const [newest] = (await get('/api/subjects')).json().items as Subject[];
     expect(newest).toMatchObject({
       member_id: 2,
       title: '南门街夜市开张了',
-      content,
+      description,
       on_top: 0,
       count: 0,
       nickname: '海风阿强',
@@ -166,28 +166,28 @@ describe('publishing a topic', () => {
   it(`takes a title of ${SUBJECT_TITLE_MAX_LENGTH} and content of ${SUBJECT_CONTENT_MAX_LENGTH} characters`, async () => {
     const res = await publish({
       title: '🐟'.repeat(SUBJECT_TITLE_MAX_LENGTH),
-      content: '海'.repeat(SUBJECT_CONTENT_MAX_LENGTH),
+      description: '海'.repeat(SUBJECT_CONTENT_MAX_LENGTH),
     });
     expect(res.json().status).toBe(1);
   });
 
   it.each<[string, Record<string, string>, string]>([
-    ['no title', { content: '好' }, SUBJECT_REFUSALS.titleBlank],
-    ['a title of full-width spaces', { title: '\u3000\u3000', content: '好' }, SUBJECT_REFUSALS.titleBlank],
+    ['no title', { description: '好' }, SUBJECT_REFUSALS.titleBlank],
+    ['a title of full-width spaces', { title: '\u3000\u3000', description: '好' }, SUBJECT_REFUSALS.titleBlank],
     [
       'a title too long',
-      { title: '海'.repeat(SUBJECT_TITLE_MAX_LENGTH + 1), content: '好' },
+      { title: '海'.repeat(SUBJECT_TITLE_MAX_LENGTH + 1), description: '好' },
       SUBJECT_REFUSALS.titleTooLong,
     ],
     ['no content', { title: '标题' }, SUBJECT_REFUSALS.blank],
     [
       'content of full-width spaces and line breaks',
-      { title: '标题', content: '\u3000\n\u3000' },
+      { title: '标题', description: '\u3000\n\u3000' },
       SUBJECT_REFUSALS.blank,
     ],
     [
       'content too long',
-      { title: '标题', content: '海'.repeat(SUBJECT_CONTENT_MAX_LENGTH + 1) },
+      { title: '标题', description: '海'.repeat(SUBJECT_CONTENT_MAX_LENGTH + 1) },
       SUBJECT_REFUSALS.tooLong,
     ],
   ])('refuses %s, storing nothing', async (_case, fields, message) => {
@@ -199,7 +199,7 @@ describe('publishing a topic', () => {
 
   it('asks for a sign-in', async () => {
     const before = stored();
-    expect((await publish({ title: '标题', content: '好' }, null)).statusCode).toBe(401);
+    expect((await publish({ title: '标题', description: '好' }, null)).statusCode).toBe(401);
     expect(stored()).toBe(before);
   });
 
@@ -208,7 +208,7 @@ describe('publishing a topic', () => {
       method: 'POST',
       url: `/api/subjects?access-token=${token}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'title=a&title=b&content=c',
+      payload: 'title=a&title=b&description=c',
     });
     expect([res.statusCode, res.json()[0]?.field]).toEqual([422, 'title']);
   });

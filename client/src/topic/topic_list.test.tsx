@@ -6,7 +6,7 @@ const topic = (id: number, extra: object = {}) => ({
   id,
   member_id: 1,
   title: `话题${id}`,
-  content: `内容${id}`,
+  description: `内容${id}`,
   on_top: 0,
   created_at: '2026-05-01 09:30:00',
   nickname: '澄屿小林',
@@ -31,7 +31,7 @@ describe('the board list', () => {
       routes: {
         'subjects/on-top': [topic(1, { title: '<b>澄屿</b>公告', on_top: 1 })],
         subjects: page([
-          topic(3, { title: '<i>晨跑</i>', content: '<script>x</script>', headimgurl: 'uploads/a.jpg', count: 0 }),
+          topic(3, { title: '<i>晨跑</i>', description: '<script>x</script>', headimgurl: 'uploads/a.jpg', count: 0 }),
           topic(4, { nickname: '', mobile: '13800000003' }),
         ]),
       },

@@ -30,7 +30,7 @@ function topicRow(host: Host, item: unknown): RowView | null {
     node: (
       <span class="bd-tp-body">
         <span class="bd-tp-title">【{asText(topic.title)}】</span>
-        <span class="bd-tp-text">{asText(topic.content)}</span>
+        <span class="bd-tp-text">{asText(topic.description)}</span>
         <span class="bd-byline">
           <Avatar path={topic.headimgurl} size={22} />
           <span class="bd-name">{shownName(topic.nickname, topic.mobile)}</span>

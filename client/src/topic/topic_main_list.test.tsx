@@ -15,12 +15,12 @@ const comment = (id: number, by: Who, to?: Who | '' | null, extra: object = {}) 
   subject_id: 12,
   member_id: by,
   to_member_id: to ?? null,
-  content: `评论${id}`,
+  description: `评论${id}`,
   created_at: '2026-05-02 10:00:00',
   headimgurl: '',
   ...PEOPLE[by],
-  to_nickname: to ? PEOPLE[to].nickname : '',
-  to_mobile: to ? PEOPLE[to].mobile : '',
+  nickname2: to ? PEOPLE[to].nickname : '',
+  mobile2: to ? PEOPLE[to].mobile : '',
   ...extra,
 });
 
@@ -28,7 +28,7 @@ const TOPIC = {
   id: 12,
   member_id: 7,
   title: '周末去哪片海滩',
-  content: '第一行\n第二行 <b>粗</b>',
+  description: '第一行\n第二行 <b>粗</b>',
   on_top: 0,
   created_at: '2026-05-01 09:30:00',
   nickname: '',
@@ -68,7 +68,7 @@ describe('a comment row', () => {
     [
       'an answer to nobody, written 0',
       5,
-      comment(1, 7, null, { to_member_id: 0, to_nickname: '小鱼儿' }),
+      comment(1, 7, null, { to_member_id: 0, nickname2: '小鱼儿' }),
       '海风阿强:',
       true,
     ],

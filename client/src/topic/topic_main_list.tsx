@@ -17,9 +17,7 @@ function commentPeople(comment: Record<string, unknown>, signedIn: MemberRecord 
     sameMember(signedIn, id) ? ME : shownName(nickname, mobile);
   return {
     writer: named(comment.member_id, comment.nickname, comment.mobile),
-    to: answersSomeone(comment.to_member_id)
-      ? named(comment.to_member_id, comment.to_nickname, comment.to_mobile)
-      : null,
+    to: answersSomeone(comment.to_member_id) ? named(comment.to_member_id, comment.nickname2, comment.mobile2) : null,
     // Nobody answers their own comment.
     canReply: !sameMember(signedIn, comment.member_id),
   };
@@ -54,7 +52,7 @@ function commentRow(host: Host, topicid: ScreenParams[string], item: unknown, si
             )}
             :
           </p>
-          <p class="bd-cm-text">{asText(comment.content)}</p>
+          <p class="bd-cm-text">{asText(comment.description)}</p>
           <p class="bd-cm-foot">
             <span class="bd-time">{getLocalTime(comment.created_at)}</span>
             {canReply && (
@@ -80,7 +78,7 @@ function TopicBlock({ topic }: { topic: Record<string, unknown> | null }) {
         {asText(topic.title)}
       </h2>
       <hr class="bd-rule" />
-      <p class="bd-topic-text">{asText(topic.content)}</p>
+      <p class="bd-topic-text">{asText(topic.description)}</p>
       <hr class="bd-rule" />
       <p class="bd-byline">
         <Avatar path={topic.headimgurl} size={22} />

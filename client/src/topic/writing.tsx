@@ -9,7 +9,8 @@ import { member, type ScreenProps } from '../screen';
 import { Header } from '../ui/header';
 import './writing.css';
 
-type FieldName = 'title' | 'content';
+// As the portal names its form fields: the text of a topic or comment is its description.
+type FieldName = 'title' | 'description';
 
 interface WritingField {
   name: FieldName;
@@ -111,18 +112,18 @@ function Writing({ id, params, host, member: m }: ScreenProps & { member: Writin
   );
 }
 
-const text = (placeholder: string): WritingField => ({ name: 'content', placeholder, multiline: true });
+const text = (placeholder: string): WritingField => ({ name: 'description', placeholder, multiline: true });
 
 /** A reply goes to the member named, in the topic of the comment answered. */
 const reply = (reloads: string): WritingMember => ({
   title: '回复评论',
   fields: [text('回复内容')],
   addressed: true,
-  checks: [{ field: 'content', message: '评论内容不能为空！' }],
+  checks: [{ field: 'description', message: '评论内容不能为空！' }],
   path: 'comments',
   sends: (params, value) => ({
     subject_id: asText(params.topicid),
-    content: value('content'),
+    description: value('description'),
     to_member_id: asText(params.to_member_id),
   }),
   success: '评论成功！',
@@ -137,10 +138,10 @@ export const WRITING: Record<'topic/publish' | 'topic/comment' | 'topic/reply' |
     addressed: false,
     checks: [
       { field: 'title', message: '标题不能为空！' },
-      { field: 'content', message: '内容不能为空！' },
+      { field: 'description', message: '内容不能为空！' },
     ],
     path: 'subjects',
-    sends: (_, value) => ({ title: value('title'), content: value('content') }),
+    sends: (_, value) => ({ title: value('title'), description: value('description') }),
     success: '提交成功！',
     reloads: 'topic',
   },
@@ -148,9 +149,9 @@ export const WRITING: Record<'topic/publish' | 'topic/comment' | 'topic/reply' |
     title: '评论',
     fields: [text('评论内容')],
     addressed: false,
-    checks: [{ field: 'content', message: '内容不能为空！' }],
+    checks: [{ field: 'description', message: '内容不能为空！' }],
     path: 'comments',
-    sends: (params, value) => ({ subject_id: asText(params.topicid), content: value('content') }),
+    sends: (params, value) => ({ subject_id: asText(params.topicid), description: value('description') }),
     success: '评论成功！',
     reloads: 'topic_main_list',
   },

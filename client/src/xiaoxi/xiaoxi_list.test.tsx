@@ -1,19 +1,19 @@
 import { getLocalTime } from '../core/display';
 import { openBoard, page, signedIn, wait } from '../topic/testing';
 
-const message = (id: number, content: string, extra: object = {}) => ({
+const message = (id: number, description: string, extra: object = {}) => ({
   id,
   subject_id: 12,
   member_id: 7,
   to_member_id: 5,
-  content,
+  description,
   created_at: '2026-05-02 10:00:00',
   nickname: '海风 阿强',
   mobile: '13800000002',
   headimgurl: '',
-  to_nickname: '澄屿小林',
-  to_mobile: '13800000001',
-  subject_title: '周末去哪片海滩',
+  nickname2: '澄屿小林',
+  mobile2: '13800000001',
+  title: '周末去哪片海滩',
   ...extra,
 });
 

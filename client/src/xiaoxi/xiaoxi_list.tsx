@@ -36,8 +36,8 @@ function messageRow(host: Host, item: unknown): RowView | null {
           <span class="bd-name">{writer}</span>
           <span class="xx-verb">回复了你:</span>
         </p>
-        <p class="xx-text">{excerpt(message.content)}</p>
-        <p class="xx-topic">主题：{asText(message.subject_title)}</p>
+        <p class="xx-text">{excerpt(message.description)}</p>
+        <p class="xx-topic">主题：{asText(message.title)}</p>
         <p class="bd-cm-foot">
           <span class="bd-time">{getLocalTime(message.created_at)}</span>
           <button type="button" class="bd-reply" onClick={reply}>

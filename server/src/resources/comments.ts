@@ -30,24 +30,27 @@ export interface CommentItem {
   subject_id: number;
   member_id: number;
   to_member_id: number | null;
-  content: string;
+  /** The comment's text, stored as `content`. */
+  description: string;
   created_at: string;
   nickname: string;
   mobile: string;
   headimgurl: string;
-  to_nickname: string;
-  to_mobile: string;
+  /** The answered member's nickname and mobile, named as the portal's interface names them. */
+  nickname2: string;
+  mobile2: string;
 }
 
 /** One of the member's messages, with the title of the topic it was written in. */
 export interface MessageItem extends CommentItem {
-  subject_title: string;
+  /** The topic's title. */
+  title: string;
 }
 
 /** The columns of a comment item, from `c` (the comments) joined to its author and addressee. */
-const COLUMNS = `c.id, c.subject_id, c.member_id, c.to_member_id, c.content, c.created_at,
+const COLUMNS = `c.id, c.subject_id, c.member_id, c.to_member_id, c.content AS description, c.created_at,
   COALESCE(m.nickname, '') AS nickname, COALESCE(m.mobile, '') AS mobile, COALESCE(m.headimgurl, '') AS headimgurl,
-  COALESCE(r.nickname, '') AS to_nickname, COALESCE(r.mobile, '') AS to_mobile`;
+  COALESCE(r.nickname, '') AS nickname2, COALESCE(r.mobile, '') AS mobile2`;
 const PEOPLE = 'LEFT JOIN members m ON m.id = c.member_id LEFT JOIN members r ON r.id = c.to_member_id';
 
 const THREAD_QUERY = {
@@ -73,7 +76,7 @@ export const comments: ResourceModule = {
     const mine = {
       count: db.prepare(`SELECT count(*) FROM ${messages}`).pluck(),
       page: db.prepare(
-        `SELECT ${COLUMNS}, COALESCE(s.title, '') AS subject_title FROM ${messages} ${PEOPLE}
+        `SELECT ${COLUMNS}, COALESCE(s.title, '') AS title FROM ${messages} ${PEOPLE}
          LEFT JOIN subjects s ON s.id = c.subject_id
          ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
       ),
@@ -109,19 +112,19 @@ export const comments: ResourceModule = {
 
     // Stored as written, like every text members write. Answering oneself is allowed; it is nobody's
     // message, as MEMBER_MESSAGES leaves out the member's own comments.
-    app.post('/api/comments', { schema: { body: formBody('subject_id', 'content', 'to_member_id') } }, (req) => {
+    app.post('/api/comments', { schema: { body: formBody('subject_id', 'description', 'to_member_id') } }, (req) => {
       const member = requireMember(req);
       const form = req.body as Form;
       const subject = entryId(form.subject_id);
       if (subject === undefined || subjectExists.get(subject) === undefined) return refused(COMMENT_REFUSALS.missing);
-      const problem = textProblem(form.content, COMMENT_MAX_LENGTH);
+      const problem = textProblem(form.description, COMMENT_MAX_LENGTH);
       if (problem) return refused(COMMENT_REFUSALS[problem]);
       const addressed = form.to_member_id?.trim() ?? '';
       const to = addressed === '' ? null : entryId(addressed);
       if (to === undefined || (to !== null && wroteIn.get({ subject, member: to }) === undefined)) {
         return refused(COMMENT_REFUSALS.addressee);
       }
-      add.run(subject, member.id, to, form.content, formatDateTime(clock()));
+      add.run(subject, member.id, to, form.description, formatDateTime(clock()));
       return succeeded('评论成功');
     });
 

@@ -21,7 +21,8 @@ export interface SubjectItem {
   id: number;
   member_id: number;
   title: string;
-  content: string;
+  /** The topic's text, stored as `content`. */
+  description: string;
   on_top: 0 | 1;
   created_at: string;
   nickname: string;
@@ -35,7 +36,7 @@ export interface SubjectItem {
 const ID = /^\d{1,15}$/;
 
 // Ordered by the board's index: pinned or not, then newest first.
-const SELECT = `SELECT s.id, s.member_id, s.title, s.content, s.on_top, s.created_at,
+const SELECT = `SELECT s.id, s.member_id, s.title, s.content AS description, s.on_top, s.created_at,
   COALESCE(m.nickname, '') AS nickname, COALESCE(m.mobile, '') AS mobile, COALESCE(m.headimgurl, '') AS headimgurl,
   (SELECT count(*) FROM comments c WHERE c.subject_id = s.id) AS count
   FROM subjects s LEFT JOIN members m ON m.id = s.member_id`;
@@ -75,18 +76,18 @@ export const subjects: ResourceModule = {
       },
     );
 
-    // The title is one line of heading, kept without the spaces around it; the content as written (the
+    // The title is one line of heading, kept without the spaces around it; the text as written (the
     // client shows it as text, so markup in it stays harmless). Members' topics are never pinned.
-    app.post('/api/subjects', { schema: { body: formBody('title', 'content') } }, (req) => {
+    app.post('/api/subjects', { schema: { body: formBody('title', 'description') } }, (req) => {
       const member = requireMember(req);
       const form = req.body as Form;
       const title = form.title?.trim() ?? '';
       const titleProblem = textProblem(title, SUBJECT_TITLE_MAX_LENGTH);
       if (titleProblem === 'blank') return refused(SUBJECT_REFUSALS.titleBlank);
       if (titleProblem === 'tooLong') return refused(SUBJECT_REFUSALS.titleTooLong);
-      const problem = textProblem(form.content, SUBJECT_CONTENT_MAX_LENGTH);
+      const problem = textProblem(form.description, SUBJECT_CONTENT_MAX_LENGTH);
       if (problem) return refused(SUBJECT_REFUSALS[problem]);
-      sql.add.run(member.id, title, form.content, formatDateTime(clock()));
+      sql.add.run(member.id, title, form.description, formatDateTime(clock()));
       return succeeded('发布成功');
     });
   },
