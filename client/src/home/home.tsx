@@ -81,7 +81,8 @@ export default function Home({ host }: ScreenProps) {
   return (
     <div ref={scroller} class="pl hm" aria-busy={refreshing}>
       <PullBody gesture={gesture} refreshing={refreshing}>
-        <div class="hm-focus">
+        {/* Until the first answer the carousel's room is kept, so the tiles do not jump down. */}
+        <div class={pictures ? 'hm-focus' : 'hm-focus hm-focus-wait'}>
           {pictures && pictures.list.length > 0 && (
             <Carousel key={pictures.answer} host={host} pictures={pictures.list} />
           )}
