@@ -52,7 +52,7 @@ interface ProductTab {
   count: number;
   names: readonly string[];
   highlights: readonly string[];
-  specs: readonly string[];
+  packs: readonly string[];
 }
 
 const PRODUCT_TABS: readonly ProductTab[] = [
@@ -76,7 +76,7 @@ const PRODUCT_TABS: readonly ProductTab[] = [
       '紫菜饼',
     ],
     highlights: ['选用本地头水原料', '传统工艺晾晒', '不加防腐剂', '是澄屿人过年必备的年货'],
-    specs: ['250克/袋', '500克/袋', '1千克/箱', '6罐/盒'],
+    packs: ['250克/袋', '500克/袋', '1千克/箱', '6罐/盒'],
   },
   {
     cate: 1,
@@ -93,14 +93,14 @@ const PRODUCT_TABS: readonly ProductTab[] = [
       '海玻璃项链',
     ],
     highlights: ['本地手艺人手工制作', '图案取自澄屿的风景', '小巧精致，方便携带', '每一件都略有不同'],
-    specs: ['单件装', '一套8张', '礼盒装'],
+    packs: ['单件装', '一套8张', '礼盒装'],
   },
   {
     cate: 3,
     count: 6,
     names: ['海盐手工皂', '紫菜礼盒', '海鲜干货礼包', '澄屿文创笔记本', '竹编果篮', '陶瓷茶具套装', '珍珠贝壳灯'],
     highlights: ['适合送亲友', '包装精美', '用料讲究', '游客好评很多'],
-    specs: ['礼盒装', '单件装', '一套6件'],
+    packs: ['礼盒装', '单件装', '一套6件'],
   },
 ];
 
@@ -131,7 +131,7 @@ export const localSpecialtyProducts: DemoGenerator = {
           paragraph(sentences(rng, details, 2)),
         ];
         if (n % 4 === 0) body.push(figure('product', n + 1, name));
-        body.push(bulletList([`规格：${rng.pick(tab.specs)}`, `参考价格：${rng.int(3, 40) * 5}元`]));
+        body.push(bulletList([`规格：${rng.pick(tab.packs)}`, `参考价格：${rng.int(3, 40) * 5}元`]));
         ctx.insert('local_specialty_products', {
           name,
           image: entryPicture('product', n),
