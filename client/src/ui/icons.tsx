@@ -46,7 +46,8 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS;
 
-export function Icon({ name, size = 24, ...rest }: { name: IconName; size?: number } & SVGAttributes<SVGSVGElement>) {
+/** One line icon on the 24-unit grid; families with icons of their own draw them with it. */
+export function LineIcon({ path, size = 24, ...rest }: { path: string; size?: number } & SVGAttributes<SVGSVGElement>) {
   return (
     <svg
       width={size}
@@ -61,7 +62,11 @@ export function Icon({ name, size = 24, ...rest }: { name: IconName; size?: numb
       focusable="false"
       {...rest}
     >
-      <path d={PATHS[name]} />
+      <path d={path} />
     </svg>
   );
+}
+
+export function Icon({ name, ...rest }: { name: IconName; size?: number } & SVGAttributes<SVGSVGElement>) {
+  return <LineIcon path={PATHS[name]} {...rest} />;
 }

@@ -1,3 +1,5 @@
+import { LineIcon } from '../../ui/icons';
+
 /** The more tab's own line icons, on the same 24-unit grid and stroke as `ui/icons`. Decorative. */
 const PATHS = {
   about: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM12 11v5.5M12 7.5v.5',
@@ -10,22 +12,7 @@ const PATHS = {
 export type MoreIconName = keyof typeof PATHS;
 
 export function MoreIcon({ name, size = 20 }: { name: MoreIconName; size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="1.8"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <LineIcon path={PATHS[name]} size={size} />;
 }
 
 /** The county's mark: an island over the waves, on a 48-unit grid. */

@@ -1,3 +1,5 @@
+import { LineIcon } from '../../ui/icons';
+
 /** The centre's own line icons, on the same 24-unit grid and stroke as `ui/icons`. Decorative. */
 const PATHS = {
   profile:
@@ -12,20 +14,5 @@ const PATHS = {
 export type MenuIconName = keyof typeof PATHS;
 
 export function MenuIcon({ name, size = 20 }: { name: MenuIconName; size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="1.8"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <LineIcon path={PATHS[name]} size={size} />;
 }
