@@ -99,7 +99,9 @@ describe('favourites and the more tab', () => {
     await ui.tab(page, '更多').tap();
     expect(await ui.title(page).textContent()).toBe('更多');
     await ui.moreEntry(page, '意见反馈').tap();
-    await ui.screenField(page, 'feedback', '请输入您的宝贵意见...').fill('老渡口的候船棚下雨天漏水，希望能修一修。');
+    await ui
+      .screenField(page, 'feedback', '请提出您的宝贵意见，以便于我们更好的为您服务……')
+      .fill('老渡口的候船棚下雨天漏水，希望能修一修。');
     const sent = page.waitForResponse((res) => res.url().includes('/api/feedbacks'));
     await ui.screenButton(page, 'feedback', '提交').tap();
     expect(await (await sent).json()).toMatchObject({ status: 1 });
