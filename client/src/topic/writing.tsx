@@ -7,6 +7,7 @@ import type { Fields, ScreenParams } from '../host/host';
 import { send, tell } from '../member/forms/send';
 import { member, type ScreenProps } from '../screen';
 import { Header } from '../ui/header';
+import '../ui/text-field.css';
 import './writing.css';
 
 // As the portal names its form fields: the text of a topic or comment is its description.
@@ -82,7 +83,7 @@ function Writing({ id, params, host, member: m }: ScreenProps & { member: Writin
                 <textarea
                   key={field.name}
                   ref={keep(field.name)}
-                  class="wr-input wr-text"
+                  class="tf wr-input wr-text"
                   name={field.name}
                   placeholder={field.placeholder}
                   aria-label={field.placeholder}
@@ -92,7 +93,7 @@ function Writing({ id, params, host, member: m }: ScreenProps & { member: Writin
                 <input
                   key={field.name}
                   ref={keep(field.name)}
-                  class="wr-input wr-line"
+                  class="tf wr-input wr-line"
                   name={field.name}
                   type="text"
                   placeholder={field.placeholder}

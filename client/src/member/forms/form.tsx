@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../screen';
 import { Header } from '../../ui/header';
 import { type Check, type FieldName, firstFailure, type Read } from './checks';
 import { useCountdown } from './countdown';
+import '../../ui/text-field.css';
 import './form.css';
 import { type Refusal, send, tell } from './send';
 
@@ -105,7 +106,7 @@ export function MemberForm({ id, params, host, member: m }: ScreenProps & { memb
                     if (el) inputs.current.set(field.name, el);
                     else inputs.current.delete(field.name);
                   }}
-                  class="mf-input"
+                  class="tf mf-input"
                   name={field.name}
                   {...inputType(field.kind)}
                   placeholder={field.placeholder}

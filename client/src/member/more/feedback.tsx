@@ -5,6 +5,7 @@ import { isBlank } from '../../core/mobile';
 import type { ScreenProps } from '../../screen';
 import { Header } from '../../ui/header';
 import { send, tell } from '../forms/send';
+import '../../ui/text-field.css';
 import './feedback.css';
 import '../more/more.css';
 import { MoreIcon } from './more-icons';
@@ -51,7 +52,7 @@ export default function Feedback({ host }: ScreenProps) {
         </h2>
         <div class="fb-card">
           <textarea
-            class="fb-input"
+            class="tf fb-input"
             name="content"
             rows={8}
             maxLength={FEEDBACK_MAX}

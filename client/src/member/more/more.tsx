@@ -3,6 +3,7 @@ import type { Host } from '../../host/host';
 import { shareEntry } from '../../items/share';
 import type { ScreenProps } from '../../screen';
 import { MoreIcon, type MoreIconName } from './more-icons';
+import '../../ui/menu-list.css';
 import './more.css';
 import { TopBox } from './top-box';
 
@@ -37,16 +38,16 @@ export default function More({ host }: ScreenProps) {
       {/* The client's logo, kept at hand for the share panel. */}
       <img class="mo-logo" src="/logo.svg" alt="" hidden />
 
-      <nav class="mo-menu" aria-label="更多">
-        <ul class="mo-list">
+      <nav class="ml-menu" aria-label="更多">
+        <ul class="ml-list">
           {MORE_ENTRIES.map((entry) => (
             <li key={entry.label}>
-              <button type="button" class="mo-row" onClick={() => entry.choose(host)}>
-                <span class={`mo-icon mo-icon-${entry.icon}`}>
+              <button type="button" class="ml-row" onClick={() => entry.choose(host)}>
+                <span class={`ml-icon mo-icon-${entry.icon}`}>
                   <MoreIcon name={entry.icon} />
                 </span>
-                <span class="mo-label">{entry.label}</span>
-                <span class="mo-arrow">
+                <span class="ml-label">{entry.label}</span>
+                <span class="ml-arrow">
                   <MoreIcon name="forward" size={18} />
                 </span>
               </button>

@@ -8,6 +8,7 @@ import type { Host } from '../../host/host';
 import type { ScreenProps } from '../../screen';
 import { CENTRE_ID } from './ids';
 import { MenuIcon, type MenuIconName } from './menu-icons';
+import '../../ui/menu-list.css';
 import './my.css';
 
 /** How often the centre looks for a member signed in elsewhere. */
@@ -209,15 +210,15 @@ export default function Centre({ host }: ScreenProps) {
         )}
       </section>
 
-      <nav class="my-menu" aria-label="我的">
-        <ul class="my-list">
+      <nav class="ml-menu" aria-label="我的">
+        <ul class="ml-list">
           {MENU.map((entry) => (
             <li key={entry.id}>
-              <button type="button" class="my-row" onClick={() => openEntry(entry)}>
-                <span class={`my-icon my-icon-${entry.icon}`}>
+              <button type="button" class="ml-row" onClick={() => openEntry(entry)}>
+                <span class={`ml-icon my-icon-${entry.icon}`}>
                   <MenuIcon name={entry.icon} />
                 </span>
-                <span class="my-label">{entry.label}</span>
+                <span class="ml-label">{entry.label}</span>
                 {entry.id === MESSAGES && (
                   <span class="my-badge">
                     {unread > 0 && (
@@ -228,7 +229,7 @@ export default function Centre({ host }: ScreenProps) {
                     )}
                   </span>
                 )}
-                <span class="my-arrow">
+                <span class="ml-arrow">
                   <MenuIcon name="forward" size={18} />
                 </span>
               </button>
