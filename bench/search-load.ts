@@ -1,8 +1,8 @@
 /**
  * The search under load: `GET /api/searches` with about 10 000 places of each of the six searched kinds,
- * by a keyword long enough for the trigram index and by a short one that scans, against a bare JSON route
- * of the same server in the same run. Traffic goes to 127.0.0.1 only, by a fixed number of workers for a
- * fixed time.
+ * by a keyword long enough for the trigram index, by a short one for the gram index and by one that
+ * thousands of summaries hold, against a bare JSON route of the same server in the same run. Traffic goes to
+ * 127.0.0.1 only, by a fixed number of workers for a fixed time.
  */
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -30,6 +30,8 @@ const SIGHTS = '临海 傍山 近码头 靠老城 在渔港旁 在环岛路边 �
 const PRAISE = '口碑好 价格实惠 环境安静 适合全家 本地人常去 风景开阔 服务周到 交通方便'.split(' ');
 const LONG_KEYWORD = `${HEADS[3]}${BODIES[7]?.[0]}`;
 const SHORT_KEYWORD = HEADS[3] as string;
+// In about a quarter of all summaries: the index must not sort every match to answer the first 50.
+const COMMON_KEYWORD = PRAISE[1] as string;
 
 /** Same rows every run, so the figures compare (mulberry32: its low bits are as good as its high ones). */
 function random(seed: number) {
@@ -127,7 +129,8 @@ try {
   const cases = [
     { label: 'bare route GET /api/ims-configs', url: `${server.origin}/api/ims-configs` },
     { label: `searches kw=${LONG_KEYWORD} (trigram)`, url: search(LONG_KEYWORD), kw: LONG_KEYWORD },
-    { label: `searches kw=${SHORT_KEYWORD} (LIKE)`, url: search(SHORT_KEYWORD), kw: SHORT_KEYWORD },
+    { label: `searches kw=${SHORT_KEYWORD} (gram index)`, url: search(SHORT_KEYWORD), kw: SHORT_KEYWORD },
+    { label: `searches kw=${COMMON_KEYWORD} (trigram, common)`, url: search(COMMON_KEYWORD), kw: COMMON_KEYWORD },
   ];
   console.log(`search under load (${counts.join(' / ')} places per kind; ${WORKERS} workers, ${SECONDS} s a case)`);
   for (const c of cases) {

@@ -17,12 +17,14 @@ const dump = (db: Database.Database) => db.prepare('SELECT * FROM members ORDER 
 function dumpAll(db: Database.Database): Record<string, unknown[]> {
   const tables = db
     .prepare(
-      `SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual')
+      `SELECT name, wr FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual')
        AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND name <> 'meta' ORDER BY name`,
     )
-    .pluck()
-    .all() as string[];
-  return Object.fromEntries(tables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]));
+    .all() as { name: string; wr: number }[];
+  // A table without rowids is read in its key's order.
+  return Object.fromEntries(
+    tables.map(({ name, wr }) => [name, db.prepare(`SELECT * FROM ${name}${wr ? '' : ' ORDER BY rowid'}`).all()]),
+  );
 }
 
 describe('opening the database', () => {

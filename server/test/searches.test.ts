@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildApp } from '../src/app';
-import { migrate, migrations } from '../src/db/schema';
+import { migrate, migrations, PLACE_KEY_STARS } from '../src/db/schema';
 import type { SearchHit } from '../src/resources/searches';
 import { makeApp, type TestApp, testSettings } from './helpers';
 
@@ -119,6 +119,8 @@ describe('marks in the keyword', () => {
     add.run('A_B小吃', '下划线店');
     add.run('反斜\\杠面馆', '路口');
     add.run('引号"与\'面馆', '转角');
+    add.run('KTV欢唱坊', '卡拉OK');
+    add.run('ÉCOLE咖啡', '法式');
   });
 
   it.each([
@@ -132,6 +134,21 @@ describe('marks in the keyword', () => {
     ['斜\\杠', ['反斜\\杠面馆']],
     ['"与\'', ['引号"与\'面馆']],
   ])('takes %j literally', async (kw, hits) => {
+    expect(await names(kw)).toEqual(hits);
+  });
+
+  // Latin letters match in either case, by every length of keyword; other letters only as written.
+  it.each([
+    ['ktv欢', ['KTV欢唱坊']],
+    ['Tv欢', ['KTV欢唱坊']],
+    ['v欢', ['KTV欢唱坊']],
+    ['拉ok', ['KTV欢唱坊']],
+    ['ÉCOLE', ['ÉCOLE咖啡']],
+    ['Écol', ['ÉCOLE咖啡']],
+    ['éCOLE', []],
+    ['éc', []],
+    ['é', []],
+  ])('matches %j in the case it is written in where it must', async (kw, hits) => {
     expect(await names(kw)).toEqual(hits);
   });
 });
@@ -158,24 +175,80 @@ describe('the index', () => {
     expect(await found('珊瑚灯塔屋')).toEqual([]);
   });
 
-  it('is what keywords of three characters or more are looked up in, and shorter ones are not', async () => {
+  it.each([
+    ['the trigram index', 'DELETE FROM place_search WHERE rowid % ? = ? * 8 + 3', ['琥珀'], ['琥珀栈']],
+    ['the gram index', 'DELETE FROM place_grams WHERE place % ? = ? * 8 + 3', ['琥珀栈'], ['琥', '琥珀']],
+  ])('answers from %s alone for its keywords', async (_index, forget, stillFound, lost) => {
     const id = addPlace('hotels', '琥珀栈', '');
-    t.db.prepare('DELETE FROM place_search WHERE rowid = ? * 8 + 3').run(id);
-    expect(await names('琥珀')).toEqual(['琥珀栈']);
-    expect(await names('琥珀栈')).toEqual([]);
+    t.db.prepare(forget).run(PLACE_KEY_STARS, id);
+    for (const kw of stillFound) expect(await names(kw)).toEqual(['琥珀栈']);
+    for (const kw of lost) expect(await names(kw)).toEqual([]);
+    t.db.prepare('DELETE FROM hotels WHERE id = ?').run(id);
   });
 
-  it('is built from the places a database held before it had one', async () => {
+  it('stops at the first 50 in order when more places match, by name and by summary', async () => {
+    const add = t.db.prepare(
+      "INSERT INTO conveniences (name, summary, stars, created_at) VALUES (?, ?, ?, '2025-01-01 08:00:00')",
+    );
+    const ids = t.db.transaction(() =>
+      Array.from({ length: 120 }, (_, i) =>
+        i < 40
+          ? add.run(`珊瑚礁${i}号`, '', i % 11).lastInsertRowid
+          : add.run(`小铺${i}`, `在珊瑚礁旁`, i % 11).lastInsertRowid,
+      ),
+    )();
+    for (const kw of ['珊瑚礁', '珊瑚']) {
+      const hits = await found(kw);
+      expect(hits).toHaveLength(50);
+      expect(hits).toEqual(expected(kw));
+    }
+    t.db.prepare(`DELETE FROM conveniences WHERE id IN (${ids.join(',')})`).run();
+  });
+
+  it("keeps both indexes in step with a place's stars, so the best rated still come first", async () => {
+    const id = addPlace('scenics', '翡翠滩', '夜光琉璃');
+    const other = addPlace('scenics', '翡翠湾', '夜光琉璃');
+    const order = async () => [
+      (await found('翡翠')).map((hit) => [hit.id, hit.stars]),
+      (await found('夜光琉')).map((hit) => [hit.id, hit.stars]),
+    ];
+    t.db.prepare('UPDATE scenics SET stars = 0 WHERE id = ?').run(id);
+    expect(await order()).toEqual(
+      Array(2).fill([
+        [other, 5],
+        [id, 0],
+      ]),
+    );
+    t.db.prepare('UPDATE scenics SET stars = 9 WHERE id = ?').run(id);
+    expect(await order()).toEqual(
+      Array(2).fill([
+        [id, 9],
+        [other, 5],
+      ]),
+    );
+
+    t.db.prepare('DELETE FROM scenics WHERE id IN (?, ?)').run(id, other);
+    expect(await order()).toEqual([[], []]);
+    const left = (table: string, column: string) =>
+      t.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${column} % ? IN (? * 8 + 1, ? * 8 + 1)`);
+    expect(left('place_grams', 'place').get(PLACE_KEY_STARS, id, other)).toEqual({ n: 0 });
+    expect(left('place_search', 'rowid').get(PLACE_KEY_STARS, id, other)).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['trigram', 4, '老灯塔'],
+    ['gram', 5, '灯'],
+  ])('builds the %s index from the places a database held before it had one', async (_index, version, kw) => {
     const db = new Database(':memory:');
-    for (const step of migrations.slice(0, 4)) db.exec(step);
-    db.pragma('user_version = 4');
+    for (const step of migrations.slice(0, version)) db.exec(step);
+    db.pragma(`user_version = ${version}`);
     db.prepare(
       "INSERT INTO scenics (name, summary, created_at) VALUES ('老灯塔', '看日出', '2025-01-01 08:00:00')",
     ).run();
     migrate(db);
     const app = buildApp({ db, settings: testSettings(), clientDir: path.join(tmpdir(), 'chengyu-no-client-built') });
     try {
-      const res = await app.inject({ method: 'GET', url: `/api/searches?kw=${encodeURIComponent('老灯塔')}` });
+      const res = await app.inject({ method: 'GET', url: `/api/searches?kw=${encodeURIComponent(kw)}` });
       expect(res.json()).toEqual([expect.objectContaining({ type: 'scenic', name: '老灯塔' })]);
     } finally {
       await app.close();

@@ -1,4 +1,4 @@
-import { SEARCHED_PLACES } from '../db/schema';
+import { PLACE_KEY_STARS, SEARCHED_PLACES } from '../db/schema';
 import type { Kind } from '../kinds';
 import type { ResourceModule } from './index';
 
@@ -17,8 +17,8 @@ export interface SearchHit {
 export const SEARCH_LIMIT = 50;
 export const KEYWORD_MAX_LENGTH = 50;
 
-/** Trigrams match keywords of three characters or more; shorter ones are looked for row by row. */
-const INDEXED_LENGTH = 3;
+/** Trigrams match keywords of three characters or more; shorter ones are grams of their own index. */
+const TRIGRAM_LENGTH = 3;
 
 const KIND_OF_TABLE: Record<(typeof SEARCHED_PLACES)[number]['table'], Kind> = {
   repasts: 'repast',
@@ -32,51 +32,63 @@ const KIND_OF_TABLE: Record<(typeof SEARCHED_PLACES)[number]['table'], Kind> = {
 const SEARCH_QUERY = {
   type: 'object',
   properties: {
-    // A NUL cannot be looked for: LIKE stops reading the pattern there and the index's queries refuse it.
+    // A NUL cannot be looked for: SQLite's text functions stop reading there and the index's queries refuse it.
     kw: { type: 'string', maxLength: KEYWORD_MAX_LENGTH, pattern: '^[^\\u0000]*$' },
   },
 } as const;
 
-/** `%`, `_` and the escape itself stand for themselves. */
-const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
+/** The keyword as one FTS5 phrase in one column: the trigram tokenizer reads it whole, spaces and marks included. */
+const phraseIn = (column: 'name' | 'summary', keyword: string) => `${column} : "${keyword.replaceAll('"', '""')}"`;
 
-/** The keyword as one FTS5 phrase: the trigram tokenizer reads it whole, spaces and marks included. */
-const phrase = (keyword: string) => `"${keyword.replaceAll('"', '""')}"`;
+/** Substring tests as LIKE makes them (ASCII letters in either case) but with every character literal. */
+const holds = (column: string) => `instr(lower(${column}), lower(@keyword)) > 0`;
+
+/** The places of `top` (by_name, place key), read from their directories in the answer's order. */
+function answerSql(top: string): string {
+  const arms = SEARCHED_PLACES.map(
+    ({ table, number }) => `SELECT '${KIND_OF_TABLE[table]}' AS type, e.id, e.image, e.name, e.stars, e.location,
+      e.summary, top.by_name, top.place
+      FROM top JOIN ${table} e ON e.id = top.place % ${PLACE_KEY_STARS} / 8 WHERE top.place % 8 = ${number}`,
+  );
+  return `WITH ${top} SELECT type, id, image, name, stars, location, summary FROM (${arms.join(' UNION ALL ')})
+    ORDER BY by_name DESC, place`;
+}
 
 /**
- * The places whose name or summary holds the keyword, name matches first, then best rated. `indexed` takes
- * the candidates from the trigram index; the LIKE test still decides, so both ways find exactly the same
- * places (the index also folds case beyond ASCII, which LIKE does not).
+ * Three characters or more: the first 50 places whose name holds the keyword, then as many whose summary
+ * alone does, each read off the trigram index in key order. The index also folds case beyond ASCII, so the
+ * substring test decides; only a place that passes counts toward the 50.
  */
-function searchSql(indexed: boolean): string {
-  const matches = (column: string) => `${column} LIKE @pattern ESCAPE '\\'`;
-  const arms = SEARCHED_PLACES.map(({ table, number }) => {
-    const candidates = indexed ? ` AND e.id IN (SELECT rowid / 8 FROM hits WHERE rowid % 8 = ${number})` : '';
-    return `SELECT '${KIND_OF_TABLE[table]}' AS type, e.id, e.image, e.name, e.stars, e.location, e.summary,
-      ${matches('e.name')} AS by_name, ${number} AS directory
-      FROM ${table} e WHERE (${matches('e.name')} OR ${matches('e.summary')})${candidates}`;
-  });
-  const hits = indexed
-    ? 'WITH hits AS MATERIALIZED (SELECT rowid FROM place_search WHERE place_search MATCH @phrase)'
-    : '';
-  return `${hits} SELECT type, id, image, name, stars, location, summary FROM (${arms.join(' UNION ALL ')})
-    ORDER BY by_name DESC, stars DESC, id, directory LIMIT ${SEARCH_LIMIT}`;
-}
+const TRIGRAM_SQL = answerSql(`top AS MATERIALIZED (
+  SELECT * FROM (SELECT 1 AS by_name, rowid AS place FROM place_search
+    WHERE place_search MATCH @inName AND ${holds('name')} ORDER BY rowid LIMIT ${SEARCH_LIMIT})
+  UNION ALL
+  SELECT * FROM (SELECT 0, rowid FROM place_search
+    WHERE place_search MATCH @inSummary AND ${holds('summary')} AND NOT ${holds('name')}
+    ORDER BY rowid LIMIT ${SEARCH_LIMIT})
+  ORDER BY 1 DESC, 2 LIMIT ${SEARCH_LIMIT})`);
+
+/** One or two characters: the gram index matches exactly where the substring test would, in the answer's order. */
+const GRAM_SQL = answerSql(`top AS MATERIALIZED (SELECT by_name, place FROM place_grams WHERE gram = lower(@keyword)
+  ORDER BY by_name DESC, place LIMIT ${SEARCH_LIMIT})`);
 
 export const searches: ResourceModule = {
   name: 'searches',
   register(app, { db }) {
-    const scan = db.prepare(searchSql(false));
-    const indexed = db.prepare(searchSql(true));
+    const byTrigrams = db.prepare(TRIGRAM_SQL);
+    const byGram = db.prepare(GRAM_SQL);
 
     app.get('/api/searches', { schema: { querystring: SEARCH_QUERY } }, (req) => {
       // Matched as sent; only a keyword of nothing but spaces finds nothing rather than everything.
       const keyword = (req.query as { kw?: string }).kw ?? '';
       if (keyword.trim() === '') return [];
-      const pattern = likePattern(keyword);
       // Characters as SQLite counts them (code points), not UTF-16 units.
-      if ([...keyword].length < INDEXED_LENGTH) return scan.all({ pattern }) as SearchHit[];
-      return indexed.all({ pattern, phrase: phrase(keyword) }) as SearchHit[];
+      if ([...keyword].length < TRIGRAM_LENGTH) return byGram.all({ keyword }) as SearchHit[];
+      return byTrigrams.all({
+        keyword,
+        inName: phraseIn('name', keyword),
+        inSummary: phraseIn('summary', keyword),
+      }) as SearchHit[];
     });
   },
 };
