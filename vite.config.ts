@@ -1,12 +1,13 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
+import { precompressPlugin } from './scripts/precompress.ts';
 
 // The dev server proxies the REST interface to the stand-in server (`npm run dev` starts both).
 const apiTarget = process.env.DEV_API_TARGET ?? `http://127.0.0.1:${process.env.DEV_API_PORT ?? '8081'}`;
 
 export default defineConfig({
   root: 'client',
-  plugins: [preact()],
+  plugins: [preact(), precompressPlugin()],
   envPrefix: ['API_HOST', 'IMG_HOST', 'WEB_HOST', 'SIGNIN_INSTALLED_APPS', 'MAP_TILE_URL'],
   build: {
     outDir: 'dist',

@@ -2,12 +2,15 @@ import { DIRECTORY_PAGES } from './directory/paths';
 import * as home from './home/home';
 import type { MapPage } from './items/map/map';
 import { ITEM_PAGES } from './items/paths';
+import * as more from './member/more/more';
+import * as my from './member/my/my';
 import { REVIEW_PAGES } from './reviews/paths';
+import * as scanning from './scanning/scanning';
 import type { PageEntry, ScreenComponent } from './screen';
 import * as shell from './shell/shell';
 import { BOARD_ENTRIES } from './topic/paths';
 
-/** The shell and the first tab come with the first download; every other page is fetched on use. */
+/** The shell and the four tabs, all created at start-up, come with the first download; every other page is fetched on use. */
 const eager = (m: { default: ScreenComponent }) => () => Promise.resolve(m);
 
 /** Every page of the client, by its path. A page not built yet is simply absent from `pages`. */
@@ -100,7 +103,7 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   'home/focus_url': { load: () => import('./home/focus_url') },
   'search/search': { load: () => import('./search/search') },
   'search/search_result': { load: () => import('./search/search_result') },
-  'my/my': { load: () => import('./member/my/my') },
+  'my/my': { load: eager(my) },
   // Item pages, details:
   ...items,
   // Reviews of the details, and the member's own:
@@ -133,6 +136,6 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   'more/help': { load: () => import('./member/more/help') },
   'more/feedback': { load: () => import('./member/more/feedback') },
   ...BOARD_ENTRIES,
-  'scanning/scanning': { load: () => import('./scanning/scanning') },
-  'more/more': { load: () => import('./member/more/more') },
+  'scanning/scanning': { load: eager(scanning) },
+  'more/more': { load: eager(more) },
 };

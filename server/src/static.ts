@@ -69,6 +69,8 @@ export function registerClient(app: FastifyInstance, clientDir: string): NotFoun
     wildcard: true,
     dotfiles: 'ignore',
     cacheControl: false,
+    // The build writes .br and .gz copies beside the text files; the one the browser accepts is sent.
+    preCompressed: true,
     // The missing directory is reported by the 503 answer of '/', not at start-up.
     suppressWarning: true,
     setHeaders(reply, file) {

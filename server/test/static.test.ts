@@ -1,5 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompress } from '../../scripts/precompress';
 import { makeApp, type TestApp, tempDir } from './helpers';
 
 const INDEX = '<!doctype html><script type="module" src="/assets/app-abc123.js"></script>';
@@ -9,6 +11,9 @@ const CSP =
   "frame-src http: https:; worker-src 'self' blob:; object-src 'none'; base-uri 'self'; " +
   "form-action 'self'; frame-ancestors 'self'";
 
+/** Large enough to be worth compressing. */
+const BIG = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"行${i}"`).join(', ')}];\n`;
+
 describe('the built client', () => {
   const client = tempDir();
   let t: TestApp;
@@ -17,7 +22,10 @@ describe('the built client', () => {
     writeFileSync(path.join(client.dir, 'index.html'), INDEX);
     writeFileSync(path.join(client.dir, 'assets', 'app-abc123.js'), 'export {};\n');
     writeFileSync(path.join(client.dir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(path.join(client.dir, 'assets', 'big-abc123.js'), BIG);
+    writeFileSync(path.join(client.dir, 'assets', 'photo-abc123.jpg'), BIG);
     writeFileSync(path.join(client.dir, '.env'), 'SECRET=1');
+    precompress(client.dir);
     t = await makeApp({ clientDir: client.dir });
   });
   afterAll(async () => {
@@ -44,6 +52,35 @@ describe('the built client', () => {
     } else {
       expect(res.headers['content-security-policy']).toBeUndefined();
     }
+  });
+
+  it('writes compressed copies of large text files only', () => {
+    const at = (file: string) => existsSync(path.join(client.dir, file));
+    expect([at('assets/big-abc123.js.br'), at('assets/big-abc123.js.gz')]).toEqual([true, true]);
+    expect([at('assets/app-abc123.js.br'), at('assets/photo-abc123.jpg.br'), at('index.html.gz')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+    [undefined, undefined, (body: Buffer) => body],
+  ])('sends a compressed file as the browser accepts it (%s)', async (accept, encoding, decode) => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/assets/big-abc123.js',
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(String(res.headers.vary).toLowerCase()).toContain('accept-encoding');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(res.rawPayload).toString()).toBe(BIG);
   });
 
   it.each([

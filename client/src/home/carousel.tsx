@@ -34,6 +34,8 @@ function Slide({ host, picture, inView }: { host: Host; picture: FocusPicture; i
         class="hm-slide-pic"
         src={inView ? pictureOf(picture.image) : pdefault}
         alt=""
+        // The picture in view is the front page's largest paint: fetched ahead of the rows' pictures.
+        fetchpriority={inView ? 'high' : 'auto'}
         draggable={false}
         onError={(e) => {
           const img = e.currentTarget as HTMLImageElement;

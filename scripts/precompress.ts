@@ -1,0 +1,57 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+/** Text the server sends as is; pictures, fonts and WebAssembly are compressed already or barely shrink. */
+const TEXT = /\.(?:html|js|mjs|css|svg|json|webmanifest|txt|xml)$/;
+/** Below this a compressed copy saves less than a packet. */
+const MIN_BYTES = 1024;
+
+/**
+ * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the built client, each only
+ * where it is smaller, so the server can send them as they are instead of compressing on every request.
+ */
+export function precompress(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const file = join(dir, name);
+    if (statSync(file).isDirectory()) {
+      precompress(file);
+      continue;
+    }
+    if (!TEXT.test(name)) continue;
+    const raw = readFileSync(file);
+    if (raw.length < MIN_BYTES) continue;
+    const copies: [string, Buffer][] = [
+      [
+        '.br',
+        brotliCompressSync(raw, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+            [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        }),
+      ],
+      ['.gz', gzipSync(raw, { level: 9 })],
+    ];
+    for (const [suffix, packed] of copies) {
+      if (packed.length < raw.length) writeFileSync(file + suffix, packed);
+    }
+  }
+}
+
+/** The build step: compresses the output once Vite has written it. */
+export function precompressPlugin(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      precompress(outDir);
+    },
+  };
+}
