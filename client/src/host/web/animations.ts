@@ -46,11 +46,16 @@ function mark(el: HTMLElement, name: string, duration: number) {
   el.dataset.animationMs = String(duration);
 }
 
-export function animateShow(el: HTMLElement, animation: ShowAnimation, duration: number): void {
+/** Resolves when the element has arrived or its showing was cut short; nothing to wait for when it does not move. */
+export function animateShow(el: HTMLElement, animation: ShowAnimation, duration: number): Promise<void> | undefined {
   stopRunning(el);
   mark(el, animation, duration);
-  if (animation === 'none' || duration <= 0 || !canAnimate(el)) return;
-  track(el, el.animate(SHOW[animation], { duration, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' }));
+  if (animation === 'none' || duration <= 0 || !canAnimate(el)) return undefined;
+  const showing = track(el, el.animate(SHOW[animation], { duration, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' }));
+  return showing.finished.then(
+    () => {},
+    () => {},
+  );
 }
 
 /** Resolves when the element may be taken away. */

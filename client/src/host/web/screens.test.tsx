@@ -138,11 +138,40 @@ describe('the web screen manager', () => {
   it('keeps only the top screen reachable', async () => {
     const { screens, layer } = setup();
     await screens.open('index', 'index', {}, { showWaiting: false });
-    await screens.open('a', 'a1');
+    await screens.open('a', 'a1', {}, { animation: 'none' });
     expect(layer('index')?.inert).toBe(true);
     expect(layer('a1')?.inert).toBe(false);
     screens.close('a1', 'none');
     expect(layer('index')?.inert).toBe(false);
+  });
+
+  it('hides covered screens from screen readers at once and makes them inert once the new one has arrived', async () => {
+    const arrivals: (() => void)[] = [];
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(() => {
+      const finished = new Promise<Animation>((resolve) => arrivals.push(() => resolve({} as Animation)));
+      return { finished, cancel: () => {} } as unknown as Animation;
+    });
+    try {
+      const { screens, layer } = setup();
+      await screens.open('index', 'index', {}, { showWaiting: false, animation: 'none' });
+      await screens.open('a', 'a1', {}, { animation: 'slide-in-right', duration: 300 });
+      expect(arrivals).toHaveLength(1);
+      expect([layer('index')?.getAttribute('aria-hidden'), layer('index')?.inert]).toEqual(['true', false]);
+      expect([layer('a1')?.getAttribute('aria-hidden'), layer('a1')?.inert]).toEqual([null, false]);
+      arrivals[0]?.();
+      await vi.waitFor(() => expect(layer('index')?.inert).toBe(true));
+      expect(layer('a1')?.inert).toBe(false);
+
+      // Closed while sliding in: its arrival must not cover what is on top again.
+      await screens.open('a', 'a2', {}, { animation: 'slide-in-right', duration: 300 });
+      screens.close('a2', 'none');
+      arrivals[1]?.();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect([layer('a1')?.inert, layer('a1')?.getAttribute('aria-hidden')]).toEqual([false, null]);
+    } finally {
+      animate.mockRestore();
+    }
   });
 
   it('lets a screen opened hidden wait for the caller to show it', async () => {

@@ -77,16 +77,22 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
 
   const topLayers = () => stack.map((id) => layers.get(id)).filter((l): l is Layer => !!l);
 
-  /** Only the topmost visible top-level screen is reachable by touch, keyboard and screen reader. */
-  function updateInert() {
+  /**
+   * Only the topmost visible top-level screen is reachable by touch, keyboard and screen reader. While a
+   * screen slides in over others, those are hidden from screen readers at once but made inert only when
+   * it has arrived: inert restyles a layer's whole tree, which would hold up the new screen's first frame
+   * and the answers it waits for. The screen coming in is reachable at once in both cases.
+   */
+  function updateInert(arriving?: Promise<void>) {
     const visible = topLayers().filter((l) => l.visible);
     const top = visible[visible.length - 1];
     for (const layer of topLayers()) {
       const covered = layer !== top;
-      layer.el.inert = covered;
       if (covered) layer.el.setAttribute('aria-hidden', 'true');
       else layer.el.removeAttribute('aria-hidden');
+      if (!covered || !arriving) layer.el.inert = covered;
     }
+    if (arriving) void arriving.then(() => updateInert());
   }
 
   function makeLayer(
@@ -159,8 +165,8 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     const wasVisible = layer.visible;
     layer.visible = true;
     layer.el.hidden = !layer.appended;
-    if (!layer.parent) updateInert();
-    if (!wasVisible && layer.appended) animateShow(layer.el, animation, duration);
+    const arriving = !wasVisible && layer.appended ? animateShow(layer.el, animation, duration) : undefined;
+    if (!layer.parent) updateInert(arriving);
     if (!layer.parent && !wasVisible) opts.onTopShown?.(layer.id);
   }
 
