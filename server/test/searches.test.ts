@@ -176,7 +176,7 @@ describe('the index', () => {
   });
 
   it.each([
-    ['the trigram index', 'DELETE FROM place_search WHERE rowid % ? = ? * 8 + 3', ['琥珀'], ['琥珀栈']],
+    ['the trigram index', 'DELETE FROM place_names WHERE rowid % ? = ? * 8 + 3', ['琥珀'], ['琥珀栈']],
     ['the gram index', 'DELETE FROM place_grams WHERE place % ? = ? * 8 + 3', ['琥珀栈'], ['琥', '琥珀']],
   ])('answers from %s alone for its keywords', async (_index, forget, stillFound, lost) => {
     const id = addPlace('hotels', '琥珀栈', '');
@@ -232,7 +232,8 @@ describe('the index', () => {
     const left = (table: string, column: string) =>
       t.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${column} % ? IN (? * 8 + 1, ? * 8 + 1)`);
     expect(left('place_grams', 'place').get(PLACE_KEY_STARS, id, other)).toEqual({ n: 0 });
-    expect(left('place_search', 'rowid').get(PLACE_KEY_STARS, id, other)).toEqual({ n: 0 });
+    expect(left('place_names', 'rowid').get(PLACE_KEY_STARS, id, other)).toEqual({ n: 0 });
+    expect(left('place_summaries', 'rowid').get(PLACE_KEY_STARS, id, other)).toEqual({ n: 0 });
   });
 
   it.each([

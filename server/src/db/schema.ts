@@ -63,13 +63,16 @@ function placeIndexesSync({ table, number }: (typeof SEARCHED_PLACES)[number]): 
   const key = (row: 'new.' | 'old.' | '') => placeKey(row, number);
   const entry = (row: 'new.' | 'old.') => `SELECT ${key(row)} AS place, ${row}name AS name, ${row}summary AS summary`;
   const add = (row: 'new.') => `
-    INSERT INTO place_search (rowid, name, summary) VALUES (${key(row)}, ${row}name, ${row}summary);
+    INSERT INTO place_names (rowid, name) VALUES (${key(row)}, ${row}name);
+    INSERT INTO place_summaries (rowid, summary) VALUES (${key(row)}, ${row}summary);
     INSERT INTO place_grams ${gramRows(entry(row))};`;
   const remove = `
-    DELETE FROM place_search WHERE rowid = ${key('old.')};
+    DELETE FROM place_names WHERE rowid = ${key('old.')};
+    DELETE FROM place_summaries WHERE rowid = ${key('old.')};
     DELETE FROM place_grams WHERE (gram, by_name, place) IN (${gramRows(entry('old.'))});`;
   return `
-  INSERT INTO place_search (rowid, name, summary) SELECT ${key('')}, name, summary FROM ${table};
+  INSERT INTO place_names (rowid, name) SELECT ${key('')}, name FROM ${table};
+  INSERT INTO place_summaries (rowid, summary) SELECT ${key('')}, summary FROM ${table};
   INSERT INTO place_grams ${gramRows(`SELECT ${key('')} AS place, name, summary FROM ${table}`)};
   CREATE TRIGGER ${table}_search_insert AFTER INSERT ON ${table} BEGIN${add('new.')}
   END;
@@ -460,7 +463,8 @@ export const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX feedbacks_member ON feedbacks (member_id);
   `,
-  // 6: the place search reads its first 50 places off its indexes. The trigram index is keyed again, in the
+  // 6: the place search reads its first 50 places off its indexes. The trigram index becomes one for names
+  // and one for summaries (a keyword common in summaries no longer costs a name search), keyed in the
   // answer's order, and keywords of one or two characters, which trigrams cannot serve, get an index of
   // every such gram, keyed by the name holding it first and then in the same order.
   `
@@ -469,7 +473,8 @@ export const migrations: readonly string[] = [
   DROP TRIGGER ${table}_search_delete;`,
   ).join('\n  ')}
   DROP TABLE place_search;
-  CREATE VIRTUAL TABLE place_search USING fts5 (name, summary, tokenize = 'trigram');
+  CREATE VIRTUAL TABLE place_names USING fts5 (name, tokenize = 'trigram');
+  CREATE VIRTUAL TABLE place_summaries USING fts5 (summary, tokenize = 'trigram');
   CREATE TABLE place_grams (
     gram    TEXT NOT NULL,
     by_name INTEGER NOT NULL,

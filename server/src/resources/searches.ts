@@ -37,8 +37,8 @@ const SEARCH_QUERY = {
   },
 } as const;
 
-/** The keyword as one FTS5 phrase in one column: the trigram tokenizer reads it whole, spaces and marks included. */
-const phraseIn = (column: 'name' | 'summary', keyword: string) => `${column} : "${keyword.replaceAll('"', '""')}"`;
+/** The keyword as one FTS5 phrase: the trigram tokenizer reads it whole, spaces and marks included. */
+const phrase = (keyword: string) => `"${keyword.replaceAll('"', '""')}"`;
 
 /** Substring tests as LIKE makes them (ASCII letters in either case) but with every character literal. */
 const holds = (column: string) => `instr(lower(${column}), lower(@keyword)) > 0`;
@@ -56,16 +56,17 @@ function answerSql(top: string): string {
 
 /**
  * Three characters or more: the first 50 places whose name holds the keyword, then as many whose summary
- * alone does, each read off the trigram index in key order. The index also folds case beyond ASCII, so the
- * substring test decides; only a place that passes counts toward the 50.
+ * alone does, each read off its trigram index in key order. The indexes also fold case beyond ASCII, so
+ * the substring test decides; only a place that passes counts toward the 50.
  */
 const TRIGRAM_SQL = answerSql(`top AS MATERIALIZED (
-  SELECT * FROM (SELECT 1 AS by_name, rowid AS place FROM place_search
-    WHERE place_search MATCH @inName AND ${holds('name')} ORDER BY rowid LIMIT ${SEARCH_LIMIT})
+  SELECT * FROM (SELECT 1 AS by_name, rowid AS place FROM place_names
+    WHERE place_names MATCH @phrase AND ${holds('name')} ORDER BY rowid LIMIT ${SEARCH_LIMIT})
   UNION ALL
-  SELECT * FROM (SELECT 0, rowid FROM place_search
-    WHERE place_search MATCH @inSummary AND ${holds('summary')} AND NOT ${holds('name')}
-    ORDER BY rowid LIMIT ${SEARCH_LIMIT})
+  SELECT * FROM (SELECT 0, s.rowid FROM place_summaries s
+    WHERE place_summaries MATCH @phrase AND ${holds('s.summary')}
+      AND NOT EXISTS (SELECT 1 FROM place_names n WHERE n.rowid = s.rowid AND ${holds('n.name')})
+    ORDER BY s.rowid LIMIT ${SEARCH_LIMIT})
   ORDER BY 1 DESC, 2 LIMIT ${SEARCH_LIMIT})`);
 
 /** One or two characters: the gram index matches exactly where the substring test would, in the answer's order. */
@@ -84,11 +85,7 @@ export const searches: ResourceModule = {
       if (keyword.trim() === '') return [];
       // Characters as SQLite counts them (code points), not UTF-16 units.
       if ([...keyword].length < TRIGRAM_LENGTH) return byGram.all({ keyword }) as SearchHit[];
-      return byTrigrams.all({
-        keyword,
-        inName: phraseIn('name', keyword),
-        inSummary: phraseIn('summary', keyword),
-      }) as SearchHit[];
+      return byTrigrams.all({ keyword, phrase: phrase(keyword) }) as SearchHit[];
     });
   },
 };
