@@ -8,6 +8,7 @@ import { member, type ScreenComponent, type ScreenProps } from '../screen';
 import { Header } from '../ui/header';
 import { EntryCard } from './card';
 import { idParamOf, REVIEW_MEMBERS, type ReviewMember } from './members';
+import '../ui/text-field.css';
 import './reviews.css';
 
 export const WRITE_TEXT = {
@@ -60,7 +61,7 @@ function WriteReview({ id, params, host, member: m }: ScreenProps & { member: Re
             placeholder={WRITE_TEXT.placeholder}
             aria-label={WRITE_TEXT.placeholder}
           />
-          <button type="submit" class="rv-submit">
+          <button type="submit" class="tf-submit rv-submit">
             {WRITE_TEXT.submit}
           </button>
         </form>

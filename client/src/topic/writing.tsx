@@ -104,7 +104,7 @@ function Writing({ id, params, host, member: m }: ScreenProps & { member: Writin
               ),
             )}
           </div>
-          <button type="submit" class="wr-submit">
+          <button type="submit" class="tf-submit">
             提交
           </button>
         </form>

@@ -133,7 +133,7 @@ export function MemberForm({ id, params, host, member: m }: ScreenProps & { memb
               ))}
             </div>
           )}
-          <button type="submit" class="mf-submit">
+          <button type="submit" class="tf-submit">
             {m.submit.label}
           </button>
         </form>

@@ -66,7 +66,7 @@ export default function Feedback({ host }: ScreenProps) {
             {content.length}/{FEEDBACK_MAX}
           </p>
         </div>
-        <button type="submit" class="fb-submit">
+        <button type="submit" class="tf-submit">
           提交
         </button>
       </form>
