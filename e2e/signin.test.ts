@@ -150,6 +150,43 @@ describe('member accounts', () => {
     await context.close();
   });
 
+  it('send one sign-in and one password change however often the keyboard’s go key is pressed', async () => {
+    const { context, page, errors } = await centre();
+    // Each answer is held until the keys have been pressed, as on a slow network.
+    const sent = { 'members/login': 0, 'members/reset-password': 0 };
+    for (const path of Object.keys(sent) as (keyof typeof sent)[]) {
+      await page.route(
+        (url) => url.pathname.endsWith(`/api/${path}`),
+        async (route) => {
+          sent[path]++;
+          await new Promise((resolve) => setTimeout(resolve, 500));
+          await route.continue();
+        },
+      );
+    }
+    const pressGoTwice = async (id: string, label: string) => {
+      await ui.screenField(page, id, label).focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+    };
+
+    await openSignin(page);
+    await fill(page, 'signin', { 手机号码: '13800000004', 密码: DEMO_PASSWORD });
+    await pressGoTwice('signin', '密码');
+    await expect.poll(() => ui.screen(page, 'signin').count(), { timeout: 5000 }).toBe(0);
+    expect(sent['members/login']).toBe(1);
+
+    await ui.centreButton(page, '修改密码').tap();
+    await expect.poll(() => ui.screenTitle(page, 'modify_pass').textContent()).toBe('修改密码');
+    await fill(page, 'modify_pass', { 旧密码: DEMO_PASSWORD, 新密码: 'gaiguo456', 确认新密码: 'gaiguo456' });
+    await pressGoTwice('modify_pass', '确认新密码');
+    await expect.poll(() => ui.dialogText(page).textContent(), { timeout: 5000 }).toBe('修改密码成功');
+    await ui.dialogButton(page, '确定').tap();
+    expect(sent['members/reset-password']).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('sign in with an outside account; the same name is the same member again', async () => {
     const { context, page, errors } = await centre();
     const viaWeixin = async () => {

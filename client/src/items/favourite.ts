@@ -1,9 +1,10 @@
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { Kind } from '../core/kinds';
 import { checkLogin } from '../core/member';
 import { api, reportFailure, resultMessage, statusIsTruthy } from '../core/request';
 import { hasValue, StoreKey } from '../core/store';
 import type { Host } from '../host/host';
+import { useOneAtATime } from '../ui/one-at-a-time';
 
 export const FAVOURITE_TEXT = { added: '收藏成功!', removed: '已取消收藏!' } as const;
 
@@ -18,7 +19,7 @@ export interface Favourite {
 /** The favourite star of a detail screen: unmarked until the server says otherwise. */
 export function useFavourite(host: Host, kind: Kind, id: string): Favourite {
   const [marked, setMarked] = useState(false);
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
   const fields = { type: kind, foreign_id: id };
 
   return {
@@ -32,26 +33,28 @@ export function useFavourite(host: Host, kind: Kind, id: string): Favourite {
       );
     },
     tap() {
-      if (busy.current || !checkLogin(host)) return;
-      busy.current = true;
-      const removing = marked;
-      const waiting = host.notices.showWaiting();
-      api(host, { method: 'POST', path: removing ? 'favorites/destroy' : 'favorites', fields, member: true })
-        .then(
-          (result) => {
-            waiting.close();
-            if (!statusIsTruthy(result)) return void host.notices.alert(resultMessage(result));
-            setMarked(!removing);
-            host.notices.toast(removing ? FAVOURITE_TEXT.removed : FAVOURITE_TEXT.added, 'short');
-          },
-          (error) => {
-            waiting.close();
-            reportFailure(host, error);
-          },
-        )
-        .finally(() => {
-          busy.current = false;
-        });
+      void oneAtATime(async () => {
+        if (!checkLogin(host)) return;
+        const removing = marked;
+        const waiting = host.notices.showWaiting();
+        let result: unknown;
+        try {
+          result = await api(host, {
+            method: 'POST',
+            path: removing ? 'favorites/destroy' : 'favorites',
+            fields,
+            member: true,
+          });
+        } catch (error) {
+          waiting.close();
+          reportFailure(host, error);
+          return;
+        }
+        waiting.close();
+        if (!statusIsTruthy(result)) return void host.notices.alert(resultMessage(result));
+        setMarked(!removing);
+        host.notices.toast(removing ? FAVOURITE_TEXT.removed : FAVOURITE_TEXT.added, 'short');
+      });
     },
   };
 }

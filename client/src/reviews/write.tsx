@@ -6,6 +6,7 @@ import { asText } from '../core/request';
 import { send, tell } from '../member/forms/send';
 import { member, type ScreenComponent, type ScreenProps } from '../screen';
 import { Header } from '../ui/header';
+import { useOneAtATime } from '../ui/one-at-a-time';
 import { EntryCard } from './card';
 import { idParamOf, REVIEW_MEMBERS, type ReviewMember } from './members';
 import '../ui/text-field.css';
@@ -24,27 +25,30 @@ export const WRITE_TEXT = {
 function WriteReview({ id, params, host, member: m }: ScreenProps & { member: ReviewMember }) {
   const field = useRef<HTMLTextAreaElement>(null);
   const immersed = host.platform.immersed;
+  const oneAtATime = useOneAtATime();
 
-  const submit = async (event: Event) => {
+  const submit = (event: Event) => {
     event.preventDefault();
-    // Whoever is not signed in is sent to sign in first, whatever the field holds.
-    if (!checkLogin(host)) return;
-    const content = field.current?.value ?? '';
-    if (isBlank(content)) {
-      void host.notices.alert(WRITE_TEXT.empty);
-      return;
-    }
-    // Sent as typed: the server keeps the member's own spacing.
-    const outcome = await send(host, {
-      method: 'POST',
-      path: 'topics',
-      member: true,
-      fields: { type: m.kind, foreign_id: asText(params[idParamOf(m)]), content },
+    return oneAtATime(async () => {
+      // Whoever is not signed in is sent to sign in first, whatever the field holds.
+      if (!checkLogin(host)) return;
+      const content = field.current?.value ?? '';
+      if (isBlank(content)) {
+        void host.notices.alert(WRITE_TEXT.empty);
+        return;
+      }
+      // Sent as typed: the server keeps the member's own spacing.
+      const outcome = await send(host, {
+        method: 'POST',
+        path: 'topics',
+        member: true,
+        fields: { type: m.kind, foreign_id: asText(params[idParamOf(m)]), content },
+      });
+      if (outcome.kind !== 'accepted') return tell(host, outcome, 'alert');
+      await host.notices.alert(WRITE_TEXT.thanks, WRITE_TEXT.thanksTitle);
+      host.screens.close(id);
+      host.screens.reload(m.reload);
     });
-    if (outcome.kind !== 'accepted') return tell(host, outcome, 'alert');
-    await host.notices.alert(WRITE_TEXT.thanks, WRITE_TEXT.thanksTitle);
-    host.screens.close(id);
-    host.screens.reload(m.reload);
   };
 
   return (

@@ -7,6 +7,7 @@ import type { Fields, ScreenParams } from '../host/host';
 import { send, tell } from '../member/forms/send';
 import { member, type ScreenProps } from '../screen';
 import { Header } from '../ui/header';
+import { useOneAtATime } from '../ui/one-at-a-time';
 import '../ui/text-field.css';
 import './writing.css';
 
@@ -38,7 +39,7 @@ export interface WritingMember {
 /** Sent only while a member is signed in and nothing blank; one request at a time, under the waiting indicator. */
 function Writing({ id, params, host, member: m }: ScreenProps & { member: WritingMember }) {
   const inputs = useRef(new Map<FieldName, HTMLInputElement | HTMLTextAreaElement>());
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
   const immersed = host.platform.immersed;
   const value = (name: FieldName) => inputs.current.get(name)?.value ?? '';
   const keep = (name: FieldName) => (el: HTMLInputElement | HTMLTextAreaElement | null) => {
@@ -46,16 +47,15 @@ function Writing({ id, params, host, member: m }: ScreenProps & { member: Writin
     else inputs.current.delete(name);
   };
 
-  const submit = async (event: Event) => {
+  const submit = (event: Event) => {
     event.preventDefault();
-    if (busy.current || !checkLogin(host)) return;
-    const blank = m.checks.find((check) => isBlank(value(check.field)));
-    if (blank) {
-      void host.notices.alert(blank.message);
-      return;
-    }
-    busy.current = true;
-    try {
+    return oneAtATime(async () => {
+      if (!checkLogin(host)) return;
+      const blank = m.checks.find((check) => isBlank(value(check.field)));
+      if (blank) {
+        void host.notices.alert(blank.message);
+        return;
+      }
       const outcome = await send(host, {
         method: 'POST',
         path: m.path,
@@ -66,9 +66,7 @@ function Writing({ id, params, host, member: m }: ScreenProps & { member: Writin
       await host.notices.alert(m.success, '系统提示');
       host.screens.close(id);
       host.screens.reload(m.reloads);
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   return (

@@ -5,6 +5,7 @@ import type { ApiCall } from '../../core/request';
 import type { Host, ScreenParams } from '../../host/host';
 import type { ScreenProps } from '../../screen';
 import { Header } from '../../ui/header';
+import { useOneAtATime } from '../../ui/one-at-a-time';
 import { type Check, type FieldName, firstFailure, type Read } from './checks';
 import { useCountdown } from './countdown';
 import '../../ui/text-field.css';
@@ -65,6 +66,8 @@ const inputType = (kind: FormField['kind']) =>
 export function MemberForm({ id, params, host, member: m }: ScreenProps & { member: FormMember }) {
   const inputs = useRef(new Map<FieldName, HTMLInputElement>());
   const countdown = useCountdown();
+  // The code request and the form's own request share one turn: at most one request is out.
+  const oneAtATime = useOneAtATime();
   const immersed = host.platform.immersed;
   const value: Read = (name) => inputs.current.get(name)?.value ?? '';
 
@@ -74,21 +77,24 @@ export function MemberForm({ id, params, host, member: m }: ScreenProps & { memb
     return message !== undefined;
   };
 
-  const requestCode = async () => {
-    if (!m.code || countdown.running || stops(m.code.checks)) return;
-    const outcome = await send(host, { method: 'POST', path: m.code.path, fields: { mobile: value('mobile') } });
-    if (outcome.kind !== 'accepted') return tell(host, outcome, 'alert');
-    countdown.start();
-    host.notices.toast('验证码已发送，请注意查收！', 'long');
-  };
+  const requestCode = () =>
+    oneAtATime(async () => {
+      if (!m.code || countdown.running || stops(m.code.checks)) return;
+      const outcome = await send(host, { method: 'POST', path: m.code.path, fields: { mobile: value('mobile') } });
+      if (outcome.kind !== 'accepted') return tell(host, outcome, 'alert');
+      countdown.start();
+      host.notices.toast('验证码已发送，请注意查收！', 'long');
+    });
 
-  const submit = async (event: Event) => {
+  const submit = (event: Event) => {
     event.preventDefault();
-    if (stops(m.submit.checks)) return;
-    const form: FormContext = { id, params, host, value };
-    const outcome = await send(host, m.submit.call(form));
-    if (outcome.kind === 'accepted') await m.submit.accepted(form, outcome.data);
-    else tell(host, outcome, m.submit.refusal);
+    return oneAtATime(async () => {
+      if (stops(m.submit.checks)) return;
+      const form: FormContext = { id, params, host, value };
+      const outcome = await send(host, m.submit.call(form));
+      if (outcome.kind === 'accepted') await m.submit.accepted(form, outcome.data);
+      else tell(host, outcome, m.submit.refusal);
+    });
   };
 
   const open = (link: FormLink) => void host.screens.open(link.page, link.id);

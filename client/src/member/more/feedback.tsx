@@ -1,9 +1,10 @@
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { normalTop } from '../../core/geometry';
 import { checkLogin } from '../../core/member';
 import { isBlank } from '../../core/mobile';
 import type { ScreenProps } from '../../screen';
 import { Header } from '../../ui/header';
+import { useOneAtATime } from '../../ui/one-at-a-time';
 import { send, tell } from '../forms/send';
 import '../../ui/text-field.css';
 import './feedback.css';
@@ -22,23 +23,19 @@ export const FEEDBACK_TEXT = {
 /** "意见反馈": a member writes to the information centre; the text stays until it is accepted. */
 export default function Feedback({ host }: ScreenProps) {
   const [content, setContent] = useState('');
-  const sending = useRef(false);
+  const oneAtATime = useOneAtATime();
   const immersed = host.platform.immersed;
 
-  const submit = async (event: Event) => {
+  const submit = (event: Event) => {
     event.preventDefault();
-    if (sending.current) return;
-    if (isBlank(content)) return void host.notices.alert(FEEDBACK_TEXT.blank);
-    if (!checkLogin(host)) return;
-    sending.current = true;
-    try {
+    return oneAtATime(async () => {
+      if (isBlank(content)) return void host.notices.alert(FEEDBACK_TEXT.blank);
+      if (!checkLogin(host)) return;
       const outcome = await send(host, { method: 'POST', path: 'feedbacks', fields: { content }, member: true });
       if (outcome.kind !== 'accepted') return tell(host, outcome, 'alert');
       await host.notices.alert(FEEDBACK_TEXT.thanks, FEEDBACK_TEXT.thanksTitle);
       host.screens.back();
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   return (

@@ -6,6 +6,7 @@ import { apiUrl, reportFailure } from '../../core/request';
 import type { UploadResult } from '../../host/host';
 import type { ScreenProps } from '../../screen';
 import { Header } from '../../ui/header';
+import { useOneAtATime } from '../../ui/one-at-a-time';
 import './avatar_crop.css';
 import { CENTRE_ID } from './ids';
 
@@ -63,7 +64,7 @@ export default function AvatarCrop({ id, params, host }: ScreenProps) {
   const root = useRef<HTMLDivElement>(null);
   const cropper = useRef<Cropper | null>(null);
   const area = useRef<Area | null>(null);
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // Registered at once: the cropper may exist before an ordinary effect would have run.
@@ -153,46 +154,45 @@ export default function AvatarCrop({ id, params, host }: ScreenProps) {
     });
   };
 
-  const finish = async () => {
-    const c = cropper.current;
-    const chosen = area.current;
-    if (busy.current || !c || !chosen) return;
-    busy.current = true;
-    const canvas = c.getCanvasData();
-    const ratio = canvas.naturalWidth / canvas.width;
-    const waiting = host.notices.showWaiting();
-    let result: UploadResult;
-    try {
-      let file: Blob;
+  const finish = () =>
+    oneAtATime(async () => {
+      const c = cropper.current;
+      const chosen = area.current;
+      if (!c || !chosen) return;
+      const canvas = c.getCanvasData();
+      const ratio = canvas.naturalWidth / canvas.width;
+      const waiting = host.notices.showWaiting();
+      let result: UploadResult;
       try {
-        file = await host.pictures.read(picture);
-      } catch {
-        host.notices.toast('图片已不可用，请重新选择', 'long');
+        let file: Blob;
+        try {
+          file = await host.pictures.read(picture);
+        } catch {
+          host.notices.toast('图片已不可用，请重新选择', 'long');
+          return;
+        }
+        result = await host.http.upload({
+          url: apiUrl(host, { path: 'members/headimg', member: true }),
+          fileField: 'file',
+          file,
+          fileName: fileNameOf(file),
+          fields: { ...chosen, ratio },
+          timeoutMs: UPLOAD_TIMEOUT_MS,
+        });
+      } catch (error) {
+        reportFailure(host, error);
         return;
+      } finally {
+        waiting.close();
       }
-      result = await host.http.upload({
-        url: apiUrl(host, { path: 'members/headimg', member: true }),
-        fileField: 'file',
-        file,
-        fileName: fileNameOf(file),
-        fields: { ...chosen, ratio },
-        timeoutMs: UPLOAD_TIMEOUT_MS,
-      });
-    } catch (error) {
-      reportFailure(host, error);
-      return;
-    } finally {
-      waiting.close();
-      busy.current = false;
-    }
-    if (result.status === 200) {
-      host.screens.reload(CENTRE_ID);
-      await host.notices.alert('上传成功！', '系统提示');
-      host.screens.close(id);
-    } else {
-      await host.notices.alert(`上传失败：${result.status}`);
-    }
-  };
+      if (result.status === 200) {
+        host.screens.reload(CENTRE_ID);
+        await host.notices.alert('上传成功！', '系统提示');
+        host.screens.close(id);
+      } else {
+        await host.notices.alert(`上传失败：${result.status}`);
+      }
+    });
 
   return (
     <div class="ac" ref={root}>

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { normalTop } from '../../core/geometry';
 import { accessToken, readMember } from '../../core/member';
 import { api, asRecord, asText, reportFailure, resultMessage, statusIsOne } from '../../core/request';
 import type { ScreenProps } from '../../screen';
 import { Header } from '../../ui/header';
+import { useOneAtATime } from '../../ui/one-at-a-time';
 import { CENTRE_ID } from '../my/ids';
 import './mydata.css';
 
@@ -62,7 +63,7 @@ const MORE_LINES: readonly Line[] = [
 export default function MyData({ id, host }: ScreenProps) {
   const immersed = host.platform.immersed;
   const [profile, setProfile] = useState<Profile>(EMPTY);
-  const saving = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   useEffect(() => {
     const member = readMember(host);
@@ -85,32 +86,29 @@ export default function MyData({ id, host }: ScreenProps) {
     setProfile((p) => ({ ...p, [field]: value }));
   };
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    const { realname, nickname, sex, email, address, remark } = profile;
-    let result: unknown;
-    try {
-      result = await api(host, {
-        method: 'POST',
-        path: 'members/profile',
-        member: true,
-        fields: { realname, nickname, sex, email, address, remark },
-      });
-    } catch (error) {
-      reportFailure(host, error);
-      return;
-    } finally {
-      saving.current = false;
-    }
-    if (!statusIsOne(result)) {
-      await host.notices.alert(resultMessage(result));
-      return;
-    }
-    host.screens.reload(CENTRE_ID);
-    await host.notices.alert('更新成功', '系统提示');
-    host.screens.reload(id);
-  };
+  const save = () =>
+    oneAtATime(async () => {
+      const { realname, nickname, sex, email, address, remark } = profile;
+      let result: unknown;
+      try {
+        result = await api(host, {
+          method: 'POST',
+          path: 'members/profile',
+          member: true,
+          fields: { realname, nickname, sex, email, address, remark },
+        });
+      } catch (error) {
+        reportFailure(host, error);
+        return;
+      }
+      if (!statusIsOne(result)) {
+        await host.notices.alert(resultMessage(result));
+        return;
+      }
+      host.screens.reload(CENTRE_ID);
+      await host.notices.alert('更新成功', '系统提示');
+      host.screens.reload(id);
+    });
 
   const line = ({ field, label, mode, autocomplete }: Line) => (
     <label class="md-line" key={field}>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Host, SignInService, WaitingHandle } from '../../host/host';
 import type { ScreenProps } from '../../screen';
+import { useOneAtATime } from '../../ui/one-at-a-time';
 import { send, tell } from '../forms/send';
 import { ProviderMark } from './provider-icons';
 import { signedIn } from './signed-in';
@@ -37,6 +38,9 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 export function OutsideSignIn({ host }: ScreenProps) {
   const auths = useRef(new Map<string, SignInService>());
   const [buttons, setButtons] = useState<SignInService[]>([]);
+  // One sign-in request at a time. The provider's step stays outside it: its answer may never come,
+  // and the member must be able to try again.
+  const oneAtATime = useOneAtATime();
 
   useEffect(() => {
     let live = true;
@@ -73,19 +77,21 @@ export function OutsideSignIn({ host }: ScreenProps) {
     } finally {
       asking?.close();
     }
-    const waiting = host.notices.showWaiting();
-    let info: Record<string, unknown>;
-    try {
-      info = (await service.getUserInfo()).userInfo;
-    } catch {
-      waiting.close();
-      void host.notices.alert('获取用户信息失败！', '登录');
-      return;
-    }
-    const fields = thirdpartFields(service.id, auth, info);
-    const outcome = await send(host, { method: 'POST', path: 'members/thirdpart-login', fields }, waiting);
-    if (outcome.kind === 'accepted') signedIn(host, outcome.data);
-    else tell(host, outcome, 'alert');
+    await oneAtATime(async () => {
+      const waiting = host.notices.showWaiting();
+      let info: Record<string, unknown>;
+      try {
+        info = (await service.getUserInfo()).userInfo;
+      } catch {
+        waiting.close();
+        void host.notices.alert('获取用户信息失败！', '登录');
+        return;
+      }
+      const fields = thirdpartFields(service.id, auth, info);
+      const outcome = await send(host, { method: 'POST', path: 'members/thirdpart-login', fields }, waiting);
+      if (outcome.kind === 'accepted') signedIn(host, outcome.data);
+      else tell(host, outcome, 'alert');
+    });
   };
 
   if (!buttons.length) return null;

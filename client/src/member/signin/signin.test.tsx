@@ -166,6 +166,28 @@ describe('the outside accounts', () => {
     expect(t.openWaiting()).toEqual([]);
   });
 
+  it('send one sign-in at a time, and let a provider that never answered be asked again', async () => {
+    let logins = 0;
+    const login = () => (++logins === 1 ? new Promise<never>(() => {}) : service('qq').login());
+    let answer: (value: unknown) => void = () => {};
+    const t = await signInWith('qq', {
+      os: 'ios',
+      signInServices: [service('qq', { login })],
+      respond: () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    });
+    await t.tap('QQ');
+    await t.tap('QQ');
+    expect(logins).toBe(3);
+    expect(t.sent().map(([path]) => path)).toEqual(['members/thirdpart-login']);
+    answer({ status: 0, message: '请稍后再试' });
+    await flush();
+    await t.tap('QQ');
+    expect(t.sent()).toHaveLength(2);
+  });
+
   it('alert when the user information cannot be had', async () => {
     const getUserInfo = () => Promise.reject(new Error('no info'));
     const t = await signInWith('weixin', { signInServices: [service('weixin', { getUserInfo })] });
