@@ -1,4 +1,5 @@
 import { md5 } from '../../core/md5';
+import { piece } from '../../core/piece';
 import type { SignInProvider, SignInService, SignInServices } from '../host';
 
 /**
@@ -66,6 +67,8 @@ export function accountId(provider: SignInProvider, name: string): string {
   return provider === 'qq' ? digest.toUpperCase() : `o${digest.slice(0, 27)}`;
 }
 
+const signInSheet = piece(() => import('./signin-sheet'));
+
 function standIn(provider: StandIn, doc: Document): SignInService {
   let account: string | null = null;
   return {
@@ -73,7 +76,7 @@ function standIn(provider: StandIn, doc: Document): SignInService {
     description: provider.description,
     async login() {
       // The sheet's code arrives only when someone signs in this way.
-      const { askAccount } = await import('./signin-sheet');
+      const { askAccount } = await signInSheet();
       const name = await askAccount(doc, provider.description, provider.nickname);
       account = name;
       const id = accountId(provider.id, name);
