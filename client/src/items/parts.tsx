@@ -5,8 +5,9 @@ import { asText } from '../core/request';
 import type { Host, ScreenParams } from '../host/host';
 import { Header, HeaderButton } from '../ui/header';
 import { Icon, type IconName } from '../ui/icons';
+import { shareEntry } from '../ui/share';
 import type { Detail, EntryRecord } from './detail';
-import { entryAddress, shareEntry } from './share';
+import { entryAddress } from './share';
 import './detail.css';
 
 export const NO_TEL = '暂无联系电话';

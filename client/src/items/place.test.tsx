@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The detail screens render their descriptions through DOMPurify, which needs a DOM it supports.
 import { fireEvent, screen } from '@testing-library/preact';
+import { createWebSharing, type SharingNavigator } from '../host/web/sharing';
 import { pdefault } from '../ui/entry';
 import type { ItemPage } from './paths';
 import { failure, flush, HOLD, IMG, openDetail, SIGNED_IN, WEB } from './testing';
@@ -379,6 +380,24 @@ describe('the place rows and header', () => {
       { title: '海月小馆', text: '海鲜新鲜', url: `${WEB}#delicious/delicious_main?deliciousid=12` },
     ]);
     expect(t.log.toasts.map((x) => x.text)).toEqual(toasts);
+  });
+
+  it('copies the entry by the copy command where the browser has neither share sheet nor clipboard', async () => {
+    const copied: string[] = [];
+    Object.defineProperty(document, 'execCommand', {
+      configurable: true,
+      value: () => copied.push(document.querySelector('textarea')?.value ?? '') > 0,
+    });
+    try {
+      const t = openDetail('delicious/delicious_main', { deliciousid: '12' }, { routes: routesFor('repasts') });
+      t.host.sharing = createWebSharing({} as SharingNavigator, document);
+      await flush();
+      await t.tap('分享');
+      expect(copied).toEqual([`${WEB}#delicious/delicious_main?deliciousid=12`]);
+      expect(t.log.toasts.map((x) => x.text)).toEqual(['链接已复制']);
+    } finally {
+      Reflect.deleteProperty(document, 'execCommand');
+    }
   });
 
   it('plays a scenic film, says so when it cannot, and takes no room without one', async () => {
