@@ -75,6 +75,8 @@ function numberOf(tokens: readonly string[]): PhoneNumber | null {
 export function phoneNumbers(tel: string): PhoneNumber[] {
   const text = tel
     .replace(FULL_WIDTH, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    // "~" marks an extension from here on; one in the text itself stands between numbers.
+    .replace(/[~～]/g, ' ')
     .replace(EXTENSION, '$1~$2')
     .replace(NOTE, ' ');
   const found: PhoneNumber[] = [];
