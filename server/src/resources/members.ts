@@ -14,11 +14,9 @@ import { forbidden, notFound } from '../errors';
 import { type Form, formBody } from '../forms';
 import { type ActionResult, refused, succeeded } from '../results';
 import { smsCodes } from '../sms';
+import { THIRDPARTS, type Thirdpart } from '../thirdpart';
 import { formatDateTime } from '../time';
 import type { ResourceModule } from './index';
-
-const THIRDPARTS = ['qq', 'weixin', 'sinaweibo'] as const;
-type Thirdpart = (typeof THIRDPARTS)[number];
 
 /** Digits only, as the portal's ids are; anything else names no member. */
 const ID = /^\d{1,15}$/;
@@ -40,7 +38,7 @@ const cut = (value: string | undefined, length: number) => [...(value?.trim() ??
 
 export const members: ResourceModule = {
   name: 'members',
-  register(app, { db, settings, clock }) {
+  register(app, { db, clock, thirdpartVerifier }) {
     const codes = smsCodes(db, clock);
     const now = () => formatDateTime(clock());
     const sql = {
@@ -82,9 +80,12 @@ export const members: ResourceModule = {
 
     app.post(
       '/api/members/thirdpart-login',
-      { schema: { body: formBody('thirdpart', 'openid', 'city', 'headimgurl', 'province', 'sex', 'nickname') } },
-      (req) => {
-        if (!settings.thirdpartLoginTrusted) return refused(MEMBER_REFUSALS.thirdpartClosed);
+      {
+        schema: {
+          body: formBody('thirdpart', 'openid', 'city', 'headimgurl', 'province', 'sex', 'nickname', 'provider_token'),
+        },
+      },
+      async (req) => {
         const form = req.body as Form;
         const thirdpart = form.thirdpart as Thirdpart;
         if (!THIRDPARTS.includes(thirdpart)) return refused(MEMBER_REFUSALS.thirdpart);
@@ -92,6 +93,15 @@ export const members: ResourceModule = {
         if (!OPENID.test(openid)) return refused(MEMBER_REFUSALS.openid);
         const sex = sexOf(form.sex);
         if (sex === undefined) return refused(MEMBER_REFUSALS.sex);
+        // The openid alone proves nothing: anyone can name one. The provider's token for it does.
+        const token = form.provider_token ?? '';
+        let vouched = false;
+        try {
+          vouched = await thirdpartVerifier.verify(thirdpart, openid, token);
+        } catch (error) {
+          req.log.error({ err: error, thirdpart }, 'could not verify an outside sign-in');
+        }
+        if (!vouched) return refused(MEMBER_REFUSALS.thirdpartUnverified);
         const headimgurl = form.headimgurl?.trim() ?? '';
         return db.transaction(() => {
           let member = sql.byThirdpart.get(thirdpart, openid) as MemberRow | undefined;
