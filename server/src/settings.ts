@@ -18,6 +18,10 @@
  *                                          provider signed (the stand-in providers at /provider/authorize);
  *                                          1: the openid is taken on trust, so anyone can sign in as any
  *                                          outside member. Only for a closed demo; warned about at start.
+ *   SIGNIN_MAX_FAILURES  10                failed sign-ins (or code entries in recovery) one number may have
+ *                                          within SIGNIN_LOCK_MINUTES before the next is refused
+ *   SIGNIN_MAX_FAILURES_PER_ADDRESS 30     the same for one client address, across numbers
+ *   SIGNIN_LOCK_MINUTES  15                the window failures are counted in
  *   THIRDPART_PROOF_SECRET (random)        key the stand-in providers sign their tokens with, at least 32
  *                                          characters; unset: a random key for each start
  *
@@ -45,6 +49,9 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Whether third-party sign-in takes the provider's fields on trust, unchecked. */
   thirdpartLoginTrusted: boolean;
+  signinMaxFailures: number;
+  signinMaxFailuresPerAddress: number;
+  signinLockMinutes: number;
   /** '' for a random key per start. */
   thirdpartProofSecret: string;
 }
@@ -122,6 +129,9 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'chengyu123',
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     thirdpartLoginTrusted: flag('THIRDPART_LOGIN_TRUSTED', false),
+    signinMaxFailures: integer('SIGNIN_MAX_FAILURES', 10, 1, 1000),
+    signinMaxFailuresPerAddress: integer('SIGNIN_MAX_FAILURES_PER_ADDRESS', 30, 1, 100_000),
+    signinLockMinutes: integer('SIGNIN_LOCK_MINUTES', 15, 1, 1440),
     thirdpartProofSecret,
   };
   if (problems.length > 0) throw new SettingsError(problems);

@@ -16,6 +16,9 @@ describe('settings', () => {
       uploadMaxBytes: 5 * 1024 * 1024,
       thirdpartLoginTrusted: false,
       thirdpartProofSecret: '',
+      signinMaxFailures: 10,
+      signinMaxFailuresPerAddress: 30,
+      signinLockMinutes: 15,
     });
     // Anchored at the repository, wherever the server is started from.
     const root = path.resolve(import.meta.dirname, '../..');
@@ -52,6 +55,9 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud'],
     ['THIRDPART_LOGIN_TRUSTED', 'yes'],
     ['THIRDPART_PROOF_SECRET', 'too-short'],
+    ['SIGNIN_MAX_FAILURES', '0'],
+    ['SIGNIN_MAX_FAILURES_PER_ADDRESS', 'many'],
+    ['SIGNIN_LOCK_MINUTES', '0'],
     ['IMS_AUTH_JUMP_IP', 'ftp://gw/auth'],
     ['IMS_AUTH_JUMP_IP', 'gateway'],
   ])('refuses %s=%s, naming it', (name, value) => {

@@ -8,6 +8,7 @@ import {
   normalizeMobile,
   passwordProblem,
 } from '../account';
+import { attempts } from '../attempts';
 import { hashPassword, issueToken, requireMember, verifyPassword } from '../auth';
 import type { MemberRow } from '../db/rows';
 import { forbidden, notFound } from '../errors';
@@ -38,8 +39,9 @@ const cut = (value: string | undefined, length: number) => [...(value?.trim() ??
 
 export const members: ResourceModule = {
   name: 'members',
-  register(app, { db, clock, thirdpartVerifier }) {
+  register(app, { db, settings, clock, thirdpartVerifier }) {
     const codes = smsCodes(db, clock);
+    const tries = attempts(db, settings, clock);
     const now = () => formatDateTime(clock());
     const sql = {
       byMobile: db.prepare('SELECT * FROM members WHERE mobile = ?'),
@@ -72,9 +74,12 @@ export const members: ResourceModule = {
       const { mobile, password } = req.body as Form;
       if (!mobile || !password) return refused(MEMBER_REFUSALS.credentialsMissing);
       const number = normalizeMobile(mobile);
+      const attempt = tries.begin('password', number ?? mobile, req.ip);
+      if (typeof attempt === 'string') return refused(attempt);
       const member = number === undefined ? undefined : memberByMobile(number);
       const right = await verifyPassword(password, member?.password_hash || (await decoyHash()));
       if (!member || !right) return refused(MEMBER_REFUSALS.credentials);
+      attempt.succeeded();
       return succeeded('登录成功', signIn(member));
     });
 
@@ -154,12 +159,17 @@ export const members: ResourceModule = {
         if (number === undefined) return refused(MEMBER_REFUSALS.badMobile);
         const member = memberByMobile(number);
         if (!member) return refused(MEMBER_REFUSALS.unknownMobile);
-        const problem = passwordProblem(password) ?? codes.check(number, 'forgot', code, false);
+        const weak = passwordProblem(password);
+        if (weak) return refused(weak);
+        const attempt = tries.begin('code', number, req.ip);
+        if (typeof attempt === 'string') return refused(attempt);
+        const problem = codes.check(number, 'forgot', code, false);
         if (problem) return refused(problem);
         const hash = await hashPassword(password as string);
         return db.transaction((): ActionResult => {
           const stale = codes.check(number, 'forgot', code, true);
           if (stale) return refused(stale);
+          attempt.succeeded();
           sql.setPassword.run(hash, member.id);
           // Whoever knew the old password may still hold a sign-in; recovery ends them all.
           sql.revokeTokens.run(member.id);

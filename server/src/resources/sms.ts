@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { MEMBER_REFUSALS, normalizeMobile } from '../account';
+import { attempts } from '../attempts';
 import { type Form, formBody } from '../forms';
 import { type ActionResult, refused, succeeded } from '../results';
 import { type SmsCodes, type SmsPurpose, type SmsSender, smsCodes, smsText } from '../sms';
@@ -29,8 +30,9 @@ async function sendCode(
 
 export const sms: ResourceModule = {
   name: 'sms',
-  register(app, { db, smsSender, clock }) {
+  register(app, { db, settings, smsSender, clock }) {
     const codes = smsCodes(db, clock);
+    const tries = attempts(db, settings, clock);
     const registered = db.prepare('SELECT 1 FROM members WHERE mobile = ?').pluck();
     const isRegistered = (mobile: string) => registered.get(mobile) !== undefined;
 
@@ -53,8 +55,12 @@ export const sms: ResourceModule = {
       const { mobile, code } = req.body as Form;
       const number = normalizeMobile(mobile);
       if (number === undefined) return refused(MEMBER_REFUSALS.badMobile);
+      const attempt = tries.begin('code', number, req.ip);
+      if (typeof attempt === 'string') return refused(attempt);
       const problem = codes.check(number, 'forgot', code, false);
-      return problem ? refused(problem) : succeeded('验证码正确');
+      if (problem) return refused(problem);
+      attempt.succeeded();
+      return succeeded('验证码正确');
     });
   },
 };
