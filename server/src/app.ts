@@ -15,6 +15,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Database.Database;
     settings: Settings;
+    /** The time sign-ins, SMS codes and their limits go by. */
+    clock: Clock;
   }
 }
 
@@ -103,6 +105,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.decorate('db', db);
   app.decorate('settings', settings);
+  const clock = options.clock ?? systemClock;
+  app.decorate('clock', clock);
 
   app.register(formbody);
   // Handlers read fields from an object; a bare text body would reach them as a string.
@@ -139,7 +143,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
   installErrorHandling(app, fallback);
   const smsSender =
     options.smsSender ?? (db.memory ? memorySmsSender() : fileSmsSender(path.join(settings.dataDir, 'sms-outbox.log')));
-  const clock = options.clock ?? systemClock;
   const standIn = options.thirdpartVerifier ? undefined : standInProvider(settings.thirdpartProofSecret, clock);
   const thirdpartVerifier = settings.thirdpartLoginTrusted
     ? trustingVerifier

@@ -22,6 +22,7 @@
  *                                          within SIGNIN_LOCK_MINUTES before the next is refused
  *   SIGNIN_MAX_FAILURES_PER_ADDRESS 30     the same for one client address, across numbers
  *   SIGNIN_LOCK_MINUTES  15                the window failures are counted in
+ *   TOKEN_TTL_DAYS       30                days a sign-in lasts unused; each use starts them again
  *   THIRDPART_PROOF_SECRET (random)        key the stand-in providers sign their tokens with, at least 32
  *                                          characters; unset: a random key for each start
  *
@@ -30,6 +31,8 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+export const DEFAULT_TOKEN_TTL_DAYS = 30;
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -49,6 +52,7 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Whether third-party sign-in takes the provider's fields on trust, unchecked. */
   thirdpartLoginTrusted: boolean;
+  tokenTtlDays: number;
   signinMaxFailures: number;
   signinMaxFailuresPerAddress: number;
   signinLockMinutes: number;
@@ -129,6 +133,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'chengyu123',
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     thirdpartLoginTrusted: flag('THIRDPART_LOGIN_TRUSTED', false),
+    tokenTtlDays: integer('TOKEN_TTL_DAYS', DEFAULT_TOKEN_TTL_DAYS, 1, 3650),
     signinMaxFailures: integer('SIGNIN_MAX_FAILURES', 10, 1, 1000),
     signinMaxFailuresPerAddress: integer('SIGNIN_MAX_FAILURES_PER_ADDRESS', 30, 1, 100_000),
     signinLockMinutes: integer('SIGNIN_LOCK_MINUTES', 15, 1, 1440),

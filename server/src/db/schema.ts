@@ -494,6 +494,12 @@ export const migrations: readonly string[] = [
   CREATE INDEX failed_attempts_key ON failed_attempts (scope, key, at);
   CREATE INDEX failed_attempts_time ON failed_attempts (at);
   `,
+  // 8: sign-ins expire when unused for a while; each use renews them. Until its first use a sign-in counts
+  // from created_at. Those made before this step count from now, so nobody is signed out by the upgrade.
+  `
+  ALTER TABLE tokens ADD COLUMN used_at TEXT;
+  UPDATE tokens SET used_at = datetime('now', '+8 hours');
+  `,
 ];
 
 /** Applies the missing steps in one transaction: a failed step leaves the database as it was. */

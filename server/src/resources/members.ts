@@ -9,7 +9,7 @@ import {
   passwordProblem,
 } from '../account';
 import { attempts } from '../attempts';
-import { hashPassword, issueToken, requireMember, verifyPassword } from '../auth';
+import { dropExpiredTokens, hashPassword, issueToken, requireMember, verifyPassword } from '../auth';
 import type { MemberRow } from '../db/rows';
 import { forbidden, notFound } from '../errors';
 import { type Form, formBody } from '../forms';
@@ -61,7 +61,11 @@ export const members: ResourceModule = {
     };
     const memberByMobile = (mobile: string) => sql.byMobile.get(mobile) as MemberRow | undefined;
     const memberById = (id: number) => sql.byId.get(id) as MemberRow;
-    const signIn = (member: MemberRow): MemberRecord => memberRecord(member, issueToken(db, member.id));
+    const signIn = (member: MemberRow): MemberRecord => {
+      const at = clock();
+      dropExpiredTokens(db, member.id, { now: at, ttlDays: settings.tokenTtlDays });
+      return memberRecord(member, issueToken(db, member.id, at));
+    };
 
     // Checked against for unknown numbers, so a refusal takes as long whether or not the number is a member's.
     let decoy: Promise<string> | undefined;
