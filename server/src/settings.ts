@@ -23,6 +23,8 @@
  *   SIGNIN_MAX_FAILURES_PER_ADDRESS 30     the same for one client address, across numbers
  *   SIGNIN_LOCK_MINUTES  15                the window failures are counted in
  *   TOKEN_TTL_DAYS       30                days a sign-in lasts unused; each use starts them again
+ *   SMS_MAX_NUMBERS_PER_ADDRESS 10         different numbers one client address may have codes sent to within
+ *                                          an hour
  *   THIRDPART_PROOF_SECRET (random)        key the stand-in providers sign their tokens with, at least 32
  *                                          characters; unset: a random key for each start
  *
@@ -53,6 +55,7 @@ export interface Settings {
   /** Whether third-party sign-in takes the provider's fields on trust, unchecked. */
   thirdpartLoginTrusted: boolean;
   tokenTtlDays: number;
+  smsMaxNumbersPerAddress: number;
   signinMaxFailures: number;
   signinMaxFailuresPerAddress: number;
   signinLockMinutes: number;
@@ -134,6 +137,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     thirdpartLoginTrusted: flag('THIRDPART_LOGIN_TRUSTED', false),
     tokenTtlDays: integer('TOKEN_TTL_DAYS', DEFAULT_TOKEN_TTL_DAYS, 1, 3650),
+    smsMaxNumbersPerAddress: integer('SMS_MAX_NUMBERS_PER_ADDRESS', 10, 1, 100_000),
     signinMaxFailures: integer('SIGNIN_MAX_FAILURES', 10, 1, 1000),
     signinMaxFailuresPerAddress: integer('SIGNIN_MAX_FAILURES_PER_ADDRESS', 30, 1, 100_000),
     signinLockMinutes: integer('SIGNIN_LOCK_MINUTES', 15, 1, 1440),

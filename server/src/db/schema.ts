@@ -500,6 +500,11 @@ export const migrations: readonly string[] = [
   ALTER TABLE tokens ADD COLUMN used_at TEXT;
   UPDATE tokens SET used_at = datetime('now', '+8 hours');
   `,
+  // 9: the client address of each SMS send, so one address cannot have codes sent to number after number.
+  `
+  ALTER TABLE sms_sends ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_sends_address ON sms_sends (address, sent_at);
+  `,
 ];
 
 /** Applies the missing steps in one transaction: a failed step leaves the database as it was. */
