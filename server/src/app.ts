@@ -144,6 +144,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const smsSender =
     options.smsSender ?? (db.memory ? memorySmsSender() : fileSmsSender(path.join(settings.dataDir, 'sms-outbox.log')));
   const standIn = options.thirdpartVerifier ? undefined : standInProvider(settings.thirdpartProofSecret, clock);
+  if (settings.thirdpartLoginTrusted) {
+    app.log.warn(
+      'THIRDPART_LOGIN_TRUSTED=1: outside sign-in takes any openid on trust; anyone can sign in as any outside member',
+    );
+  }
   const thirdpartVerifier = settings.thirdpartLoginTrusted
     ? trustingVerifier
     : (options.thirdpartVerifier ?? (standIn as StandInProvider).verifier);

@@ -23,11 +23,6 @@ async function main(): Promise<void> {
   // The demo has no phone network: codes are written to a file in the data directory for the user to read.
   const smsSender = fileSmsSender(path.join(settings.dataDir, 'sms-outbox.log'));
   const app = buildApp({ db, settings, smsSender });
-  if (settings.thirdpartLoginTrusted) {
-    app.log.warn(
-      'THIRDPART_LOGIN_TRUSTED=1: outside sign-in takes any openid on trust; anyone can sign in as any outside member',
-    );
-  }
 
   let stopping = false;
   const stop = async (signal: string) => {

@@ -395,9 +395,14 @@ describe('third-party sign-in', () => {
     expect(res.json()).toMatchObject({ status: 400, message: expect.any(String) });
   });
 
-  it('takes any openid on trust only when THIRDPART_LOGIN_TRUSTED=1 says so', async () => {
-    const trusting = await makeApp({ env: { THIRDPART_LOGIN_TRUSTED: '1' } });
+  it('takes any openid on trust only when THIRDPART_LOGIN_TRUSTED=1 says so, and warns at start', async () => {
+    const log: string[] = [];
+    const trusting = await makeApp({
+      env: { THIRDPART_LOGIN_TRUSTED: '1', LOG_LEVEL: 'warn' },
+      logStream: { write: (line) => log.push(line) },
+    });
     try {
+      expect(log.join('')).toContain('THIRDPART_LOGIN_TRUSTED=1');
       const res = await postForm(trusting.app, '/api/members/thirdpart-login', { ...profile, openid: 'oWx-9f3kQ2' });
       expect(res.json()).toMatchObject({ status: 1 });
     } finally {
