@@ -23,6 +23,7 @@ export default defineConfig({
     proxy: {
       '/api': apiTarget,
       '/gateway': apiTarget,
+      '/provider': apiTarget,
       '/uploads': apiTarget,
       '/media': apiTarget,
       '/tiles': apiTarget,

@@ -14,7 +14,13 @@ describe('settings', () => {
       logLevel: 'info',
       demoPassword: 'chengyu123',
       uploadMaxBytes: 5 * 1024 * 1024,
-      thirdpartLoginTrusted: true,
+      thirdpartLoginTrusted: false,
+      thirdpartProofSecret: '',
+      tokenTtlDays: 30,
+      smsMaxNumbersPerAddress: 10,
+      signinMaxFailures: 10,
+      signinMaxFailuresPerAddress: 30,
+      signinLockMinutes: 15,
     });
     // Anchored at the repository, wherever the server is started from.
     const root = path.resolve(import.meta.dirname, '../..');
@@ -28,14 +34,16 @@ describe('settings', () => {
       IMS_AUTH_MODE: '0',
       HOST: '  ',
       LOG_LEVEL: 'warn',
-      THIRDPART_LOGIN_TRUSTED: '0',
+      THIRDPART_LOGIN_TRUSTED: '1',
+      THIRDPART_PROOF_SECRET: 'k'.repeat(32),
     });
     expect(settings).toMatchObject({
       port: 9000,
       imsAuthMode: 0,
       host: '0.0.0.0',
       logLevel: 'warn',
-      thirdpartLoginTrusted: false,
+      thirdpartLoginTrusted: true,
+      thirdpartProofSecret: 'k'.repeat(32),
     });
   });
 
@@ -48,6 +56,12 @@ describe('settings', () => {
     ['UPLOAD_MAX_BYTES', '0'],
     ['LOG_LEVEL', 'loud'],
     ['THIRDPART_LOGIN_TRUSTED', 'yes'],
+    ['THIRDPART_PROOF_SECRET', 'too-short'],
+    ['TOKEN_TTL_DAYS', '0'],
+    ['SMS_MAX_NUMBERS_PER_ADDRESS', '0'],
+    ['SIGNIN_MAX_FAILURES', '0'],
+    ['SIGNIN_MAX_FAILURES_PER_ADDRESS', 'many'],
+    ['SIGNIN_LOCK_MINUTES', '0'],
     ['IMS_AUTH_JUMP_IP', 'ftp://gw/auth'],
     ['IMS_AUTH_JUMP_IP', 'gateway'],
   ])('refuses %s=%s, naming it', (name, value) => {
