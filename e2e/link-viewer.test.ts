@@ -62,7 +62,10 @@ describe('a link viewer', () => {
         });
       },
     );
-    await page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
+    await page.addInitScript(() => {
+      // The client's store only: framed pages of the client's origin run without it.
+      if (window === window.top) localStorage.setItem('indexes', 'rezivadude');
+    });
     await page.goto(server.origin);
     await expect.poll(() => ui.carousel(page).isVisible(), { timeout: 8000 }).toBe(true);
     const captions = await ui.carouselCaptions(page).allTextContents();
