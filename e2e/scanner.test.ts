@@ -28,7 +28,10 @@ async function scannerFilming(name: string, picture: ReturnType<typeof qrPicture
   ]);
   browsers.push(browser);
   const p = await phone(browser);
-  await p.page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
+  await p.page.addInitScript(() => {
+    // The client's store only: framed pages of the client's origin run without it.
+    if (window === window.top) localStorage.setItem('indexes', 'rezivadude');
+  });
   await p.page.goto(inject('origin'));
   await expect.poll(() => ui.tabScreen(p.page, 'home/home').isVisible()).toBe(true);
   await ui.tab(p.page, '扫一扫').tap();

@@ -1,6 +1,6 @@
 import { issueToken } from '../src/auth';
 import { COMMENT_MAX_LENGTH, COMMENT_REFUSALS } from '../src/resources/comments';
-import { makeApp, manualClock, postForm, type TestApp } from './helpers';
+import { makeApp, manualClock, maskedNumber, postForm, type TestApp } from './helpers';
 
 const HOST = 'portal.test:8080';
 const ORIGIN = `http://${HOST}`;
@@ -214,7 +214,9 @@ describe('a topic’s comments', () => {
     const mobile = t.db.prepare('SELECT mobile FROM members WHERE id = ?').pluck();
     for (const item of all) {
       expect(item.subject_id).toBe(busy);
-      expect(item.mobile2).toBe(item.to_member_id === null ? '' : mobile.get(item.to_member_id));
+      expect(item.mobile2).toBe(
+        item.to_member_id === null ? '' : maskedNumber(mobile.get(item.to_member_id) as string),
+      );
     }
   });
 

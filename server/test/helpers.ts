@@ -93,3 +93,6 @@ export function manualClock(start = '2026-12-23T10:00:00+08:00'): ManualClock {
   };
   return clock;
 }
+
+/** An 11-digit number as anyone but its own member reads it in the board's and the reviews' answers. */
+export const maskedNumber = (mobile: string) => (mobile === '' ? '' : `${mobile.slice(0, 3)}****${mobile.slice(-4)}`);

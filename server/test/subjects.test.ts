@@ -1,7 +1,7 @@
 import { issueToken } from '../src/auth';
 import { MEMBER_MESSAGES } from '../src/resources/comments';
 import { SUBJECT_CONTENT_MAX_LENGTH, SUBJECT_REFUSALS, SUBJECT_TITLE_MAX_LENGTH } from '../src/resources/subjects';
-import { makeApp, manualClock, postForm, type TestApp } from './helpers';
+import { makeApp, manualClock, maskedNumber, postForm, type TestApp } from './helpers';
 
 const HOST = 'portal.test:8080';
 const ORIGIN = `http://${HOST}`;
@@ -91,8 +91,13 @@ describe('the board’s topics', () => {
 
     const [top] = all;
     expect(Object.keys(top ?? {}).sort()).toEqual(SUBJECT_FIELDS);
-    const author = t.db.prepare('SELECT nickname, mobile, headimgurl FROM members WHERE id = ?').get(top?.member_id);
-    expect(top).toMatchObject(author as object);
+    const author = t.db
+      .prepare('SELECT nickname, mobile, headimgurl FROM members WHERE id = ?')
+      .get(top?.member_id) as {
+      mobile: string;
+    };
+    // Read without a sign-in, so nobody's number is whole.
+    expect(top).toMatchObject({ ...author, mobile: maskedNumber(author.mobile) });
     for (const item of all) {
       expect(item.count).toBe(count('SELECT count(*) FROM comments WHERE subject_id = ?', item.id));
     }
@@ -157,7 +162,7 @@ describe('publishing a topic', () => {
       on_top: 0,
       count: 0,
       nickname: '海风阿强',
-      mobile: '13800000002',
+      mobile: '138****0002',
       created_at: '2026-12-23 10:01:00',
     });
     expect((await get(`/api/subjects/${newest?.id}`)).json()).toEqual(newest);

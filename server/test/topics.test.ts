@@ -50,7 +50,7 @@ describe('an entry’s reviews', () => {
       .run(hotel);
   });
 
-  it('lists them newest first with their authors as the members table has them', async () => {
+  it('lists them newest first with their authors as the members table has them, numbers masked', async () => {
     const res = await get(`/api/topics?type=hotel&foreign_id=${hotel}`);
     expect(res.statusCode).toBe(200);
     const { items, _meta } = res.json();
@@ -66,10 +66,10 @@ describe('an entry’s reviews', () => {
         content: '早餐种类多。',
         member_id: 2,
         nickname: '海风阿强',
-        mobile: '13800000002',
+        mobile: '138****0002',
         headimgurl: '',
       }),
-      expect.objectContaining({ content: '房间干净。', member_id: 1, nickname: '澄屿小林', mobile: '13800000001' }),
+      expect.objectContaining({ content: '房间干净。', member_id: 1, nickname: '澄屿小林', mobile: '138****0001' }),
     ]);
     expect(Object.keys(items[0]).sort()).toEqual(
       ['content', 'created_at', 'foreign_id', 'headimgurl', 'id', 'member_id', 'mobile', 'nickname', 'type'].sort(),

@@ -11,3 +11,11 @@ export function isMobile(text: string): boolean {
 export function isBlank(text: string): boolean {
   return text.trim() === '';
 }
+
+/**
+ * How other members' numbers are shown: the first three and the last four digits of an 11-digit number
+ * (138****0001); a longer one shows no more than four at the end, a shorter one fewer.
+ */
+export function maskedMobile(mobile: string): string {
+  return `${mobile.slice(0, 3)}****${mobile.slice(Math.max(7, mobile.length - 4))}`;
+}

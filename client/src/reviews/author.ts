@@ -1,11 +1,7 @@
+import { maskedMobile } from '../core/mobile';
 import { asText } from '../core/request';
 
 export const ANONYMOUS = '匿名用户';
-
-/** Only the first three and, of an 11-digit number, the last four digits are shown. */
-export function maskedMobile(mobile: string): string {
-  return `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
-}
 
 /** Who wrote a review: the nickname, else the masked number, else no one we can name. */
 export function authorOf(review: { nickname?: unknown; mobile?: unknown }): string {

@@ -170,6 +170,7 @@ describe('the reviews', () => {
     ['eleven digits', '', '13812345678', '138****5678'],
     ['a short number', '', '12345', '123****'],
     ['eight digits', '', '12345678', '123****8'],
+    ['twelve digits, no more than four shown at the end', '', '013812345678', '013****5678'],
     ['a number as a number', '', 13912345678, '139****5678'],
     ['no number and no nickname', '', '', '匿名用户'],
     ['a nickname', '海风阿强', '13812345678', '海风阿强'],

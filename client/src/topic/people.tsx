@@ -1,6 +1,7 @@
 import myimg from '../assets/myimg.svg';
 import { getImage } from '../core/images';
 import type { MemberRecord } from '../core/member';
+import { maskedMobile } from '../core/mobile';
 import { asText } from '../core/request';
 
 /** How the signed-in member is named in the rows written by or to them. */
@@ -9,9 +10,13 @@ export const ME = '我';
 /** A member the server knows neither by nickname nor by number. */
 export const NOBODY = '匿名用户';
 
-/** The board names members by nickname, else by their whole mobile number. */
+/**
+ * The board names members by nickname, else by their number masked as the reviews mask it: every reader
+ * sees these rows, and a portal may send the numbers whole.
+ */
 export function shownName(nickname: unknown, mobile: unknown): string {
-  return asText(nickname) || asText(mobile) || NOBODY;
+  const number = asText(mobile);
+  return asText(nickname) || (number !== '' ? maskedMobile(number) : NOBODY);
 }
 
 /** Ids match by value: 5 and "5" are the same member. */

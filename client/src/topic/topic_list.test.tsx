@@ -46,7 +46,7 @@ describe('the board list', () => {
     const rows = [...document.querySelectorAll('.bd-tp')];
     expect(rows.map((row) => row.textContent)).toEqual([
       `【<i>晨跑</i>】<script>x</script>澄屿小林${TIME}评论：0`,
-      `【话题4】内容413800000003${TIME}评论：2`,
+      `【话题4】内容4138****0003${TIME}评论：2`,
     ]);
     expect(rows.map((row) => row.querySelector('img')?.getAttribute('src'))).toEqual([
       'http://img.test/uploads/a.jpg',

@@ -62,8 +62,8 @@ describe('a comment row', () => {
     ['a reply between others', 5, comment(1, 7, 9), '海风阿强回复小鱼儿:', true],
     ['signed out, a plain comment', undefined, comment(1, 5), '澄屿小林:', true],
     ['signed out, a reply', undefined, comment(1, 7, 5), '海风阿强回复澄屿小林:', true],
-    ['a writer without nickname, by the whole number', 5, comment(1, 3, 7), '13800000003回复海风阿强:', true],
-    ['a member replied to without nickname', 5, comment(1, 7, 3), '海风阿强回复13800000003:', true],
+    ['a writer without nickname, by the masked number', 5, comment(1, 3, 7), '138****0003回复海风阿强:', true],
+    ['a member replied to without nickname', 5, comment(1, 7, 3), '海风阿强回复138****0003:', true],
     ['a member known by nothing', 5, comment(1, 0, 0, { to_member_id: 4 }), '匿名用户回复匿名用户:', true],
     [
       'an answer to nobody, written 0',
@@ -88,7 +88,7 @@ describe('the thread', () => {
     for (const button of t.buttons('回复')) button.click();
     expect(t.log.opened.map((o) => [o.page, o.id, o.params])).toEqual([
       ['topic/reply', 'reply', { topicid: '12', to_member_id: 7, name: '海风阿强' }],
-      ['topic/reply', 'reply', { topicid: '12', to_member_id: 3, name: '13800000003' }],
+      ['topic/reply', 'reply', { topicid: '12', to_member_id: 3, name: '138****0003' }],
     ]);
   });
 
@@ -109,7 +109,7 @@ describe('the thread', () => {
     ]);
     expect(t.texts('.bd-topic-title')).toEqual(['周末去哪片海滩']);
     expect(t.texts('.bd-topic-text')).toEqual(['第一行\n第二行 <b>粗</b>']);
-    expect(t.texts('.bd-topic .bd-name, .bd-topic .bd-count')).toEqual(['13800000002', '评论：0']);
+    expect(t.texts('.bd-topic .bd-name, .bd-topic .bd-count')).toEqual(['138****0002', '评论：0']);
     expect(document.querySelector('.pl-empty')).toBeNull();
     await t.tap('评论');
     expect(t.log.opened.map((o) => [o.page, o.id, o.params])).toEqual([

@@ -48,13 +48,13 @@ describe('the messages', () => {
   it('present each as its writer replying, and answer it on the reply screen of the messages', async () => {
     const t = openMessages([page([message(31, '几点集合？'), message(32, '好', { nickname: '', member_id: '9' })])]);
     await wait();
-    expect(t.texts('.xx-who')).toEqual(['海风 阿强回复了你:', '13800000002回复了你:']);
+    expect(t.texts('.xx-who')).toEqual(['海风 阿强回复了你:', '138****0002回复了你:']);
     expect(t.texts('.xx-topic')).toEqual(['主题：周末去哪片海滩', '主题：周末去哪片海滩']);
     expect(t.texts('.bd-cm-foot .bd-time')).toEqual(Array(2).fill(getLocalTime('2026-05-02 10:00:00')));
     for (const button of t.buttons('回复')) button.click();
     expect(t.log.opened.map((o) => [o.page, o.id, o.params])).toEqual([
       ['xiaoxi/reply', 'reply', { topicid: 12, to_member_id: 7, name: '海风 阿强' }],
-      ['xiaoxi/reply', 'reply', { topicid: 12, to_member_id: '9', name: '13800000002' }],
+      ['xiaoxi/reply', 'reply', { topicid: 12, to_member_id: '9', name: '138****0002' }],
     ]);
   });
 

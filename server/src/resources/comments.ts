@@ -1,7 +1,9 @@
+import type { FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import { entryId } from '../entries';
 import { type Form, formBody, textProblem } from '../forms';
 import { paginate, routeAliases } from '../paging';
+import { mobileReader } from '../privacy';
 import { refused, succeeded } from '../results';
 import { formatDateTime } from '../time';
 import type { ResourceModule } from './index';
@@ -52,6 +54,16 @@ const COLUMNS = `c.id, c.subject_id, c.member_id, c.to_member_id, c.content AS d
   COALESCE(m.nickname, '') AS nickname, COALESCE(m.mobile, '') AS mobile, COALESCE(m.headimgurl, '') AS headimgurl,
   COALESCE(r.nickname, '') AS nickname2, COALESCE(r.mobile, '') AS mobile2`;
 const PEOPLE = 'LEFT JOIN members m ON m.id = c.member_id LEFT JOIN members r ON r.id = c.to_member_id';
+
+/** The comments as this request's reader may see them: only their own number whole, as writer or addressee. */
+function forReader<T extends CommentItem>(req: FastifyRequest) {
+  const shown = mobileReader(req);
+  return (comment: T): T => ({
+    ...comment,
+    mobile: shown(comment.mobile, comment.member_id),
+    mobile2: shown(comment.mobile2, comment.to_member_id),
+  });
+}
 
 const THREAD_QUERY = {
   type: 'object',
@@ -106,7 +118,7 @@ export const comments: ResourceModule = {
       const subject = Number((req.query as { subject_id: string }).subject_id.trim());
       return paginate(req, {
         total: thread.count.get(subject) as number,
-        fetch: (limit, offset) => thread.page.all(subject, limit, offset) as CommentItem[],
+        fetch: (limit, offset) => (thread.page.all(subject, limit, offset) as CommentItem[]).map(forReader(req)),
       });
     });
 
@@ -134,7 +146,7 @@ export const comments: ResourceModule = {
         const member = requireMember(req).id;
         return paginate(req, {
           total: mine.count.get({ member }) as number,
-          fetch: (limit, offset) => mine.page.all({ member, limit, offset }) as MessageItem[],
+          fetch: (limit, offset) => (mine.page.all({ member, limit, offset }) as MessageItem[]).map(forReader(req)),
           linkPath: '/api/comment/my-comment',
         });
       },

@@ -1,7 +1,9 @@
+import type { FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import { notFound } from '../errors';
 import { type Form, formBody, textProblem } from '../forms';
 import { paginate } from '../paging';
+import { mobileReader } from '../privacy';
 import { refused, succeeded } from '../results';
 import { formatDateTime } from '../time';
 import type { ResourceModule } from './index';
@@ -42,6 +44,12 @@ const SELECT = `SELECT s.id, s.member_id, s.title, s.content AS description, s.o
   FROM subjects s LEFT JOIN members m ON m.id = s.member_id`;
 const NEWEST = 'ORDER BY s.created_at DESC, s.id DESC';
 
+/** The topics as this request's reader may see them: only their own authors' numbers whole. */
+function forReader(req: FastifyRequest) {
+  const shown = mobileReader(req);
+  return (subject: SubjectItem): SubjectItem => ({ ...subject, mobile: shown(subject.mobile, subject.member_id) });
+}
+
 export const subjects: ResourceModule = {
   name: 'subjects',
   register(app, { db, clock }) {
@@ -58,12 +66,12 @@ export const subjects: ResourceModule = {
     app.get('/api/subjects', (req) =>
       paginate(req, {
         total: sql.count.get() as number,
-        fetch: (limit, offset) => sql.page.all(limit, offset) as SubjectItem[],
+        fetch: (limit, offset) => (sql.page.all(limit, offset) as SubjectItem[]).map(forReader(req)),
       }),
     );
 
     // Few and chosen by the staff: the whole list, not a page.
-    app.get('/api/subjects/on-top', () => sql.pinned.all() as SubjectItem[]);
+    app.get('/api/subjects/on-top', (req) => (sql.pinned.all() as SubjectItem[]).map(forReader(req)));
 
     app.get(
       '/api/subjects/:id',
@@ -72,7 +80,7 @@ export const subjects: ResourceModule = {
         const { id } = req.params as { id: string };
         const subject = ID.test(id) ? (sql.one.get(Number(id)) as SubjectItem | undefined) : undefined;
         if (!subject) throw notFound(id);
-        return subject;
+        return forReader(req)(subject);
       },
     );
 

@@ -3,6 +3,7 @@ import { entryExists, entryId, joinEntries } from '../entries';
 import { type Form, formBody, textProblem } from '../forms';
 import { isReviewKind, REVIEW_KINDS, type ReviewKind } from '../kinds';
 import { paginate, routeAliases } from '../paging';
+import { mobileReader } from '../privacy';
 import { refused, succeeded } from '../results';
 import { formatDateTime } from '../time';
 import type { ResourceModule } from './index';
@@ -83,9 +84,14 @@ export const topics: ResourceModule = {
     app.get('/api/topics', { schema: { querystring: LIST_QUERY } }, (req) => {
       const query = req.query as { type: string; foreign_id: string };
       const entry = [query.type, Number(query.foreign_id.trim())] as const;
+      const shown = mobileReader(req);
       return paginate(req, {
         total: count.get(...entry) as number,
-        fetch: (limit, offset) => page.all(...entry, limit, offset) as TopicItem[],
+        fetch: (limit, offset) =>
+          (page.all(...entry, limit, offset) as TopicItem[]).map((review) => ({
+            ...review,
+            mobile: shown(review.mobile, review.member_id),
+          })),
       });
     });
 

@@ -17,7 +17,7 @@ function Counter({ id, params }: ScreenProps) {
   );
 }
 
-function setup(os: 'android' | 'ios' = 'android') {
+function setup(os: 'android' | 'ios' = 'android', base?: string) {
   document.body.innerHTML = '<div id="root"></div>';
   const root = document.getElementById('root') as HTMLElement;
   const t = createRecordingHost();
@@ -40,6 +40,7 @@ function setup(os: 'android' | 'ios' = 'android') {
     os,
     history,
     win,
+    ...(base ? { base } : {}),
   });
   t.host.screens = screens;
   const layer = (id: string) => root.querySelector<HTMLElement>(`[data-screen-id="${id}"]`);
@@ -237,5 +238,69 @@ describe('the iOS edge swipe', () => {
     await screens.open(page, 's1');
     swipe(layer('s1') as HTMLElement, fromX, fromX + 250);
     expect(screens.info('s1') === null).toBe(closes);
+  });
+});
+
+describe('web pages in the screen manager', () => {
+  const frameOf = (root: HTMLElement, id: string) =>
+    root.querySelector<HTMLIFrameElement>(`[data-screen-id="${id}"] iframe`);
+  const tokens = (frame: HTMLIFrameElement | null) => (frame?.getAttribute('sandbox') ?? 'none').split(/\s+/).sort();
+
+  // The client's address, the page, what its frame may do.
+  it.each([
+    [
+      'another site over https',
+      'https://app.test/',
+      'https://news.test/a',
+      ['allow-forms', 'allow-same-origin', 'allow-scripts'],
+    ],
+    [
+      'another site over http',
+      'http://app.test/',
+      'http://news.test/a',
+      ['allow-forms', 'allow-same-origin', 'allow-scripts'],
+    ],
+    [
+      'an address without scheme',
+      'https://app.test/',
+      '//news.test/a',
+      ['allow-forms', 'allow-same-origin', 'allow-scripts'],
+    ],
+    [
+      'a page of the client’s own origin',
+      'https://app.test/',
+      'https://app.test/pages/lives/bus.html',
+      ['allow-forms', 'allow-scripts'],
+    ],
+  ])('frames %s sandboxed: scripts and forms, no top navigation, no popups', (_, base, page, allowed) => {
+    const { screens, root } = setup('android', base);
+    void screens.open('index', 'index', {}, { showWaiting: false });
+    screens.createChild('index', page, 'viewer', { top: 45, bottom: 0 });
+    void screens.open(page, 'top');
+    for (const id of ['viewer', 'top']) {
+      const frame = frameOf(root, id);
+      expect(frame?.getAttribute('src')).toBe(page);
+      expect(tokens(frame)).toEqual(allowed);
+      expect(frame?.referrerPolicy).toBe('no-referrer');
+    }
+  });
+
+  it.each([
+    [
+      'an http page in a client served over https',
+      'https://app.test/',
+      'http://news.test/a',
+      '该网页未使用安全连接（https），为保护您的信息，已停止打开',
+    ],
+    ['an address that is no address', 'http://app.test/', 'http://', '网址无效，无法打开该网页'],
+  ])('refuses %s with a notice in place of the frame', async (_, base, page, notice) => {
+    const { t, screens, root, layer } = setup('android', base);
+    await screens.open(page, 'top');
+    expect(frameOf(root, 'top')).toBeNull();
+    expect(layer('top')?.querySelector('[role="alert"]')?.textContent).toBe(`${notice}${page}`);
+    expect(layer('top')?.hidden).toBe(false);
+    expect(t.openWaiting()).toHaveLength(0);
+    screens.reload('top');
+    expect(frameOf(root, 'top')).toBeNull();
   });
 });

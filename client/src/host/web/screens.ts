@@ -15,6 +15,7 @@ import type {
 } from '../host';
 import { animateHide, animateShow } from './animations';
 import { attachEdgeSwipe } from './edge-swipe';
+import { webPageNode } from './framing';
 import { TRANSPORT_TEXT } from './http';
 
 export const SCREEN_DEFAULTS = {
@@ -54,6 +55,8 @@ export interface WebScreensOptions {
   win?: Window;
   /** Called when a top-level screen is first shown, so the splash can give way to it. */
   onTopShown?: (id: string) => void;
+  /** The client's own address, which web pages are read against; the window's by default. */
+  base?: string;
 }
 
 const WEB_PAGE = /^(https?:)?\/\//i;
@@ -133,13 +136,8 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
 
   async function mount(layer: Layer): Promise<boolean> {
     if (layer.isWeb) {
-      const frame = document.createElement('iframe');
-      frame.className = 'screen-web';
-      frame.title = layer.page;
-      frame.referrerPolicy = 'no-referrer';
-      frame.addEventListener('load', () => layer.markLoaded(), { once: true });
-      frame.src = layer.page;
-      layer.body.replaceChildren(frame);
+      const base = opts.base ?? win?.location?.href ?? globalThis.location.href;
+      layer.body.replaceChildren(webPageNode(layer.page, base, () => layer.markLoaded()));
       return true;
     }
     const entry = registry[layer.page];
