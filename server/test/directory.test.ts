@@ -59,25 +59,22 @@ interface Directory {
    * (the product list, say, shows every kind of product under one tab of its own).
    */
   firstTab: string;
-  /** Tabs with no entries. */
-  empty?: number[];
 }
 
 /** More than two pages of the default 20, so paging on past the second is seen. */
 const FIRST_TAB_LEAST = 41;
 
 const DIRECTORIES: Directory[] = [
-  { path: 'repasts', fields: PLACE, order: 'rating', tabs: [0, 1, 3, 4, 5, 6, 7], empty: [7], firstTab: 'cate=0' },
+  { path: 'repasts', fields: PLACE, order: 'rating', tabs: [0, 1, 3, 4, 5, 6, 7], firstTab: 'cate=0' },
   {
     path: 'recreations',
     fields: PLACE,
     order: 'rating',
     tabs: [0, 1, 3, 4, 5, 6, 7, 8],
-    empty: [8],
     firstTab: 'cate=0',
   },
   { path: 'hotels', fields: PLACE, order: 'rating', tabs: [0, 1, 3], firstTab: 'cate=0' },
-  { path: 'conveniences', fields: PLACE, order: 'rating', tabs: [0, 1, 3, 4], empty: [4], firstTab: 'cate=0' },
+  { path: 'conveniences', fields: PLACE, order: 'rating', tabs: [0, 1, 3, 4], firstTab: 'cate=0' },
   { path: 'scenics', fields: { ...PLACE, video: 'text' }, order: 'rating', tabs: [0], firstTab: '' },
   { path: 'near-bies', fields: PLACE, order: 'rating', tabs: [0], firstTab: '' },
   { path: 'local-specialties', fields: PLACE, order: 'rating', tabs: [0], firstTab: '' },
@@ -272,9 +269,9 @@ describe.each(DIRECTORIES.map((d) => [d.path, d] as const))('GET /api/%s', (path
 const TABBED = DIRECTORIES.filter((d) => d.tabs.length > 0);
 
 describe.each(TABBED.map((d) => [d.path, d] as const))('the tabs of /api/%s', (path, directory) => {
-  const { tabs, empty = [] } = directory;
+  const { tabs } = directory;
 
-  it('files every entry under one of its tabs, the first the fullest', async () => {
+  it('files every entry under one of its tabs, the first the fullest, none empty', async () => {
     const all = (await page(`/api/${path}`))._meta.totalCount;
     const counts: number[] = [];
     for (const tab of tabs) {
@@ -283,12 +280,16 @@ describe.each(TABBED.map((d) => [d.path, d] as const))('the tabs of /api/%s', (p
       counts.push(items.length);
     }
     expect(counts.reduce((sum, n) => sum + n, 0)).toBe(all);
-    tabs.forEach((tab, i) => {
-      const count = counts[i] as number;
-      if (i === 0) expect(count).toBe(Math.max(...counts));
-      else if (empty.includes(tab)) expect(count).toBe(0);
-      else expect([count, count >= 3 && count <= 15]).toEqual([count, true]);
-    });
+    const [first = 0, ...others] = counts;
+    expect(first).toBe(Math.max(...counts));
+    // Every other tab has a few entries: the tab that has none reads as broken to a resident.
+    for (const [i, count] of others.entries()) {
+      expect({ tab: tabs[i + 1], count, few: count >= 3 && count <= 15 }).toEqual({
+        tab: tabs[i + 1],
+        count,
+        few: true,
+      });
+    }
   });
 });
 
@@ -311,12 +312,26 @@ describe('the cate filter', () => {
     ['repasts', 7],
     ['recreations', 8],
     ['conveniences', 4],
-  ])('answers the empty tab of %s (cate %i) with no pages and a self link alone', async (path, cate) => {
-    expect(await page(`/api/${path}?cate=${cate}`)).toEqual({
-      items: [],
-      _links: { self: { href: `${ORIGIN}/api/${path}?cate=${cate}&page=1` } },
-      _meta: { totalCount: 0, pageCount: 0, currentPage: 1, perPage: 20 },
-    });
+  ])('answers a tab of %s with no entries (cate %i) with no pages and a self link alone', async (path, cate) => {
+    // The demo fills every tab, so the empty one is a database of our own with one entry under another tab.
+    const bare = await makeApp();
+    try {
+      bare.db
+        .prepare(`INSERT INTO ${path} (name, cate, created_at) VALUES ('别的一家', 0, '2025-01-01 08:00:00')`)
+        .run();
+      const ask = (query: string) =>
+        bare.app.inject({ method: 'GET', url: `/api/${path}?${query}`, headers: { host: HOST } });
+      const res = await ask(`cate=${cate}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({
+        items: [],
+        _links: { self: { href: `${ORIGIN}/api/${path}?cate=${cate}&page=1` } },
+        _meta: { totalCount: 0, pageCount: 0, currentPage: 1, perPage: 20 },
+      });
+      expect((await ask('cate=0')).json()._meta.totalCount).toBe(1);
+    } finally {
+      await bare.close();
+    }
   });
 
   it('caps per-page at 50 and answers a page past the end with the last', async () => {
