@@ -2,8 +2,8 @@ import path from 'node:path';
 import formbody from '@fastify/formbody';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { frameworkError, installErrorHandling } from './errors';
-import { requestPath } from './request';
+import { errorBody, frameworkError, installErrorHandling } from './errors';
+import { hostIsValid, requestPath } from './request';
 import { registerResources } from './resources/index';
 import type { Settings } from './settings';
 import { fileSmsSender, memorySmsSender, type SmsSender } from './sms';
@@ -93,6 +93,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.decorate('db', db);
   app.decorate('settings', settings);
+
+  // Links are built from the Host; one that is no host name and port is refused before anything reads it.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (hostIsValid(req.host)) return done();
+    reply.code(400).send(errorBody(400, 'The Host header is not a valid host name and port.'));
+  });
 
   app.register(formbody);
   // Handlers read fields from an object; a bare text body would reach them as a string.

@@ -10,6 +10,8 @@
  *   IMS_AUTH_APPTYPE     chengyu_mobile    ims_auth_apptype handed to the client; the gateway checks it
  *   IMS_AUTH_JUMP_IP     (empty)           the venue gateway's address; empty means the stand-in
  *                                          gateway at <origin of the asking request>/gateway/auth
+ *   PUBLIC_URL           (empty)           the origin written into the links of answers (https://portal.example);
+ *                                          empty means the origin each request addressed (its Host)
  *   GATEWAY_MAX_SKEW_S   300               how far a gateway logintime may be from now, in seconds
  *   LOG_LEVEL            info              fatal, error, warn, info, debug, trace or silent
  *   DEMO_PASSWORD        chengyu123        password of every demo member
@@ -37,6 +39,8 @@ export interface Settings {
   /** Empty: the stand-in gateway on the origin of each request. */
   imsAuthJumpIp: string;
   gatewayMaxSkewS: number;
+  /** The origin links are written with, without a trailing slash; empty: each request's own. */
+  publicUrl: string;
   logLevel: LogLevel;
   demoPassword: string;
   uploadMaxBytes: number;
@@ -97,6 +101,14 @@ export function loadSettings(env: Env = process.env): Settings {
     problems.push(`IMS_AUTH_JUMP_IP must be an http:// or https:// address, got "${imsAuthJumpIp}"`);
   }
 
+  const publicUrl = text('PUBLIC_URL', '');
+  const publicOrigin = publicUrl === '' ? '' : originOf(publicUrl);
+  if (publicOrigin === undefined) {
+    problems.push(
+      `PUBLIC_URL must be an http:// or https:// origin such as https://portal.example, got "${publicUrl}"`,
+    );
+  }
+
   const settings: Settings = {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST', '0.0.0.0'),
@@ -106,6 +118,7 @@ export function loadSettings(env: Env = process.env): Settings {
     imsAuthApptype: text('IMS_AUTH_APPTYPE', 'chengyu_mobile'),
     imsAuthJumpIp,
     gatewayMaxSkewS: integer('GATEWAY_MAX_SKEW_S', 300, 0, 31_536_000),
+    publicUrl: publicOrigin ?? '',
     logLevel: logLevel as LogLevel,
     // Not trimmed: a password is taken exactly as given.
     demoPassword: env.DEMO_PASSWORD || 'chengyu123',
@@ -122,5 +135,17 @@ function isHttpUrl(value: string): boolean {
     return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
   } catch {
     return false;
+  }
+}
+
+/** scheme://host[:port] of an http(s) address that names nothing more (no path, query, fragment or user). */
+function originOf(value: string): string | undefined {
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) return undefined;
+    return url.origin;
+  } catch {
+    return undefined;
   }
 }

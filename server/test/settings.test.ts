@@ -15,6 +15,7 @@ describe('settings', () => {
       demoPassword: 'chengyu123',
       uploadMaxBytes: 5 * 1024 * 1024,
       thirdpartLoginTrusted: true,
+      publicUrl: '',
     });
     // Anchored at the repository, wherever the server is started from.
     const root = path.resolve(import.meta.dirname, '../..');
@@ -29,6 +30,7 @@ describe('settings', () => {
       HOST: '  ',
       LOG_LEVEL: 'warn',
       THIRDPART_LOGIN_TRUSTED: '0',
+      PUBLIC_URL: ' https://Portal.Example:443/ ',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -36,6 +38,7 @@ describe('settings', () => {
       host: '0.0.0.0',
       logLevel: 'warn',
       thirdpartLoginTrusted: false,
+      publicUrl: 'https://portal.example',
     });
   });
 
@@ -50,6 +53,11 @@ describe('settings', () => {
     ['THIRDPART_LOGIN_TRUSTED', 'yes'],
     ['IMS_AUTH_JUMP_IP', 'ftp://gw/auth'],
     ['IMS_AUTH_JUMP_IP', 'gateway'],
+    ['PUBLIC_URL', 'portal.example'],
+    ['PUBLIC_URL', 'ftp://portal.example'],
+    ['PUBLIC_URL', 'https://portal.example/app'],
+    ['PUBLIC_URL', 'https://portal.example/?a=1'],
+    ['PUBLIC_URL', 'https://user:pw@portal.example'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);
