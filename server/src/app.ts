@@ -2,7 +2,7 @@ import path from 'node:path';
 import formbody from '@fastify/formbody';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { errorBody, frameworkError, installErrorHandling } from './errors';
+import { frameworkError, httpError, installErrorHandling } from './errors';
 import { hostIsValid, requestPath } from './request';
 import { registerResources } from './resources/index';
 import type { Settings } from './settings';
@@ -95,9 +95,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('settings', settings);
 
   // Links are built from the Host; one that is no host name and port is refused before anything reads it.
-  app.addHook('onRequest', (req, reply, done) => {
-    if (hostIsValid(req.host)) return done();
-    reply.code(400).send(errorBody(400, 'The Host header is not a valid host name and port.'));
+  app.addHook('onRequest', (req, _reply, done) => {
+    done(hostIsValid(req.host) ? undefined : httpError(400, 'The Host header is not a valid host name and port.'));
   });
 
   app.register(formbody);
