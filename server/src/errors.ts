@@ -141,8 +141,9 @@ function refusalOf(error: unknown, req: FastifyRequest): [number, ErrorBody | Fi
   }
   const status = fault.statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
-    // Parse errors, wrong content types, oversized bodies: the client's doing, said plainly.
-    req.log.info({ err: error }, 'request refused');
+    // Parse errors, wrong content types, oversized bodies: the client's doing, said plainly to it; the log
+    // has it only when asked for detail.
+    req.log.debug({ err: error }, 'request refused');
     return [status, errorBody(status, fault.message || (STATUS_CODES[status] ?? 'Error'))];
   }
   req.log.error({ err: error }, 'unexpected error');

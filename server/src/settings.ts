@@ -14,6 +14,8 @@
  *                                          empty means the origin each request addressed (its Host)
  *   GATEWAY_MAX_SKEW_S   300               how far a gateway logintime may be from now, in seconds
  *   LOG_LEVEL            info              fatal, error, warn, info, debug, trace or silent
+ *   LOG_REQUESTS         0                 1: one line per answered request (method, address without the
+ *                                          token, status, time); 0: only warnings, errors and start-up
  *   DEMO_PASSWORD        chengyu123        password of every demo member
  *   UPLOAD_MAX_BYTES     5242880           largest accepted upload (5 MiB)
  *   THIRDPART_LOGIN_TRUSTED 1              1: members/thirdpart-login takes the openid and profile that the
@@ -42,6 +44,8 @@ export interface Settings {
   /** The origin links are written with, without a trailing slash; empty: each request's own. */
   publicUrl: string;
   logLevel: LogLevel;
+  /** One log line per answered request. */
+  logRequests: boolean;
   demoPassword: string;
   uploadMaxBytes: number;
   /** Whether third-party sign-in takes the provider's fields on trust (nothing verifies them yet). */
@@ -120,6 +124,7 @@ export function loadSettings(env: Env = process.env): Settings {
     gatewayMaxSkewS: integer('GATEWAY_MAX_SKEW_S', 300, 0, 31_536_000),
     publicUrl: publicOrigin ?? '',
     logLevel: logLevel as LogLevel,
+    logRequests: flag('LOG_REQUESTS', false),
     // Not trimmed: a password is taken exactly as given.
     demoPassword: env.DEMO_PASSWORD || 'chengyu123',
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),

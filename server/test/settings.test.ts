@@ -16,6 +16,7 @@ describe('settings', () => {
       uploadMaxBytes: 5 * 1024 * 1024,
       thirdpartLoginTrusted: true,
       publicUrl: '',
+      logRequests: false,
     });
     // Anchored at the repository, wherever the server is started from.
     const root = path.resolve(import.meta.dirname, '../..');
@@ -31,6 +32,7 @@ describe('settings', () => {
       LOG_LEVEL: 'warn',
       THIRDPART_LOGIN_TRUSTED: '0',
       PUBLIC_URL: ' https://Portal.Example:443/ ',
+      LOG_REQUESTS: '1',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -39,6 +41,7 @@ describe('settings', () => {
       logLevel: 'warn',
       thirdpartLoginTrusted: false,
       publicUrl: 'https://portal.example',
+      logRequests: true,
     });
   });
 
@@ -51,6 +54,7 @@ describe('settings', () => {
     ['UPLOAD_MAX_BYTES', '0'],
     ['LOG_LEVEL', 'loud'],
     ['THIRDPART_LOGIN_TRUSTED', 'yes'],
+    ['LOG_REQUESTS', 'true'],
     ['IMS_AUTH_JUMP_IP', 'ftp://gw/auth'],
     ['IMS_AUTH_JUMP_IP', 'gateway'],
     ['PUBLIC_URL', 'portal.example'],
