@@ -14,11 +14,16 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 2048,
+    // A module fetch that failed stays failed in the browser for the page's life, and a preload link
+    // that fails offline would doom every piece that shares the module. Pieces fetch their own
+    // modules when loaded (core/piece.ts asks again for one that failed); styles still come first.
+    modulePreload: { resolveDependencies: () => [] },
   },
   server: {
     proxy: {
       '/api': apiTarget,
       '/gateway': apiTarget,
+      '/provider': apiTarget,
       '/uploads': apiTarget,
       '/media': apiTarget,
       '/tiles': apiTarget,

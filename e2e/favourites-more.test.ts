@@ -113,4 +113,27 @@ describe('favourites and the more tab', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('APP分享 copies the client’s address where the browser has no share sheet and no clipboard', async () => {
+    const { context, page, errors } = await phone(browser);
+    // As on a page served without TLS: neither the share sheet nor the Clipboard API is there.
+    await page.addInitScript(() => {
+      localStorage.setItem('indexes', 'rezivadude');
+      for (const name of ['share', 'canShare', 'clipboard'])
+        Object.defineProperty(Navigator.prototype, name, { get: () => undefined, configurable: true });
+    });
+    await page.goto(server.origin);
+    await ui.tab(page, '更多').tap();
+    await ui.moreEntry(page, 'APP分享').tap();
+    await expect.poll(() => ui.toast(page, '链接已复制').count(), { timeout: 5000 }).toBe(1);
+    expect(await ui.toast(page, '分享失败').count()).toBe(0);
+
+    // What the copy command put on the clipboard, read back by a page that has the Clipboard API.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin });
+    const reader = await context.newPage();
+    await reader.goto(`${server.origin}/api/ims-configs`);
+    expect(await reader.evaluate(() => navigator.clipboard.readText())).toBe(`${server.origin}/`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -99,6 +99,14 @@ describe('member accounts', () => {
     // Toasts take turns: this one follows the refusal's.
     await expect.poll(() => ui.toast(page, '登录成功').count(), { timeout: 5000 }).toBe(1);
     expect((await storedMember(page))?.access_token).toEqual(expect.any(String));
+    // The gateway's toast follows, and leaves the centre's sign-out button in sight.
+    await expect.poll(() => ui.toast(page, 'WIFI认证成功，可以上网了').count(), { timeout: 8000 }).toBe(1);
+    const toast = await ui.toast(page, 'WIFI认证成功，可以上网了').boundingBox();
+    const signOut = await ui.centreButton(page, '注销').boundingBox();
+    expect(toast && signOut).toBeTruthy();
+    if (toast && signOut) {
+      expect(toast.y >= signOut.y + signOut.height || toast.y + toast.height <= signOut.y).toBe(true);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

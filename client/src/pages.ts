@@ -1,3 +1,4 @@
+import { piece } from './core/piece';
 import { DIRECTORY_PAGES } from './directory/paths';
 import * as home from './home/home';
 import type { MapPage } from './items/map/map';
@@ -54,55 +55,41 @@ export type PagePath =
   | `${'scenicspot' | 'shopping' | 'hot' | 'notice' | 'convenience' | 'recruit'}/${string}`;
 
 /** The map screens are one piece; Leaflet itself follows only once a map is drawn. */
+const mapsPiece = piece(() => import('./items/map/map'));
 const mapPage = (page: MapPage, swipeBack: boolean): PageEntry => ({
-  load: () => import('./items/map/map').then((m) => ({ default: m.maps[page] })),
+  load: () => mapsPiece().then((m) => ({ default: m.maps[page] })),
   swipeBack,
 });
 
 /** The directories come as one piece: a category screen always brings its lists. */
+const directoryPiece = piece(() => import('./directory'));
 const directory = Object.fromEntries(
   DIRECTORY_PAGES.map((page) => [
     page,
-    { load: () => import('./directory').then((m) => ({ default: m.directoryPages[page] })) },
+    { load: () => directoryPiece().then((m) => ({ default: m.directoryPages[page] })) },
   ]),
 );
 
 /** The reviews come as one piece: the lists, writing one, and the member's own. */
+const reviewsPiece = piece(() => import('./reviews'));
 const reviews = Object.fromEntries(
-  REVIEW_PAGES.map((page) => [
-    page,
-    { load: () => import('./reviews').then((m) => ({ default: m.reviewPages[page] })) },
-  ]),
+  REVIEW_PAGES.map((page) => [page, { load: () => reviewsPiece().then((m) => ({ default: m.reviewPages[page] })) }]),
 );
 
-/**
- * The details come as one piece, with the sanitiser they share; the iOS swipe closes them. The piece
- * is kept once fetched: a second import() of it would wait a task, and a detail opens in the tap's.
- */
-let itemsPiece: Promise<typeof import('./items')> | undefined;
+/** The details come as one piece, with the sanitiser they share; the iOS swipe closes them. */
+const itemsPiece = piece(() => import('./items'));
 const items = Object.fromEntries(
-  ITEM_PAGES.map((page) => [
-    page,
-    {
-      load: () => {
-        itemsPiece ??= import('./items').catch((error: unknown) => {
-          itemsPiece = undefined;
-          throw error;
-        });
-        return itemsPiece.then((m) => ({ default: m.itemPages[page] }));
-      },
-    },
-  ]),
+  ITEM_PAGES.map((page) => [page, { load: () => itemsPiece().then((m) => ({ default: m.itemPages[page] })) }]),
 );
 
 export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   ...directory,
   index: { load: eager(shell), swipeBack: false },
-  'indexes/indexes': { load: () => import('./shell/guide'), swipeBack: false },
+  'indexes/indexes': { load: piece(() => import('./shell/guide')), swipeBack: false },
   'home/home': { load: eager(home) },
-  'home/focus_url': { load: () => import('./home/focus_url') },
-  'search/search': { load: () => import('./search/search') },
-  'search/search_result': { load: () => import('./search/search_result') },
+  'home/focus_url': { load: piece(() => import('./home/focus_url')) },
+  'search/search': { load: piece(() => import('./search/search')) },
+  'search/search_result': { load: piece(() => import('./search/search_result')) },
   'my/my': { load: eager(my) },
   // Item pages, details:
   ...items,
@@ -110,8 +97,8 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   ...reviews,
   // Item pages, maps:
   // Scanner and scan results:
-  'barcode/link': { load: () => import('./barcode/link'), swipeBack: false },
-  'barcode/string': { load: () => import('./barcode/string'), swipeBack: false },
+  'barcode/link': { load: piece(() => import('./barcode/link')), swipeBack: false },
+  'barcode/string': { load: piece(() => import('./barcode/string')), swipeBack: false },
   'delicious/delicious_map': mapPage('delicious/delicious_map', false),
   'entertainment/entertainment_map': mapPage('entertainment/entertainment_map', true),
   'hotel/hotel_map': mapPage('hotel/hotel_map', true),
@@ -120,21 +107,21 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   'scenicspot/scenicspot_map': mapPage('scenicspot/scenicspot_map', true),
   'scenicspot/fujin_map': mapPage('scenicspot/fujin_map', true),
   // Member account, sign-in and passwords:
-  'signin/signin': { load: () => import('./member/signin/signin'), swipeBack: false },
-  'register/register': { load: () => import('./member/register/register'), swipeBack: false },
-  'password/password': { load: () => import('./member/password/password') },
-  'password/password_two': { load: () => import('./member/password/password_two'), swipeBack: false },
-  'modify_pass/modify_pass': { load: () => import('./member/modify_pass/modify_pass') },
+  'signin/signin': { load: piece(() => import('./member/signin/signin')), swipeBack: false },
+  'register/register': { load: piece(() => import('./member/register/register')), swipeBack: false },
+  'password/password': { load: piece(() => import('./member/password/password')) },
+  'password/password_two': { load: piece(() => import('./member/password/password_two')), swipeBack: false },
+  'modify_pass/modify_pass': { load: piece(() => import('./member/modify_pass/modify_pass')) },
   // Member account, centre, profile and avatar:
-  'my/avatar_crop': { load: () => import('./member/my/avatar_crop') },
-  'mydata/mydata': { load: () => import('./member/mydata/mydata') },
+  'my/avatar_crop': { load: piece(() => import('./member/my/avatar_crop')) },
+  'mydata/mydata': { load: piece(() => import('./member/mydata/mydata')) },
   // Member account, favourites:
-  'collection/collection': { load: () => import('./member/collection/collection') },
-  'collection/collection_main': { load: () => import('./member/collection/collection_main') },
+  'collection/collection': { load: piece(() => import('./member/collection/collection')) },
+  'collection/collection_main': { load: piece(() => import('./member/collection/collection_main')) },
   // The more tab and its pages:
-  'more/about': { load: () => import('./member/more/about') },
-  'more/help': { load: () => import('./member/more/help') },
-  'more/feedback': { load: () => import('./member/more/feedback') },
+  'more/about': { load: piece(() => import('./member/more/about')) },
+  'more/help': { load: piece(() => import('./member/more/help')) },
+  'more/feedback': { load: piece(() => import('./member/more/feedback')) },
   ...BOARD_ENTRIES,
   'scanning/scanning': { load: eager(scanning) },
   'more/more': { load: eager(more) },

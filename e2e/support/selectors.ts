@@ -39,6 +39,7 @@ export const ui = {
   screen: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`),
   codeButton: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .mf-code`),
   toasts: (page: Page) => page.locator('.nt-toast'),
+  waiting: (page: Page) => page.locator('.nt-wait'),
   dialogTitle: (page: Page) => page.locator('.nt-layer:not(.nt-out) .nt-title'),
   providerSheet: (page: Page) => page.getByRole('dialog', { name: /帐号授权$/ }),
   // The map screens, and the rows that lead to them.

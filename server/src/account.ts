@@ -10,7 +10,7 @@ export const MEMBER_REFUSALS = {
   oldPasswordMissing: '请输入旧密码',
   oldPassword: '旧密码不正确',
   repeat: '两次输入的新密码不一致',
-  thirdpartClosed: '第三方登录未开放',
+  thirdpartUnverified: '第三方授权无效或已过期，请重新授权',
   thirdpart: '不支持该第三方登录方式',
   openid: '第三方账号标识无效',
   sex: '性别取值无效',

@@ -9,12 +9,15 @@ import { registerResources } from './resources/index';
 import type { Settings } from './settings';
 import { fileSmsSender, memorySmsSender, type SmsSender } from './sms';
 import { contentSecurityPolicy, isServerPath, registerClient } from './static';
+import { type StandInProvider, standInProvider, type ThirdpartVerifier, trustingVerifier } from './thirdpart';
 import { type Clock, systemClock } from './time';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database.Database;
     settings: Settings;
+    /** The time sign-ins, SMS codes and their limits go by. */
+    clock: Clock;
   }
 }
 
@@ -26,6 +29,10 @@ export interface ResourceContext {
   smsSender: SmsSender;
   /** The time SMS codes and their limits go by. */
   clock: Clock;
+  /** Checks what members/thirdpart-login is handed. */
+  thirdpartVerifier: ThirdpartVerifier;
+  /** The stand-in providers, unless a deployment verifies real ones. */
+  standInProvider?: StandInProvider;
 }
 
 export interface AppOptions {
@@ -42,6 +49,11 @@ export interface AppOptions {
   smsSender?: SmsSender;
   /** The time SMS codes go by; the system's unless given. */
   clock?: Clock;
+  /**
+   * How members/thirdpart-login checks the provider's token: a deployment with real providers passes its
+   * own. Unless given, the stand-in providers sign their tokens (or THIRDPART_LOGIN_TRUSTED takes all).
+   */
+  thirdpartVerifier?: ThirdpartVerifier;
 }
 
 /** Requests are small forms; uploads raise this on their own routes. */
@@ -72,6 +84,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.decorate('db', db);
   app.decorate('settings', settings);
+  const clock = options.clock ?? systemClock;
+  app.decorate('clock', clock);
 
   // Links are built from the Host; one that is no host name and port is refused before anything reads it.
   app.addHook('onRequest', (req, _reply, done) => {
@@ -113,6 +127,22 @@ export function buildApp(options: AppOptions): FastifyInstance {
   installErrorHandling(app, fallback);
   const smsSender =
     options.smsSender ?? (db.memory ? memorySmsSender() : fileSmsSender(path.join(settings.dataDir, 'sms-outbox.log')));
-  registerResources(app, { db, settings, smsSender, clock: options.clock ?? systemClock });
+  const standIn = options.thirdpartVerifier ? undefined : standInProvider(settings.thirdpartProofSecret, clock);
+  if (settings.thirdpartLoginTrusted) {
+    app.log.warn(
+      'THIRDPART_LOGIN_TRUSTED=1: outside sign-in takes any openid on trust; anyone can sign in as any outside member',
+    );
+  }
+  const thirdpartVerifier = settings.thirdpartLoginTrusted
+    ? trustingVerifier
+    : (options.thirdpartVerifier ?? (standIn as StandInProvider).verifier);
+  registerResources(app, {
+    db,
+    settings,
+    smsSender,
+    clock,
+    thirdpartVerifier,
+    ...(standIn ? { standInProvider: standIn } : {}),
+  });
   return app;
 }

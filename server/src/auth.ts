@@ -4,7 +4,8 @@ import type { FastifyRequest } from 'fastify';
 import type { MemberRow } from './db/rows';
 import { unauthorized } from './errors';
 import { singleQueryField } from './request';
-import { nowText } from './time';
+import { DEFAULT_TOKEN_TTL_DAYS } from './settings';
+import { formatDateTime, parseDateTime } from './time';
 
 // ---- access tokens ----
 
@@ -15,28 +16,72 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** How long a sign-in lasts unused; each use renews it. */
+export interface TokenLifetime {
+  now: Date;
+  ttlDays: number;
+}
+
+const DAY_MS = 86_400_000;
+// Renewed at most this often, so reading pages does not write on every request.
+const RENEW_AFTER_MS = 60 * 60_000;
+
 /** A new sign-in for the member; the plain token is returned this once and never stored. */
-export function issueToken(db: Database.Database, memberId: number): string {
+export function issueToken(db: Database.Database, memberId: number, at: Date = new Date()): string {
   const token = randomBytes(32).toString('base64url');
   db.prepare('INSERT INTO tokens (member_id, token_hash, created_at) VALUES (?, ?, ?)').run(
     memberId,
     hashToken(token),
-    nowText(),
+    formatDateTime(at),
   );
   return token;
 }
 
-/** The member this token signs in, if any. */
-export function memberByToken(db: Database.Database, token: string | undefined): MemberRow | undefined {
+/** The member's sign-ins that have run out, cleared when they sign in again. */
+export function dropExpiredTokens(db: Database.Database, memberId: number, { now, ttlDays }: TokenLifetime): void {
+  db.prepare('DELETE FROM tokens WHERE member_id = ? AND coalesce(used_at, created_at) <= ?').run(
+    memberId,
+    formatDateTime(new Date(now.getTime() - ttlDays * DAY_MS)),
+  );
+}
+
+/**
+ * The member this token signs in, if any and if it was used within its lifetime; a use renews it. An expired
+ * token is removed and answered like one never issued.
+ */
+export function memberByToken(
+  db: Database.Database,
+  token: string | undefined,
+  { now, ttlDays }: TokenLifetime = { now: new Date(), ttlDays: DEFAULT_TOKEN_TTL_DAYS },
+): MemberRow | undefined {
   if (token === undefined || !TOKEN_SHAPE.test(token)) return undefined;
-  return db
-    .prepare('SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ?')
-    .get(hashToken(token)) as MemberRow | undefined;
+  const row = db
+    .prepare(
+      `SELECT t.id AS token_id, coalesce(t.used_at, t.created_at) AS token_used_at, m.*
+       FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ?`,
+    )
+    .get(hashToken(token)) as (MemberRow & { token_id: number; token_used_at: string }) | undefined;
+  if (!row) return undefined;
+  const { token_id: id, token_used_at: usedAt, ...member } = row;
+  const usedMs = parseDateTime(usedAt);
+  if (usedMs <= now.getTime() - ttlDays * DAY_MS) {
+    db.prepare('DELETE FROM tokens WHERE id = ?').run(id);
+    return undefined;
+  }
+  if (usedMs < now.getTime() - RENEW_AFTER_MS) {
+    db.prepare('UPDATE tokens SET used_at = ? WHERE id = ?').run(formatDateTime(now), id);
+  }
+  return member;
 }
 
 /** The member making this request, if it carries a valid token; for answers that differ for members. */
 export function currentMember(req: FastifyRequest): MemberRow | undefined {
-  return memberByToken(req.server.db, singleQueryField(req, 'access-token'));
+  return memberByToken(req.server.db, singleQueryField(req, 'access-token'), tokenLifetime(req));
+}
+
+/** The lifetime that applies to this request's token. */
+export function tokenLifetime(req: FastifyRequest): TokenLifetime {
+  return { now: req.server.clock(), ttlDays: req.server.settings.tokenTtlDays };
 }
 
 /**

@@ -18,15 +18,27 @@
  *                                          token, status, time); 0: only warnings, errors and start-up
  *   DEMO_PASSWORD        chengyu123        password of every demo member
  *   UPLOAD_MAX_BYTES     5242880           largest accepted upload (5 MiB)
- *   THIRDPART_LOGIN_TRUSTED 1              1: members/thirdpart-login takes the openid and profile that the
- *                                          provider's app handed the client on trust; 0: that sign-in is
- *                                          refused. A stand-in for checking the provider's token with it.
+ *   THIRDPART_LOGIN_TRUSTED 0              0: members/thirdpart-login takes an account only with a token its
+ *                                          provider signed (the stand-in providers at /provider/authorize);
+ *                                          1: the openid is taken on trust, so anyone can sign in as any
+ *                                          outside member. Only for a closed demo; warned about at start.
+ *   SIGNIN_MAX_FAILURES  10                failed sign-ins (or code entries in recovery) one number may have
+ *                                          within SIGNIN_LOCK_MINUTES before the next is refused
+ *   SIGNIN_MAX_FAILURES_PER_ADDRESS 30     the same for one client address, across numbers
+ *   SIGNIN_LOCK_MINUTES  15                the window failures are counted in
+ *   TOKEN_TTL_DAYS       30                days a sign-in lasts unused; each use starts them again
+ *   SMS_MAX_NUMBERS_PER_ADDRESS 10         different numbers one client address may have codes sent to within
+ *                                          an hour
+ *   THIRDPART_PROOF_SECRET (random)        key the stand-in providers sign their tokens with, at least 32
+ *                                          characters; unset: a random key for each start
  *
  * The default DATA_DIR and CLIENT_DIR sit in the repository root whatever the working directory;
  * a relative path given in the environment is taken from the working directory, like any command-line path.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+export const DEFAULT_TOKEN_TTL_DAYS = 30;
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -48,8 +60,15 @@ export interface Settings {
   logRequests: boolean;
   demoPassword: string;
   uploadMaxBytes: number;
-  /** Whether third-party sign-in takes the provider's fields on trust (nothing verifies them yet). */
+  /** Whether third-party sign-in takes the provider's fields on trust, unchecked. */
   thirdpartLoginTrusted: boolean;
+  tokenTtlDays: number;
+  smsMaxNumbersPerAddress: number;
+  signinMaxFailures: number;
+  signinMaxFailuresPerAddress: number;
+  signinLockMinutes: number;
+  /** '' for a random key per start. */
+  thirdpartProofSecret: string;
 }
 
 /** Every problem found in the environment, so one start-up attempt shows them all. */
@@ -113,6 +132,12 @@ export function loadSettings(env: Env = process.env): Settings {
     );
   }
 
+  // Not trimmed, like a password.
+  const thirdpartProofSecret = env.THIRDPART_PROOF_SECRET ?? '';
+  if (thirdpartProofSecret !== '' && thirdpartProofSecret.length < 32) {
+    problems.push('THIRDPART_PROOF_SECRET must be at least 32 characters');
+  }
+
   const settings: Settings = {
     port: integer('PORT', 8080, 0, 65535),
     host: text('HOST', '0.0.0.0'),
@@ -128,7 +153,13 @@ export function loadSettings(env: Env = process.env): Settings {
     // Not trimmed: a password is taken exactly as given.
     demoPassword: env.DEMO_PASSWORD || 'chengyu123',
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
-    thirdpartLoginTrusted: flag('THIRDPART_LOGIN_TRUSTED', true),
+    thirdpartLoginTrusted: flag('THIRDPART_LOGIN_TRUSTED', false),
+    tokenTtlDays: integer('TOKEN_TTL_DAYS', DEFAULT_TOKEN_TTL_DAYS, 1, 3650),
+    smsMaxNumbersPerAddress: integer('SMS_MAX_NUMBERS_PER_ADDRESS', 10, 1, 100_000),
+    signinMaxFailures: integer('SIGNIN_MAX_FAILURES', 10, 1, 1000),
+    signinMaxFailuresPerAddress: integer('SIGNIN_MAX_FAILURES_PER_ADDRESS', 30, 1, 100_000),
+    signinLockMinutes: integer('SIGNIN_LOCK_MINUTES', 15, 1, 1440),
+    thirdpartProofSecret,
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -59,6 +59,8 @@ export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_WAIT_MS = 60_000;
 export const DAILY_SENDS = 10;
 export const MAX_TRIES = 5;
+/** The window SMS_MAX_NUMBERS_PER_ADDRESS counts in. */
+export const ADDRESS_WINDOW_MS = 60 * 60_000;
 
 export const SMS_REFUSALS = {
   tooSoon: '请60秒后再获取验证码',
@@ -67,6 +69,7 @@ export const SMS_REFUSALS = {
   stale: '验证码已失效，请重新获取',
   wrong: '验证码不正确',
   tooManyTries: '验证码错误次数过多，请重新获取',
+  addressCap: '当前网络获取验证码过于频繁，请稍后再试',
 } as const;
 
 export interface IssuedCode {
@@ -80,13 +83,16 @@ const hashCode = (code: string, salt: string) => createHmac('sha256', salt).upda
  * The codes of one database. Only a salted hash of each is kept, so the database alone gives none away;
  * each is good for one purpose, five minutes and five wrong tries.
  */
-export function smsCodes(db: Database.Database, clock: Clock) {
+export function smsCodes(db: Database.Database, clock: Clock, numbersPerAddress = Number.POSITIVE_INFINITY) {
   const sql = {
     pruneSends: db.prepare('DELETE FROM sms_sends WHERE sent_at < ?'),
     pruneCodes: db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?'),
     sendsSince: db.prepare('SELECT count(*) FROM sms_sends WHERE mobile = ? AND sent_at >= ?').pluck(),
     recent: db.prepare('SELECT 1 FROM sms_sends WHERE mobile = ? AND purpose = ? AND sent_at > ?').pluck(),
-    addSend: db.prepare('INSERT INTO sms_sends (mobile, purpose, sent_at) VALUES (?, ?, ?)'),
+    numbersFrom: db
+      .prepare('SELECT count(DISTINCT mobile) FROM sms_sends WHERE address = ? AND sent_at > ? AND mobile != ?')
+      .pluck(),
+    addSend: db.prepare('INSERT INTO sms_sends (mobile, purpose, sent_at, address) VALUES (?, ?, ?, ?)'),
     dropSend: db.prepare('DELETE FROM sms_sends WHERE id = ?'),
     putCode: db.prepare(
       `INSERT INTO sms_codes (mobile, purpose, code_hash, salt, tries, expires_at) VALUES (?, ?, ?, ?, 0, ?)
@@ -101,10 +107,14 @@ export function smsCodes(db: Database.Database, clock: Clock) {
 
   return {
     /** A new code, recorded before it is sent (so requests arriving together cannot both send); or a refusal. */
-    issue: db.transaction((mobile: string, purpose: SmsPurpose): IssuedCode | string => {
+    issue: db.transaction((mobile: string, purpose: SmsPurpose, address: string): IssuedCode | string => {
       const now = at();
       sql.pruneSends.run(at(-86_400_000));
       sql.pruneCodes.run(now);
+      // Codes to many numbers from one address is someone running up texts, not a person signing up.
+      if ((sql.numbersFrom.get(address, at(-ADDRESS_WINDOW_MS), mobile) as number) >= numbersPerAddress) {
+        return SMS_REFUSALS.addressCap;
+      }
       // "Today" is the portal's calendar day.
       if ((sql.sendsSince.get(mobile, `${now.slice(0, 10)} 00:00:00`) as number) >= DAILY_SENDS) {
         return SMS_REFUSALS.dailyCap;
@@ -112,7 +122,7 @@ export function smsCodes(db: Database.Database, clock: Clock) {
       if (sql.recent.get(mobile, purpose, at(-RESEND_WAIT_MS)) !== undefined) return SMS_REFUSALS.tooSoon;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const salt = randomBytes(16).toString('hex');
-      const sendId = Number(sql.addSend.run(mobile, purpose, now).lastInsertRowid);
+      const sendId = Number(sql.addSend.run(mobile, purpose, now, address).lastInsertRowid);
       sql.putCode.run(mobile, purpose, hashCode(code, salt), salt, at(CODE_LIFETIME_MS));
       return { code, sendId };
     }),

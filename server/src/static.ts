@@ -8,7 +8,15 @@ import { requestPath } from './request';
 import type { Settings } from './settings';
 
 /** Addresses the server answers itself; a miss there is a JSON 404, never the client's page. */
-export const SERVER_PATHS: readonly string[] = ['/api', '/gateway', '/pages', '/uploads', '/media', '/tiles'];
+export const SERVER_PATHS: readonly string[] = [
+  '/api',
+  '/gateway',
+  '/provider',
+  '/pages',
+  '/uploads',
+  '/media',
+  '/tiles',
+];
 
 export function isServerPath(pathname: string): boolean {
   return SERVER_PATHS.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));

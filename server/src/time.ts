@@ -6,6 +6,11 @@ export function formatDateTime(date: Date): string {
   return new Date(date.getTime() + PORTAL_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/** The moment a stored 'YYYY-MM-DD HH:MM:SS' names. */
+export function parseDateTime(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}Z`) - PORTAL_OFFSET_MS;
+}
+
 export function nowText(): string {
   return formatDateTime(new Date());
 }

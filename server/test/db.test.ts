@@ -139,3 +139,19 @@ describe('the member accounts step', () => {
     db.close();
   });
 });
+
+describe('the sign-in lifetime step', () => {
+  it('gives the sign-ins of an older database a whole lifetime from the upgrade', () => {
+    const db = new Database(':memory:');
+    for (const step of migrations.slice(0, 7)) db.exec(step);
+    db.pragma('user_version = 7');
+    db.prepare(
+      "INSERT INTO members (mobile, password_hash, created_at) VALUES ('13900000001', 'h', '2020-01-01 08:00:00')",
+    ).run();
+    const older = issueToken(db, 1, new Date('2020-01-01T00:00:00Z'));
+    migrate(db);
+    expect(memberByToken(db, older)).toMatchObject({ id: 1 });
+    expect(memberByToken(db, older, { now: new Date(Date.now() + 31 * 86_400_000), ttlDays: 30 })).toBeUndefined();
+    db.close();
+  });
+});

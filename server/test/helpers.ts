@@ -7,6 +7,7 @@ import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/open';
 import { loadSettings, type Settings } from '../src/settings';
 import type { SmsSender } from '../src/sms';
+import type { ThirdpartVerifier } from '../src/thirdpart';
 import type { Clock } from '../src/time';
 
 export function testSettings(env: Record<string, string> = {}): Settings {
@@ -30,6 +31,7 @@ export interface TestAppOptions {
   dataDir?: string;
   smsSender?: SmsSender;
   clock?: Clock;
+  thirdpartVerifier?: ThirdpartVerifier;
   /** Test-only routes, added before the app is ready. */
   routes?: (app: FastifyInstance) => void;
 }
@@ -46,6 +48,7 @@ export async function makeApp(options: TestAppOptions = {}): Promise<TestApp> {
     ...(options.logStream ? { logStream: options.logStream } : {}),
     ...(options.smsSender ? { smsSender: options.smsSender } : {}),
     ...(options.clock ? { clock: options.clock } : {}),
+    ...(options.thirdpartVerifier ? { thirdpartVerifier: options.thirdpartVerifier } : {}),
   });
   options.routes?.(app);
   await app.ready();

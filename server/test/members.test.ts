@@ -265,9 +265,8 @@ describe('the profile', () => {
 });
 
 describe('third-party sign-in', () => {
-  const fields = {
+  const profile = {
     thirdpart: 'weixin',
-    openid: 'oWx-9f3kQ2',
     nickname: '海边的风',
     headimgurl: 'https://thirdparty.example/avatar/9f3k.png',
     sex: '1',
@@ -275,8 +274,33 @@ describe('third-party sign-in', () => {
     city: '澄屿',
   };
 
+  /** What the stand-in provider's sheet hands the client, and the device cookie it keeps. */
+  async function authorize(provider: string, name: string, cookie?: string, app = t.app) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/provider/authorize',
+      payload: new URLSearchParams({ provider, name }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+    });
+    expect(res.statusCode).toBe(200);
+    const setCookie = res.headers['set-cookie'];
+    const answer = res.json() as { openid: string; access_token: string; expires_in: number };
+    return { ...answer, cookie: cookie ?? String(setCookie).split(';')[0] };
+  }
+
+  const signInAs = (provider: string, auth: { openid: string; access_token: string }, change = {}) =>
+    post('/api/members/thirdpart-login', {
+      ...profile,
+      thirdpart: provider,
+      openid: auth.openid,
+      provider_token: auth.access_token,
+      ...change,
+    });
+
   it('makes a member on the first visit and finds it on the next', async () => {
-    const first = await post('/api/members/thirdpart-login', fields);
+    const auth = await authorize('weixin', '海边的风');
+    expect(auth).toMatchObject({ openid: expect.stringMatching(/^o[0-9a-f]{27}$/), expires_in: 600 });
+    const first = await signInAs('weixin', auth);
     expect(first).toEqual({
       status: 1,
       message: '登录成功',
@@ -285,15 +309,69 @@ describe('third-party sign-in', () => {
         access_token: expect.any(String),
         mobile: '',
         nickname: '海边的风',
-        headimgurl: fields.headimgurl,
+        headimgurl: profile.headimgurl,
       },
     });
-    const again = await post('/api/members/thirdpart-login', { ...fields, nickname: '改了名' });
+    const again = await signInAs('weixin', await authorize('weixin', '海边的风', auth.cookie), { nickname: '改了名' });
     expect(again.data.member_id).toBe(first.data.member_id);
     expect(again.data.access_token).not.toBe(first.data.access_token);
     expect((await member(first.data.member_id, first.data.access_token)).json()).toMatchObject({ sex: 1 });
-    const elsewhere = await post('/api/members/thirdpart-login', { ...fields, thirdpart: 'qq' });
+    const elsewhere = await signInAs('qq', await authorize('qq', '海边的风', auth.cookie));
     expect(elsewhere.data.member_id).not.toBe(first.data.member_id);
+  });
+
+  it('gives one name on another device another account, so a nickname seen elsewhere signs nobody in', async () => {
+    const mine = await authorize('qq', '岛上的风');
+    const same = await authorize('qq', '岛上的风', mine.cookie);
+    const other = await authorize('qq', '岛上的风');
+    expect(same.openid).toBe(mine.openid);
+    expect(other.cookie).not.toBe(mine.cookie);
+    expect(other.openid).not.toBe(mine.openid);
+    expect(mine.openid).toMatch(/^[0-9A-F]{32}$/);
+    expect((await authorize('sinaweibo', '岛上的风', mine.cookie)).openid).toMatch(/^\d{10}$/);
+  });
+
+  describe('refuses anyone who only names an account', () => {
+    it.each([
+      ['no token', (auth: { openid: string }) => ({ openid: auth.openid, provider_token: '' })],
+      [
+        'a made-up token',
+        (auth: { openid: string }) => ({ openid: auth.openid, provider_token: `9999999999.${'A'.repeat(43)}` }),
+      ],
+      [
+        'the token of another account',
+        (_: unknown, other: { access_token: string }) => ({ provider_token: other.access_token }),
+      ],
+      [
+        'the token of the same account at another provider',
+        (auth: { openid: string }, _: unknown, qq: { access_token: string }) => ({
+          openid: auth.openid,
+          provider_token: qq.access_token,
+        }),
+      ],
+      [
+        'a token with its expiry moved',
+        (auth: { openid: string; access_token: string }) => ({
+          openid: auth.openid,
+          provider_token: auth.access_token.replace(/^\d+/, (s) => String(Number(s) + 3600)),
+        }),
+      ],
+    ] as const)('%s', async (_, change) => {
+      const victim = await authorize('weixin', '被冒充的人');
+      expect((await signInAs('weixin', victim)).status).toBe(1);
+      const attacker = await authorize('weixin', '冒充者');
+      const qq = await authorize('qq', '被冒充的人', victim.cookie);
+      const fields = { ...profile, openid: victim.openid, ...change(victim, attacker, qq) };
+      expect(await post('/api/members/thirdpart-login', fields)).toEqual(refusal('第三方授权无效或已过期，请重新授权'));
+    });
+
+    it('takes a token for ten minutes only', async () => {
+      const auth = await authorize('sinaweibo', '看海人');
+      clock.advance(599_000);
+      expect((await signInAs('sinaweibo', auth)).status).toBe(1);
+      clock.advance(1_000);
+      expect(await signInAs('sinaweibo', auth)).toEqual(refusal('第三方授权无效或已过期，请重新授权'));
+    });
   });
 
   it.each([
@@ -302,17 +380,57 @@ describe('third-party sign-in', () => {
     [{ openid: 'has space' }, '第三方账号标识无效'],
     [{ sex: '9' }, '性别取值无效'],
   ])('refuses %o', async (change, message) => {
-    expect(await post('/api/members/thirdpart-login', { ...fields, ...change })).toEqual(refusal(message));
+    const auth = await authorize('weixin', '海边的风');
+    expect(await signInAs('weixin', auth, change)).toEqual(refusal(message));
   });
 
-  it('is refused unless THIRDPART_LOGIN_TRUSTED', async () => {
-    const closed = await makeApp({ env: { THIRDPART_LOGIN_TRUSTED: '0' } });
+  it.each([
+    [{ provider: 'github', name: '阿岛' }],
+    [{ provider: 'qq', name: '  ' }],
+    [{ provider: 'qq', name: '岛'.repeat(21) }],
+    [{ name: '阿岛' }],
+  ])('the stand-in provider answers %o with a 400', async (fields) => {
+    const res = await postForm(t.app, '/provider/authorize', fields);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ status: 400, message: expect.any(String) });
+  });
+
+  it('takes any openid on trust only when THIRDPART_LOGIN_TRUSTED=1 says so, and warns at start', async () => {
+    const log: string[] = [];
+    const trusting = await makeApp({
+      env: { THIRDPART_LOGIN_TRUSTED: '1', LOG_LEVEL: 'warn' },
+      logStream: { write: (line) => log.push(line) },
+    });
     try {
-      expect((await postForm(closed.app, '/api/members/thirdpart-login', fields)).json()).toEqual(
-        refusal('第三方登录未开放'),
-      );
+      expect(log.join('')).toContain('THIRDPART_LOGIN_TRUSTED=1');
+      const res = await postForm(trusting.app, '/api/members/thirdpart-login', { ...profile, openid: 'oWx-9f3kQ2' });
+      expect(res.json()).toMatchObject({ status: 1 });
     } finally {
-      await closed.close();
+      await trusting.close();
+    }
+  });
+
+  it('asks a verifier plugged in for real providers, and then has no stand-in provider', async () => {
+    const asked: string[][] = [];
+    const verifier = {
+      verify: (thirdpart: string, openid: string, token: string) => {
+        asked.push([thirdpart, openid, token]);
+        return token === 'good-for-oReal';
+      },
+    };
+    const real = await makeApp({ thirdpartVerifier: verifier });
+    try {
+      const login = (token: string) =>
+        postForm(real.app, '/api/members/thirdpart-login', { ...profile, openid: 'oReal', provider_token: token });
+      expect((await login('good-for-oReal')).json()).toMatchObject({ status: 1 });
+      expect((await login('bad')).json()).toEqual(refusal('第三方授权无效或已过期，请重新授权'));
+      expect(asked).toEqual([
+        ['weixin', 'oReal', 'good-for-oReal'],
+        ['weixin', 'oReal', 'bad'],
+      ]);
+      expect((await postForm(real.app, '/provider/authorize', { provider: 'qq', name: '阿岛' })).statusCode).toBe(404);
+    } finally {
+      await real.close();
     }
   });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { demoMobile } from '../src/db/demo/members';
 import { fileSmsSender, memorySmsSender } from '../src/sms';
 import { makeApp, manualClock, postForm, type TestApp, tempDir } from './helpers';
 
@@ -155,5 +156,42 @@ describe('the outbox file', () => {
     } finally {
       data.remove();
     }
+  });
+});
+
+describe.each([
+  ['register', ['13900000101', '13900000102', '13900000103', '13900000104']],
+  ['forgot-password', [1, 2, 3, 4].map(demoMobile)],
+] as const)('codes for %s from one address to many numbers', (purpose, numbers) => {
+  const limitClock = manualClock();
+  let limited: TestApp;
+  beforeAll(async () => {
+    limited = await makeApp({ seed: true, clock: limitClock, env: { SMS_MAX_NUMBERS_PER_ADDRESS: '3' } });
+  });
+  afterAll(() => limited.close());
+  const sendFrom = (remoteAddress: string, mobile: string) =>
+    limited.app
+      .inject({
+        method: 'POST',
+        url: `/api/sms/${purpose}`,
+        remoteAddress,
+        payload: `mobile=${mobile}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
+      .then((res) => res.json());
+
+  it('stop at the limit for new numbers, for an hour, and for that address only', async () => {
+    const [a, b, c, d] = numbers as unknown as [string, string, string, string];
+    for (const mobile of [a, b, c]) expect(await sendFrom('203.0.113.9', mobile)).toEqual(SENT);
+    expect(await sendFrom('203.0.113.9', d)).toEqual(refusal('当前网络获取验证码过于频繁，请稍后再试'));
+    expect(await sendFrom('203.0.113.10', d)).toEqual(SENT);
+    // A number already served may have its code again.
+    limitClock.advance(60_000);
+    expect(await sendFrom('203.0.113.9', a)).toEqual(SENT);
+    limitClock.advance(58 * 60_000);
+    expect((await sendFrom('203.0.113.9', d)).message).toBe('当前网络获取验证码过于频繁，请稍后再试');
+    // An hour after the first three: only the repeat to the first number still counts.
+    limitClock.advance(61_000);
+    expect(await sendFrom('203.0.113.9', d)).toEqual(SENT);
   });
 });

@@ -3,13 +3,13 @@ import { headerHeight } from '../core/geometry';
 import { KINDS, type Kind } from '../core/kinds';
 import { asText } from '../core/request';
 import type { Host, ScreenParams } from '../host/host';
+import { dial } from '../ui/dial';
 import { Header, HeaderButton } from '../ui/header';
 import { Icon, type IconName } from '../ui/icons';
+import { shareEntry } from '../ui/share';
 import type { Detail, EntryRecord } from './detail';
-import { entryAddress, shareEntry } from './share';
+import { entryAddress } from './share';
 import './detail.css';
-
-export const NO_TEL = '暂无联系电话';
 
 /** A screen parameter from an entry's field: texts and numbers as they came, anything else empty. */
 export function paramValue(value: unknown): string | number {
@@ -195,14 +195,10 @@ export function Block({
   );
 }
 
-/** The phone row: the number, and a tap hands it to the dialler. */
+/** The phone row: the entry's text, and a tap dials its number or offers its numbers. */
 export function PhoneRow({ host, tel }: { host: Host; tel: string }) {
   return (
-    <Row
-      icon="phone"
-      label="联系电话"
-      onTap={() => (tel ? host.dialler.call(`tel:${tel}`) : host.notices.toast(NO_TEL, 'short'))}
-    >
+    <Row icon="phone" label="联系电话" onTap={() => void dial(host, tel)}>
       {tel}
     </Row>
   );

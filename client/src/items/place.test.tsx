@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The detail screens render their descriptions through DOMPurify, which needs a DOM it supports.
 import { fireEvent, screen } from '@testing-library/preact';
+import { createWebSharing, type SharingNavigator } from '../host/web/sharing';
 import { pdefault } from '../ui/entry';
 import type { ItemPage } from './paths';
 import { failure, flush, HOLD, IMG, openDetail, SIGNED_IN, WEB } from './testing';
@@ -351,13 +352,24 @@ describe('the place rows and header', () => {
     expect(t.log.opened[0]?.params.image).toBe(pdefault);
   });
 
-  it.each([
-    ['0591-8888', ['tel:0591-8888'], []],
-    ['', [], ['暂无联系电话']],
-  ])('calls %j from the phone row', async (tel, calls, toasts) => {
-    const t = openDetail('hotel/hotel_main', { hotelid: '12' }, { routes: routesFor('hotels', { ...PLACE, tel }) });
+  // [the entry's tel, the action sheet's answer, the numbers it offered, what was dialled, toasts]
+  it.each<[string, number, string[][], string[], string[]]>([
+    ['0591-8888', 0, [], ['tel:0591-8888'], []],
+    ['', 0, [], [], ['暂无联系电话']],
+    ['请咨询前台', 0, [], [], ['暂无可拨打的电话']],
+    ['0591-1234567/13800000000', 2, [['0591-1234567', '13800000000']], ['tel:13800000000'], []],
+    ['0591-1234567/13800000000', 1, [['0591-1234567', '13800000000']], ['tel:0591-1234567'], []],
+    ['0591-1234567/13800000000', 0, [['0591-1234567', '13800000000']], [], []],
+    ['0591-1234567转8001', 0, [], ['tel:0591-1234567,8001'], []],
+  ])('calls %j from the phone row (sheet answers %i)', async (tel, choice, sheets, calls, toasts) => {
+    const t = openDetail(
+      'hotel/hotel_main',
+      { hotelid: '12' },
+      { routes: routesFor('hotels', { ...PLACE, tel }), choices: [choice] },
+    );
     await flush();
     await t.tap(/^联系电话/);
+    expect(t.log.sheets.map((x) => x.buttons)).toEqual(sheets);
     expect(t.log.calls).toEqual(calls);
     expect(t.log.toasts.map((x) => x.text)).toEqual(toasts);
   });
@@ -379,6 +391,24 @@ describe('the place rows and header', () => {
       { title: '海月小馆', text: '海鲜新鲜', url: `${WEB}#delicious/delicious_main?deliciousid=12` },
     ]);
     expect(t.log.toasts.map((x) => x.text)).toEqual(toasts);
+  });
+
+  it('copies the entry by the copy command where the browser has neither share sheet nor clipboard', async () => {
+    const copied: string[] = [];
+    Object.defineProperty(document, 'execCommand', {
+      configurable: true,
+      value: () => copied.push(document.querySelector('textarea')?.value ?? '') > 0,
+    });
+    try {
+      const t = openDetail('delicious/delicious_main', { deliciousid: '12' }, { routes: routesFor('repasts') });
+      t.host.sharing = createWebSharing({} as SharingNavigator, document);
+      await flush();
+      await t.tap('分享');
+      expect(copied).toEqual([`${WEB}#delicious/delicious_main?deliciousid=12`]);
+      expect(t.log.toasts.map((x) => x.text)).toEqual(['链接已复制']);
+    } finally {
+      Reflect.deleteProperty(document, 'execCommand');
+    }
   });
 
   it('plays a scenic film, says so when it cannot, and takes no room without one', async () => {

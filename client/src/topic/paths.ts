@@ -1,3 +1,4 @@
+import { piece } from '../core/piece';
 import type { PageEntry } from '../screen';
 
 /** Every page of the community board: the board, a topic's thread, the writing screens and the messages. */
@@ -17,6 +18,7 @@ export const BOARD_PAGES = [
 export type BoardPage = (typeof BOARD_PAGES)[number];
 
 /** The board comes as one piece: a topic always leads to its thread and the thread to the writing screens. */
+const boardPiece = piece(() => import('./index'));
 export const BOARD_ENTRIES = Object.fromEntries(
-  BOARD_PAGES.map((page) => [page, { load: () => import('./index').then((m) => ({ default: m.boardPages[page] })) }]),
+  BOARD_PAGES.map((page) => [page, { load: () => boardPiece().then((m) => ({ default: m.boardPages[page] })) }]),
 ) as Record<BoardPage, PageEntry>;

@@ -27,6 +27,8 @@ export interface TokenRow {
   member_id: number;
   token_hash: string;
   created_at: string;
+  /** The last use, renewed at most hourly; null until the first (then created_at counts). */
+  used_at: string | null;
 }
 
 /** A place of a directory: repasts, recreations, hotels, conveniences, near_bies, local_specialties. */

@@ -483,6 +483,28 @@ export const migrations: readonly string[] = [
   ) STRICT, WITHOUT ROWID;
   ${SEARCHED_PLACES.map(placeIndexesSync).join('')}
   `,
+  // 7: failed sign-ins and code entries, by number and by client address, for the lock-out window.
+  `
+  CREATE TABLE failed_attempts (
+    id    INTEGER PRIMARY KEY,
+    scope TEXT NOT NULL CHECK (scope IN ('password', 'code')),
+    key   TEXT NOT NULL,
+    at    TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX failed_attempts_key ON failed_attempts (scope, key, at);
+  CREATE INDEX failed_attempts_time ON failed_attempts (at);
+  `,
+  // 8: sign-ins expire when unused for a while; each use renews them. Until its first use a sign-in counts
+  // from created_at. Those made before this step count from now, so nobody is signed out by the upgrade.
+  `
+  ALTER TABLE tokens ADD COLUMN used_at TEXT;
+  UPDATE tokens SET used_at = datetime('now', '+8 hours');
+  `,
+  // 9: the client address of each SMS send, so one address cannot have codes sent to number after number.
+  `
+  ALTER TABLE sms_sends ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_sends_address ON sms_sends (address, sent_at);
+  `,
 ];
 
 /** Applies the missing steps in one transaction: a failed step leaves the database as it was. */

@@ -10,6 +10,7 @@ import { ims } from './ims';
 import { lives } from './lives';
 import { media } from './media';
 import { members } from './members';
+import { provider } from './provider';
 import { searches } from './searches';
 import { sms } from './sms';
 import { subjects } from './subjects';
@@ -32,6 +33,7 @@ export const resourceModules: readonly ResourceModule[] = [
   lives,
   uploads,
   members,
+  provider,
   sms,
   avatars,
   subjects,

@@ -8,17 +8,16 @@ import {
   normalizeMobile,
   passwordProblem,
 } from '../account';
-import { hashPassword, issueToken, requireMember, verifyPassword } from '../auth';
+import { attempts } from '../attempts';
+import { dropExpiredTokens, hashPassword, issueToken, requireMember, verifyPassword } from '../auth';
 import type { MemberRow } from '../db/rows';
 import { forbidden, notFound } from '../errors';
 import { type Form, formBody } from '../forms';
 import { type ActionResult, refused, succeeded } from '../results';
 import { smsCodes } from '../sms';
+import { THIRDPARTS, type Thirdpart } from '../thirdpart';
 import { formatDateTime } from '../time';
 import type { ResourceModule } from './index';
-
-const THIRDPARTS = ['qq', 'weixin', 'sinaweibo'] as const;
-type Thirdpart = (typeof THIRDPARTS)[number];
 
 /** Digits only, as the portal's ids are; anything else names no member. */
 const ID = /^\d{1,15}$/;
@@ -40,8 +39,9 @@ const cut = (value: string | undefined, length: number) => [...(value?.trim() ??
 
 export const members: ResourceModule = {
   name: 'members',
-  register(app, { db, settings, clock }) {
+  register(app, { db, settings, clock, thirdpartVerifier }) {
     const codes = smsCodes(db, clock);
+    const tries = attempts(db, settings, clock);
     const now = () => formatDateTime(clock());
     const sql = {
       byMobile: db.prepare('SELECT * FROM members WHERE mobile = ?'),
@@ -61,7 +61,11 @@ export const members: ResourceModule = {
     };
     const memberByMobile = (mobile: string) => sql.byMobile.get(mobile) as MemberRow | undefined;
     const memberById = (id: number) => sql.byId.get(id) as MemberRow;
-    const signIn = (member: MemberRow): MemberRecord => memberRecord(member, issueToken(db, member.id));
+    const signIn = (member: MemberRow): MemberRecord => {
+      const at = clock();
+      dropExpiredTokens(db, member.id, { now: at, ttlDays: settings.tokenTtlDays });
+      return memberRecord(member, issueToken(db, member.id, at));
+    };
 
     // Checked against for unknown numbers, so a refusal takes as long whether or not the number is a member's.
     let decoy: Promise<string> | undefined;
@@ -74,17 +78,23 @@ export const members: ResourceModule = {
       const { mobile, password } = req.body as Form;
       if (!mobile || !password) return refused(MEMBER_REFUSALS.credentialsMissing);
       const number = normalizeMobile(mobile);
+      const attempt = tries.begin('password', number ?? mobile, req.ip);
+      if (typeof attempt === 'string') return refused(attempt);
       const member = number === undefined ? undefined : memberByMobile(number);
       const right = await verifyPassword(password, member?.password_hash || (await decoyHash()));
       if (!member || !right) return refused(MEMBER_REFUSALS.credentials);
+      attempt.succeeded();
       return succeeded('登录成功', signIn(member));
     });
 
     app.post(
       '/api/members/thirdpart-login',
-      { schema: { body: formBody('thirdpart', 'openid', 'city', 'headimgurl', 'province', 'sex', 'nickname') } },
-      (req) => {
-        if (!settings.thirdpartLoginTrusted) return refused(MEMBER_REFUSALS.thirdpartClosed);
+      {
+        schema: {
+          body: formBody('thirdpart', 'openid', 'city', 'headimgurl', 'province', 'sex', 'nickname', 'provider_token'),
+        },
+      },
+      async (req) => {
         const form = req.body as Form;
         const thirdpart = form.thirdpart as Thirdpart;
         if (!THIRDPARTS.includes(thirdpart)) return refused(MEMBER_REFUSALS.thirdpart);
@@ -92,6 +102,15 @@ export const members: ResourceModule = {
         if (!OPENID.test(openid)) return refused(MEMBER_REFUSALS.openid);
         const sex = sexOf(form.sex);
         if (sex === undefined) return refused(MEMBER_REFUSALS.sex);
+        // The openid alone proves nothing: anyone can name one. The provider's token for it does.
+        const token = form.provider_token ?? '';
+        let vouched = false;
+        try {
+          vouched = await thirdpartVerifier.verify(thirdpart, openid, token);
+        } catch (error) {
+          req.log.error({ err: error, thirdpart }, 'could not verify an outside sign-in');
+        }
+        if (!vouched) return refused(MEMBER_REFUSALS.thirdpartUnverified);
         const headimgurl = form.headimgurl?.trim() ?? '';
         return db.transaction(() => {
           let member = sql.byThirdpart.get(thirdpart, openid) as MemberRow | undefined;
@@ -144,12 +163,17 @@ export const members: ResourceModule = {
         if (number === undefined) return refused(MEMBER_REFUSALS.badMobile);
         const member = memberByMobile(number);
         if (!member) return refused(MEMBER_REFUSALS.unknownMobile);
-        const problem = passwordProblem(password) ?? codes.check(number, 'forgot', code, false);
+        const weak = passwordProblem(password);
+        if (weak) return refused(weak);
+        const attempt = tries.begin('code', number, req.ip);
+        if (typeof attempt === 'string') return refused(attempt);
+        const problem = codes.check(number, 'forgot', code, false);
         if (problem) return refused(problem);
         const hash = await hashPassword(password as string);
         return db.transaction((): ActionResult => {
           const stale = codes.check(number, 'forgot', code, true);
           if (stale) return refused(stale);
+          attempt.succeeded();
           sql.setPassword.run(hash, member.id);
           // Whoever knew the old password may still hold a sign-in; recovery ends them all.
           sql.revokeTokens.run(member.id);

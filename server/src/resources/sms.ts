@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { MEMBER_REFUSALS, normalizeMobile } from '../account';
+import { attempts } from '../attempts';
 import { type Form, formBody } from '../forms';
 import { type ActionResult, refused, succeeded } from '../results';
 import { type SmsCodes, type SmsPurpose, type SmsSender, smsCodes, smsText } from '../sms';
@@ -13,8 +14,9 @@ async function sendCode(
   log: FastifyBaseLogger,
   mobile: string,
   purpose: SmsPurpose,
+  address: string,
 ): Promise<ActionResult> {
-  const issued = codes.issue(mobile, purpose);
+  const issued = codes.issue(mobile, purpose, address);
   if (typeof issued === 'string') return refused(issued);
   try {
     await sender.send(mobile, smsText(issued.code));
@@ -29,8 +31,9 @@ async function sendCode(
 
 export const sms: ResourceModule = {
   name: 'sms',
-  register(app, { db, smsSender, clock }) {
-    const codes = smsCodes(db, clock);
+  register(app, { db, settings, smsSender, clock }) {
+    const codes = smsCodes(db, clock, settings.smsMaxNumbersPerAddress);
+    const tries = attempts(db, settings, clock);
     const registered = db.prepare('SELECT 1 FROM members WHERE mobile = ?').pluck();
     const isRegistered = (mobile: string) => registered.get(mobile) !== undefined;
 
@@ -38,14 +41,14 @@ export const sms: ResourceModule = {
       const mobile = normalizeMobile((req.body as Form).mobile);
       if (mobile === undefined) return refused(MEMBER_REFUSALS.badMobile);
       if (isRegistered(mobile)) return refused(MEMBER_REFUSALS.taken);
-      return sendCode(codes, smsSender, req.log, mobile, 'register');
+      return sendCode(codes, smsSender, req.log, mobile, 'register', req.ip);
     });
 
     app.post('/api/sms/forgot-password', { schema: { body: formBody('mobile') } }, (req) => {
       const mobile = normalizeMobile((req.body as Form).mobile);
       if (mobile === undefined) return refused(MEMBER_REFUSALS.badMobile);
       if (!isRegistered(mobile)) return refused(MEMBER_REFUSALS.unknownMobile);
-      return sendCode(codes, smsSender, req.log, mobile, 'forgot');
+      return sendCode(codes, smsSender, req.log, mobile, 'forgot', req.ip);
     });
 
     // The code is checked, not used up: the next step sends it again with the new password.
@@ -53,8 +56,12 @@ export const sms: ResourceModule = {
       const { mobile, code } = req.body as Form;
       const number = normalizeMobile(mobile);
       if (number === undefined) return refused(MEMBER_REFUSALS.badMobile);
+      const attempt = tries.begin('code', number, req.ip);
+      if (typeof attempt === 'string') return refused(attempt);
       const problem = codes.check(number, 'forgot', code, false);
-      return problem ? refused(problem) : succeeded('验证码正确');
+      if (problem) return refused(problem);
+      attempt.succeeded();
+      return succeeded('验证码正确');
     });
   },
 };

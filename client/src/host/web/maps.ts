@@ -1,3 +1,4 @@
+import { piece } from '../../core/piece';
 import type { Maps } from '../host';
 
 /** Our tiles are a drawn stand-in of the county, and say so. */
@@ -11,10 +12,12 @@ const MAX_ZOOM = 19;
  * The map view, drawn with Leaflet. Leaflet and its styles are fetched on the first map opened, so
  * they never weigh on the first screen.
  */
+const leaflet = piece(() => Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css'), import('./maps.css')]));
+
 export function createWebMaps(tileUrl: string): Maps {
   return {
     async create(container, { center, zoom, markers }) {
-      const [L] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css'), import('./maps.css')]);
+      const [L] = await leaflet();
       container.classList.add('wm-map');
       const map = L.map(container, { center: [center.latitude, center.longitude], zoom, maxZoom: MAX_ZOOM });
       // Leaflet is credited by name; its usual link would take the member out of the client.

@@ -80,7 +80,7 @@ describe('toast', () => {
     expect(status.textContent).toBe('已复制');
   });
 
-  test('a text already waiting its turn is not queued twice', () => {
+  test('a text asked for twice at once is queued once', () => {
     notices.toast('第一条');
     notices.toast('重复');
     notices.toast('重复');
@@ -89,6 +89,26 @@ describe('toast', () => {
     expect(status.textContent).toBe('重复');
     vi.advanceTimersByTime(2000 + LEAVE_MS);
     expect(status.textContent).toBe('');
+  });
+
+  test('the same text asked for by another source later is shown again', () => {
+    // The home offline: the carousel's two toasts, then the recommendations' own a moment later.
+    notices.toast('无法连接服务器，请检查您的网络连接', 'long');
+    notices.toast('网络连接失败，请检查您的网络', 'long');
+    vi.advanceTimersByTime(5);
+    notices.toast('网络连接失败，请检查您的网络', 'long');
+    const status = view.getByRole('status');
+    const shown = [status.textContent];
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(3500 + LEAVE_MS);
+      shown.push(status.textContent);
+    }
+    expect(shown).toEqual([
+      '无法连接服务器，请检查您的网络连接',
+      '网络连接失败，请检查您的网络',
+      '网络连接失败，请检查您的网络',
+      '',
+    ]);
   });
 
   test('markup in the text shows literally and taps pass through', () => {

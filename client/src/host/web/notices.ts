@@ -32,7 +32,49 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
   toasts.setAttribute('aria-live', 'polite');
   root.append(toasts);
   const toastQueue: [string, number][] = [];
+  const askedThisTurn = new Set<string>();
   let toasting = false;
+
+  /**
+   * Taps pass through a toast, but a control under it cannot be read. A toast that would lie over a
+   * control moves to the nearest band of the screen free of controls where it fits, so the next tap
+   * (the centre's "注销" after signing in, say) is never hidden; with no such band it stays put.
+   */
+  const CONTROLS =
+    'button, a[href], input, select, textarea, [role="button"], [role="tab"], [tabindex]:not([tabindex="-1"])';
+  const MARGIN = 6;
+  const placeToast = (pill: HTMLElement): void => {
+    toasts.style.bottom = '';
+    const box = pill.getBoundingClientRect();
+    const height = doc.defaultView?.innerHeight ?? 0;
+    if (!box.height || !height) return; // nothing laid out
+    const spans: [number, number][] = [];
+    for (const control of doc.querySelectorAll<HTMLElement>(CONTROLS)) {
+      if (toasts.contains(control) || control.closest('[inert], [aria-hidden="true"], [hidden]')) continue;
+      const r = control.getBoundingClientRect();
+      if (!r.width || !r.height || r.right <= box.left || r.left >= box.right) continue;
+      if (r.bottom > 0 && r.top < height) spans.push([Math.max(0, r.top), Math.min(height, r.bottom)]);
+    }
+    if (!spans.some(([top, bottom]) => top < box.bottom && bottom > box.top)) return;
+    spans.sort((a, b) => a[0] - b[0]);
+    const need = box.height + 2 * MARGIN;
+    let best: number | undefined;
+    let from = 0;
+    const consider = (gapTop: number, gapBottom: number) => {
+      if (gapBottom - gapTop < need) return;
+      // The pill's top within the gap, as near as it can be to where it was.
+      const top = Math.min(Math.max(box.top, gapTop + MARGIN), gapBottom - MARGIN - box.height);
+      if (best === undefined || Math.abs(top - box.top) < Math.abs(best - box.top)) best = top;
+    };
+    for (const [top, bottom] of spans) {
+      consider(from, top);
+      from = Math.max(from, bottom);
+    }
+    consider(from, height);
+    // The strip's own bottom may lie a little below the pill's (the line it sits on).
+    const below = toasts.getBoundingClientRect().bottom - box.bottom;
+    if (best !== undefined) toasts.style.bottom = `${height - (best + box.height + below)}px`;
+  };
 
   // Each toast gets its full time on screen, one after another, so a pair shown in a row
   // (an error, then what it means) can both be read.
@@ -42,6 +84,7 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
     if (!item) return;
     const pill = el('div', 'nt-toast', item[0]);
     toasts.append(pill);
+    placeToast(pill);
     setTimeout(() => {
       pill.classList.add('nt-out');
       setTimeout(() => {
@@ -178,8 +221,11 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
 
   return {
     toast(text, duration = 'short') {
-      // The same text already waiting its turn would only repeat what will be read anyway.
-      if (!text || toastQueue.some(([t]) => t === text)) return;
+      // One source saying the same thing twice at once is read once; the same text from another
+      // source a moment later (the carousel's failure, then the recommendations') is its own news.
+      if (!text || askedThisTurn.has(text)) return;
+      if (askedThisTurn.size === 0) setTimeout(() => askedThisTurn.clear());
+      askedThisTurn.add(text);
       toastQueue.push([text, TOAST_MS[duration] ?? TOAST_MS.short]);
       if (!toasting) nextToast();
     },

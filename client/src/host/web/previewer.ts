@@ -1,3 +1,4 @@
+import { piece } from '../../core/piece';
 import type { ImagePreviewer } from '../host';
 
 type View = typeof import('./previewer-view');
@@ -6,7 +7,9 @@ type View = typeof import('./previewer-view');
  * The full-screen previewer. The zooming library and its styles are fetched when it first opens,
  * never with the first screen; a failed fetch is tried again on the next tap.
  */
-export function createWebPreviewer(load: () => Promise<View> = () => import('./previewer-view')): ImagePreviewer {
+export function createWebPreviewer(
+  load: () => Promise<View> = piece(() => import('./previewer-view')),
+): ImagePreviewer {
   let view: Promise<View> | null = null;
   return {
     open(images, index) {

@@ -1,4 +1,9 @@
+import { piece } from '../../core/piece';
 import type { CodeScanner, ScannerState, Scanners } from '../host';
+
+const decoder = piece(() =>
+  Promise.all([import('barcode-detector/ponyfill'), import('zxing-wasm/reader/zxing_reader.wasm?url')]),
+);
 
 /** One code found in a picture, as the browser's code detector reports it. */
 export interface FoundCode {
@@ -92,10 +97,7 @@ async function loadDefaultDetector(): Promise<CodeDetector> {
     }
   }
   bundled ??= (async () => {
-    const [{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }] = await Promise.all([
-      import('barcode-detector/ponyfill'),
-      import('zxing-wasm/reader/zxing_reader.wasm?url'),
-    ]);
+    const [{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }] = await decoder();
     await prepareZXingModule({
       overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
       fireImmediately: true,

@@ -4,6 +4,7 @@ import { createRecordingHost } from '../testing/recording-host';
 import { createWebScreens } from './screens';
 
 let mounts = 0;
+let codeFails = false;
 function Counter({ id, params }: ScreenProps) {
   const [n, setN] = useState(() => {
     mounts++;
@@ -28,6 +29,12 @@ function setup(os: 'android' | 'ios' = 'android') {
       index: { load: async () => ({ default: Counter }) },
       a: { load: async () => ({ default: Counter }) },
       fixed: { load: async () => ({ default: Counter }), swipeBack: false },
+      flaky: {
+        load: async () => {
+          if (codeFails) throw new TypeError('Failed to fetch dynamically imported module: http://app.test/flaky.js');
+          return { default: Counter };
+        },
+      },
     },
     host: () => t.host,
     os,
@@ -66,6 +73,33 @@ describe('the web screen manager', () => {
     expect(t.openWaiting()).toHaveLength(0);
     expect(screens.has('nowhere/nowhere')).toBe(false);
     warn.mockRestore();
+  });
+
+  it('says a screen whose code did not arrive failed like a request, and opens it once it does', async () => {
+    const { t, screens, root, layer, text } = setup();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await screens.open('index', 'index', {}, { showWaiting: false });
+    codeFails = true;
+    await screens.open('flaky', 'f1');
+    screens.createChild('index', 'flaky', 'c1', { top: 65, bottom: 50 });
+    await new Promise((r) => setTimeout(r));
+    expect(t.log.toasts).toEqual([
+      { text: '网络连接失败，请检查您的网络', duration: 'long' },
+      { text: '网络连接失败，请检查您的网络', duration: 'long' },
+    ]);
+    expect(t.openWaiting()).toHaveLength(0);
+    expect(layer('f1')).toBeNull();
+    expect(screens.info('f1')).toBeNull();
+    codeFails = false;
+    await screens.open('flaky', 'f1', { label: 'F' });
+    expect(text('f1')).toBe('F:0');
+    expect(root.querySelectorAll('[data-screen-id="f1"]')).toHaveLength(1);
+    codeFails = true;
+    screens.reload('f1');
+    await new Promise((r) => setTimeout(r));
+    expect(t.log.toasts).toHaveLength(3);
+    codeFails = false;
+    error.mockRestore();
   });
 
   it('places children, keeps them invisible until appended, and closes them with their host', async () => {

@@ -15,6 +15,7 @@ import type {
 } from '../host';
 import { animateHide, animateShow } from './animations';
 import { attachEdgeSwipe } from './edge-swipe';
+import { TRANSPORT_TEXT } from './http';
 
 export const SCREEN_DEFAULTS = {
   showAnimation: 'slide-in-right' as ShowAnimation,
@@ -151,6 +152,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       component = (await entry.load()).default;
     } catch (error) {
       console.error(`Page "${layer.page}" failed to load`, error);
+      codeFailed();
       return false;
     }
     if (layers.get(layer.id) !== layer) return false; // closed while its code was loading
@@ -159,6 +161,11 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     render(h(component, { key: generation, id: layer.id, params: layer.params, host: opts.host() }), layer.body);
     layer.markLoaded();
     return true;
+  }
+
+  /** A screen whose code did not arrive says so as a failed request does; its loader fetches it again next time. */
+  function codeFailed() {
+    opts.host().notices.toast(TRANSPORT_TEXT.network, 'long');
   }
 
   function showLayer(layer: Layer, animation: ShowAnimation, duration: number) {
@@ -308,10 +315,16 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
         removeLayer(child);
         child.el.remove();
       }
-      void entry.load().then(({ default: component }) => {
-        if (layers.get(id) !== layer) return;
-        render(h(component, { key: layer.generation, id, params: layer.params, host: opts.host() }), layer.body);
-      });
+      entry.load().then(
+        ({ default: component }) => {
+          if (layers.get(id) !== layer) return;
+          render(h(component, { key: layer.generation, id, params: layer.params, host: opts.host() }), layer.body);
+        },
+        (error: unknown) => {
+          console.error(`Page "${layer.page}" failed to load`, error);
+          codeFailed();
+        },
+      );
     },
 
     back() {

@@ -1,10 +1,19 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import type { SignInProvider, SignInService } from '../host';
-import { createWebSignIn } from './signin';
+import { type Authorize, createWebSignIn } from './signin';
 
-const signIn = createWebSignIn(['qq']);
+/** The stand-in provider's requests, and its answer: an account per provider and name, with a token. */
+const asked: [string, string][] = [];
+const provider: Authorize = async (id, name) => {
+  asked.push([id, name]);
+  return { openid: `${id}/${name}`, access_token: `token-${asked.length}`, expires_in: 600 };
+};
+const signIn = createWebSignIn(['qq'], document, provider);
+beforeEach(() => {
+  asked.length = 0;
+});
 
-async function provider(id: SignInProvider): Promise<SignInService> {
+async function serviceOf(id: SignInProvider): Promise<SignInService> {
   const found = (await signIn.services()).find((s) => s.id === id);
   if (!found) throw new Error(`no ${id}`);
   return found;
@@ -35,22 +44,41 @@ it.each([
   ['qq', ['openid', 'access_token', 'expires_in'], ['nickname', 'gender', 'province', 'city', 'figureurl_qq_2']],
   ['weixin', ['openid', 'access_token', 'expires_in'], ['nickname', 'sex', 'province', 'city', 'headimgurl']],
   ['sinaweibo', ['uid', 'access_token', 'expires_in'], ['name', 'screen_name', 'location', 'avatar_hd']],
-] as const)('%s answers in its own field names; one name is one account', async (id, authFields, infoFields) => {
-  const service = await provider(id);
-  const first = await authorise(service, '海边的人');
-  expect(first.suggested).not.toBe('');
-  expect(first.sheetGone).toBe(true);
-  expect(Object.keys(first.authResult)).toEqual(authFields);
-  const { userInfo } = await service.getUserInfo();
-  expect(Object.keys(userInfo)).toEqual(infoFields);
-  expect(userInfo.nickname ?? userInfo.name).toBe('海边的人');
-  const key = authFields[0];
-  expect((await authorise(service, '海边的人')).authResult[key]).toBe(first.authResult[key]);
-  expect((await authorise(service, '别人')).authResult[key]).not.toBe(first.authResult[key]);
+] as const)(
+  '%s answers in its own field names, with the account and token its provider gave',
+  async (id, authFields, infoFields) => {
+    const service = await serviceOf(id);
+    const first = await authorise(service, '海边的人');
+    expect(asked).toEqual([[id, '海边的人']]);
+    expect(first.authResult).toMatchObject({
+      [authFields[0]]: `${id}/海边的人`,
+      access_token: 'token-1',
+      expires_in: 600,
+    });
+    expect(first.suggested).not.toBe('');
+    expect(first.sheetGone).toBe(true);
+    expect(Object.keys(first.authResult)).toEqual(authFields);
+    const { userInfo } = await service.getUserInfo();
+    expect(Object.keys(userInfo)).toEqual(infoFields);
+    expect(userInfo.nickname ?? userInfo.name).toBe('海边的人');
+    await authorise(service, '别人');
+    expect(asked).toEqual([
+      [id, '海边的人'],
+      [id, '别人'],
+    ]);
+    expect((await service.getUserInfo()).userInfo[infoFields[0]]).toBe('别人');
+  },
+);
+
+it('rejects, with no user information, when the provider refuses', async () => {
+  const refusing = createWebSignIn([], document, () => Promise.reject(new Error('授权失败')));
+  const service = (await refusing.services())[0] as SignInService;
+  await expect(authorise(service, '海边的人')).rejects.toThrow('授权失败');
+  await expect(service.getUserInfo()).rejects.toThrow();
 });
 
 it('gives the Weibo place as province and city with one space', async () => {
-  const service = await provider('sinaweibo');
+  const service = await serviceOf('sinaweibo');
   await authorise(service);
   expect((await service.getUserInfo()).userInfo.location).toBe('福建 澄屿');
 });
@@ -59,7 +87,7 @@ it.each([
   ['取消', (sheet: HTMLElement) => fireEvent.click(within(sheet).getByRole('button', { name: '取消' }))],
   ['Escape', () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' })],
 ])('rejects when the member answers %s, and keeps focus inside the sheet until then', async (_, cancel) => {
-  const service = await provider('weixin');
+  const service = await serviceOf('weixin');
   const answer = service.login();
   const sheet = await screen.findByRole('dialog');
   const tab = (shiftKey = false) => {
@@ -76,6 +104,6 @@ it.each([
 });
 
 it('has no user information before an account was authorised', async () => {
-  const fresh = (await createWebSignIn([]).services())[0];
+  const fresh = (await createWebSignIn([], document, provider).services())[0];
   await expect(fresh?.getUserInfo()).rejects.toThrow();
 });

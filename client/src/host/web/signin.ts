@@ -1,4 +1,5 @@
 import { md5 } from '../../core/md5';
+import { piece } from '../../core/piece';
 import type { SignInProvider, SignInService, SignInServices } from '../host';
 
 /**
@@ -11,7 +12,7 @@ interface StandIn {
   description: string;
   /** Prefilled in the sheet; the account name decides which member signs in. */
   nickname: string;
-  authResult: (openid: string, accessToken: string) => Record<string, unknown>;
+  authResult: (openid: string, accessToken: string, expiresIn: number) => Record<string, unknown>;
   userInfo: (name: string, look: number, avatar: string) => Record<string, unknown>;
 }
 
@@ -23,7 +24,7 @@ const STAND_INS: readonly StandIn[] = [
     id: 'sinaweibo',
     description: '新浪微博',
     nickname: '澄屿看海人',
-    authResult: (uid, access_token) => ({ uid, access_token, expires_in: 157679999 }),
+    authResult: (uid, access_token, expires_in) => ({ uid, access_token, expires_in }),
     userInfo: (name, _look, avatar) => ({
       name,
       screen_name: name,
@@ -35,7 +36,7 @@ const STAND_INS: readonly StandIn[] = [
     id: 'qq',
     description: 'QQ',
     nickname: '岛上的风',
-    authResult: (openid, access_token) => ({ openid, access_token, expires_in: 7776000 }),
+    authResult: (openid, access_token, expires_in) => ({ openid, access_token, expires_in }),
     userInfo: (nickname, look, avatar) => ({
       nickname,
       gender: ['', '男', '女'][look % 3],
@@ -48,7 +49,7 @@ const STAND_INS: readonly StandIn[] = [
     id: 'weixin',
     description: '微信',
     nickname: '澄屿小渔',
-    authResult: (openid, access_token) => ({ openid, access_token, expires_in: 7200 }),
+    authResult: (openid, access_token, expires_in) => ({ openid, access_token, expires_in }),
     userInfo: (nickname, look, avatar) => ({
       nickname,
       sex: look % 3,
@@ -59,25 +60,47 @@ const STAND_INS: readonly StandIn[] = [
   },
 ];
 
-/** The same provider and account name always give the same account id, so the same member signs in again. */
-export function accountId(provider: SignInProvider, name: string): string {
-  const digest = md5(`${provider}:${name}`);
-  if (provider === 'sinaweibo') return String(1_000_000_000 + Number.parseInt(digest.slice(0, 8), 16));
-  return provider === 'qq' ? digest.toUpperCase() : `o${digest.slice(0, 27)}`;
+/** What the stand-in provider answers for an account it has signed in. */
+export interface ProviderGrant {
+  openid: string;
+  access_token: string;
+  expires_in: number;
 }
 
-function standIn(provider: StandIn, doc: Document): SignInService {
+/** Asks the stand-in provider to sign in the account `name` of this device. */
+export type Authorize = (provider: SignInProvider, name: string) => Promise<ProviderGrant>;
+
+/**
+ * The stand-in providers live on the server that serves the client, outside its REST interface. Their
+ * token is what the portal checks; their cookie keeps this device's accounts apart from another's.
+ */
+export function providerAt(origin: string): Authorize {
+  return async (provider, name) => {
+    const res = await fetch(`${origin}/provider/authorize`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ provider, name }).toString(),
+      credentials: 'same-origin',
+    });
+    if (!res.ok) throw new Error('授权失败');
+    return (await res.json()) as ProviderGrant;
+  };
+}
+
+const signInSheet = piece(() => import('./signin-sheet'));
+
+function standIn(provider: StandIn, doc: Document, authorize: Authorize): SignInService {
   let account: string | null = null;
   return {
     id: provider.id,
     description: provider.description,
     async login() {
       // The sheet's code arrives only when someone signs in this way.
-      const { askAccount } = await import('./signin-sheet');
+      const { askAccount } = await signInSheet();
       const name = await askAccount(doc, provider.description, provider.nickname);
+      const grant = await authorize(provider.id, name);
       account = name;
-      const id = accountId(provider.id, name);
-      return { authResult: provider.authResult(id, md5(`${id}:${Date.now()}:${Math.random()}`)) };
+      return { authResult: provider.authResult(grant.openid, grant.access_token, grant.expires_in) };
     },
     async getUserInfo() {
       if (account === null) throw new Error('尚未授权');
@@ -90,8 +113,12 @@ function standIn(provider: StandIn, doc: Document): SignInService {
   };
 }
 
-export function createWebSignIn(installed: readonly string[], doc: Document = document): SignInServices {
-  const services = STAND_INS.map((provider) => standIn(provider, doc));
+export function createWebSignIn(
+  installed: readonly string[],
+  doc: Document = document,
+  authorize: Authorize = providerAt(doc.defaultView?.location.origin ?? ''),
+): SignInServices {
+  const services = STAND_INS.map((provider) => standIn(provider, doc, authorize));
   return {
     services: async () => services,
     isInstalled: async (app) => installed.includes(app),

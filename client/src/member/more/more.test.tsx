@@ -3,6 +3,7 @@ import { configureSettings } from '../../core/settings';
 import type { ShareOutcome } from '../../host/host';
 import { TransportError } from '../../host/host';
 import { createRecordingHost } from '../../host/testing/recording-host';
+import { createWebSharing, type SharingNavigator } from '../../host/web/sharing';
 import type { ScreenComponent } from '../../screen';
 import { type FormOptions, flush, openForm } from '../forms/testing';
 import About from './about';
@@ -11,6 +12,7 @@ import Help from './help';
 import More from './more';
 
 const MEMBER = { member_info: JSON.stringify({ member_id: 3, access_token: 'tok' }) };
+const APP = 'http://app.test/';
 const FIELD = '请提出您的宝贵意见，以便于我们更好的为您服务……';
 
 function showMore(options: Parameters<typeof createRecordingHost>[0] = {}) {
@@ -61,6 +63,47 @@ describe('the more tab', () => {
       { title: '智慧澄屿', text: '澄屿县的掌上门户：美食、住宿、景点与资讯', url: 'http://app.test/' },
     ]);
     expect(t.log.toasts).toEqual(toasts);
+  });
+
+  // The browser's own share panel behind the entry, in browsers that lack one ability or another.
+  it.each<[string, SharingNavigator, boolean, string[], string[]]>([
+    ['no share sheet, no clipboard: the copy command', {} as SharingNavigator, true, ['链接已复制'], [APP]],
+    ['no share sheet, nothing can copy', {} as SharingNavigator, false, ['分享失败'], []],
+    [
+      'a share sheet refused, a clipboard refused: the copy command',
+      {
+        share: () => Promise.reject(new DOMException('', 'NotAllowedError')),
+        clipboard: { writeText: () => Promise.reject(new DOMException('', 'NotAllowedError')) },
+      } as unknown as SharingNavigator,
+      true,
+      ['链接已复制'],
+      [APP],
+    ],
+    [
+      'a share sheet closed by the resident',
+      { share: () => Promise.reject(new DOMException('', 'AbortError')) } as unknown as SharingNavigator,
+      true,
+      [],
+      [],
+    ],
+  ])('APP分享 with %s', async (_, nav, copies, toasts, clipped) => {
+    const copied: string[] = [];
+    Object.defineProperty(document, 'execCommand', {
+      configurable: true,
+      value: () => {
+        if (copies) copied.push(document.querySelector('textarea')?.value ?? '');
+        return copies;
+      },
+    });
+    try {
+      const t = showMore();
+      t.host.sharing = createWebSharing(nav, document);
+      await t.tap('APP分享');
+      expect(t.log.toasts.map((x) => x.text)).toEqual(toasts);
+      expect(copied).toEqual(clipped);
+    } finally {
+      Reflect.deleteProperty(document, 'execCommand');
+    }
   });
 });
 

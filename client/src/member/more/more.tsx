@@ -1,7 +1,7 @@
 import { settings } from '../../core/settings';
 import type { Host } from '../../host/host';
-import { shareEntry } from '../../items/share';
 import type { ScreenProps } from '../../screen';
+import { shareEntry } from '../../ui/share';
 import { MoreIcon, type MoreIconName } from './more-icons';
 import '../../ui/menu-list.css';
 import './more.css';

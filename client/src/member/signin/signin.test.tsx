@@ -17,7 +17,9 @@ function service(
   return {
     id,
     description: { qq: 'QQ', weixin: '微信', sinaweibo: '新浪微博' }[id],
-    login: answers.login ?? (async () => ({ authResult: { openid: `${id}-open`, uid: `${id}-uid` } })),
+    login:
+      answers.login ??
+      (async () => ({ authResult: { openid: `${id}-open`, uid: `${id}-uid`, access_token: `${id}-signed` } })),
     getUserInfo: answers.getUserInfo ?? (async () => ({ userInfo: { nickname: '阿岛', city: '澄屿' } })),
   };
 }
@@ -123,7 +125,11 @@ describe('the outside accounts', () => {
 
   it.each([
     [{ status: 1, data: RECORD }, { toasts: [{ text: '登录成功', duration: 'short' }], alerts: [] }, false],
-    [{ status: 0, message: '第三方登录未开放' }, { toasts: [], alerts: [{ message: '第三方登录未开放' }] }, true],
+    [
+      { status: 0, message: '第三方授权无效或已过期，请重新授权' },
+      { toasts: [], alerts: [{ message: '第三方授权无效或已过期，请重新授权' }] },
+      true,
+    ],
     [
       new TransportError('timeout', '请求超时，请稍后重试'),
       { toasts: [{ text: '请求超时，请稍后重试', duration: 'long' }], alerts: [] },
@@ -146,6 +152,7 @@ describe('the outside accounts', () => {
           province: '',
           sex: 0,
           nickname: '阿岛',
+          provider_token: 'qq-signed',
         },
       ],
     ]);

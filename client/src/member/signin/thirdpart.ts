@@ -57,5 +57,7 @@ export function thirdpartFields(provider: SignInProvider, auth: Answer, info: An
     province: p.province(info),
     sex: p.sex(info),
     nickname: nickname === '' ? given(info.name) : nickname,
+    // What the portal checks the account against: the provider's token for it.
+    provider_token: given(auth.access_token),
   };
 }
