@@ -2,8 +2,9 @@ import path from 'node:path';
 import formbody from '@fastify/formbody';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { frameworkError, installErrorHandling } from './errors';
-import { requestPath } from './request';
+import { frameworkError, httpError, installErrorHandling } from './errors';
+import { PortalLogController, scrubUrl } from './logging';
+import { hostIsValid, requestPath } from './request';
 import { registerResources } from './resources/index';
 import type { Settings } from './settings';
 import { fileSmsSender, memorySmsSender, type SmsSender } from './sms';
@@ -39,7 +40,7 @@ export interface AppOptions {
   settings: Settings;
   /** Where the built client is; settings.clientDir unless given. */
   clientDir?: string;
-  /** Where log lines go instead of stdout. */
+  /** Where log lines (JSON, one record each) go instead of stdout. */
   logStream?: { write(line: string): void };
   /**
    * How SMS codes are sent; unless given, DATA_DIR/sms-outbox.log, or memory for an in-memory database
@@ -58,29 +59,6 @@ export interface AppOptions {
 /** Requests are small forms; uploads raise this on their own routes. */
 export const BODY_LIMIT = 64 * 1024;
 
-/** The address as logged: the member token travels in the query, so its value never reaches the log. */
-export function scrubUrl(url: string): string {
-  const mark = url.indexOf('?');
-  if (mark === -1) return url;
-  const fields = url
-    .slice(mark + 1)
-    .split('&')
-    .map((part) => {
-      const equals = part.indexOf('=');
-      const name = equals === -1 ? part : part.slice(0, equals);
-      return decodedName(name) === 'access-token' ? `${name}=***` : part;
-    });
-  return `${url.slice(0, mark)}?${fields.join('&')}`;
-}
-
-function decodedName(name: string): string {
-  try {
-    return decodeURIComponent(name.replace(/\+/g, ' '));
-  } catch {
-    return name;
-  }
-}
-
 /** Builds the whole server without listening, so tests can drive it through inject(). */
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, settings } = options;
@@ -98,6 +76,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
         }),
       },
     },
+    logController: new PortalLogController(settings.logRequests),
     bodyLimit: BODY_LIMIT,
     frameworkErrors: frameworkError,
     ajv: { customOptions: { allErrors: true } },
@@ -107,6 +86,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('settings', settings);
   const clock = options.clock ?? systemClock;
   app.decorate('clock', clock);
+
+  // Links are built from the Host; one that is no host name and port is refused before anything reads it.
+  app.addHook('onRequest', (req, _reply, done) => {
+    done(hostIsValid(req.host) ? undefined : httpError(400, 'The Host header is not a valid host name and port.'));
+  });
 
   app.register(formbody);
   // Handlers read fields from an object; a bare text body would reach them as a string.

@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { drainBound, dropUnreadBody } from './drain';
 
 /** The body of every refusal other than a validation failure. */
 export interface ErrorBody {
@@ -115,26 +116,38 @@ export type NotFoundFallback = (req: FastifyRequest, reply: FastifyReply) => boo
 
 /** The one error handler and the one not-found handler, so every refusal has the same shape. */
 export function installErrorHandling(app: FastifyInstance, fallback?: NotFoundFallback): void {
-  app.setErrorHandler((error: unknown, req, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
-    const fault = (typeof error === 'object' && error !== null ? error : {}) as Partial<FastifyError>;
-    if (Array.isArray(fault.validation)) {
-      return reply.code(422).send(validationErrors(fault.validation, fault.validationContext ?? 'body'));
-    }
-    const status = fault.statusCode;
-    if (typeof status === 'number' && status >= 400 && status < 500) {
-      // Parse errors, wrong content types, oversized bodies: the client's doing, said plainly.
-      req.log.info({ err: error }, 'request refused');
-      return reply.code(status).send(errorBody(status, fault.message || (STATUS_CODES[status] ?? 'Error')));
-    }
-    req.log.error({ err: error }, 'unexpected error');
-    return reply.code(500).send(errorBody(500, 'An internal server error occurred.'));
+  app.setErrorHandler(async (error: unknown, req, reply) => {
+    const [status, body] = refusalOf(error, req);
+    // A refusal may come before the body was read (too large, not signed in): read the rest first, so the
+    // client, still sending, hears it; the connection stays open only if the body came to its end.
+    const drained = await dropUnreadBody(req.raw, drainBound(req.routeOptions.bodyLimit ?? 0));
+    // Said outright either way: the body parser asks for close on every refusal of a body.
+    reply.header('connection', drained && reply.raw.shouldKeepAlive ? 'keep-alive' : 'close');
+    return reply.code(status).send(body);
   });
 
   app.setNotFoundHandler(async (req, reply) => {
     if (fallback && (await fallback(req, reply))) return reply;
     throw pageNotFound();
   });
+}
+
+/** The status and body of a refusal, whatever was thrown. */
+function refusalOf(error: unknown, req: FastifyRequest): [number, ErrorBody | FieldError[]] {
+  if (error instanceof HttpError) return [error.statusCode, error.body];
+  const fault = (typeof error === 'object' && error !== null ? error : {}) as Partial<FastifyError>;
+  if (Array.isArray(fault.validation)) {
+    return [422, validationErrors(fault.validation, fault.validationContext ?? 'body')];
+  }
+  const status = fault.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    // Parse errors, wrong content types, oversized bodies: the client's doing, said plainly to it; the log
+    // has it only when asked for detail.
+    req.log.debug({ err: error }, 'request refused');
+    return [status, errorBody(status, fault.message || (STATUS_CODES[status] ?? 'Error'))];
+  }
+  req.log.error({ err: error }, 'unexpected error');
+  return [500, errorBody(500, 'An internal server error occurred.')];
 }
 
 /** Fastify's own refusals of unreadable addresses, in the same shape as the rest. */

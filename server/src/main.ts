@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { buildApp } from './app';
 import { openDatabase } from './db/open';
+import { readableLog, startLine } from './logging';
 import { loadSettings, type Settings, SettingsError } from './settings';
 import { fileSmsSender } from './sms';
 
@@ -22,7 +24,8 @@ async function main(): Promise<void> {
   const db = await openDatabase(path.join(settings.dataDir, 'portal.sqlite'), settings);
   // The demo has no phone network: codes are written to a file in the data directory for the user to read.
   const smsSender = fileSmsSender(path.join(settings.dataDir, 'sms-outbox.log'));
-  const app = buildApp({ db, settings, smsSender });
+  // Read by people at a terminal, not by a log collector.
+  const app = buildApp({ db, settings, smsSender, logStream: readableLog(process.stdout) });
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -48,6 +51,8 @@ async function main(): Promise<void> {
 
   try {
     await app.listen({ port: settings.port, host: settings.host });
+    const { port } = app.server.address() as AddressInfo;
+    console.log(startLine(settings.host, port));
   } catch (error) {
     app.log.fatal({ err: error }, `cannot listen on ${settings.host}:${settings.port}`);
     await app.close().catch(() => undefined);

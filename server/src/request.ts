@@ -1,8 +1,31 @@
+import { isIPv6 } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 
-/** scheme://host as the client addressed this server, for absolute links it can follow. */
+/**
+ * The origin written into absolute links the client follows: PUBLIC_URL when set, else scheme://host as
+ * the client addressed this server. The Host was checked on arrival (hostIsValid), so it cannot carry
+ * anything into an answer but a host name and a port.
+ */
 export function requestOrigin(req: FastifyRequest): string {
+  const { publicUrl } = req.server.settings;
+  if (publicUrl !== '') return publicUrl;
   return `${req.protocol}://${req.host || 'localhost'}`;
+}
+
+const HOST_NAME = /^[A-Za-z0-9_-]{1,63}(?:\.[A-Za-z0-9_-]{1,63})*\.?$/;
+
+/**
+ * A host name, IPv4 or bracketed IPv6 address, with an optional port from 1 to 65535; absent or empty
+ * counts as valid (HTTP/1.0 may send none). Stricter than the URI grammar on purpose: no percent
+ * escapes, no user part, nothing that would need quoting in a link.
+ */
+export function hostIsValid(host: string | undefined): boolean {
+  if (host === undefined || host === '') return true;
+  const port = /:(\d{1,5})$/.exec(host);
+  if (port && (Number(port[1]) < 1 || Number(port[1]) > 65535)) return false;
+  const name = port ? host.slice(0, port.index) : host;
+  if (name.startsWith('[') && name.endsWith(']')) return isIPv6(name.slice(1, -1));
+  return name.length <= 254 && HOST_NAME.test(name);
 }
 
 /** The path as requested, without the query. */

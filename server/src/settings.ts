@@ -10,8 +10,12 @@
  *   IMS_AUTH_APPTYPE     chengyu_mobile    ims_auth_apptype handed to the client; the gateway checks it
  *   IMS_AUTH_JUMP_IP     (empty)           the venue gateway's address; empty means the stand-in
  *                                          gateway at <origin of the asking request>/gateway/auth
+ *   PUBLIC_URL           (empty)           the origin written into the links of answers (https://portal.example);
+ *                                          empty means the origin each request addressed (its Host)
  *   GATEWAY_MAX_SKEW_S   300               how far a gateway logintime may be from now, in seconds
  *   LOG_LEVEL            info              fatal, error, warn, info, debug, trace or silent
+ *   LOG_REQUESTS         0                 1: one line per answered request (method, address without the
+ *                                          token, status, time); 0: only warnings, errors and start-up
  *   DEMO_PASSWORD        chengyu123        password of every demo member
  *   UPLOAD_MAX_BYTES     5242880           largest accepted upload (5 MiB)
  *   THIRDPART_LOGIN_TRUSTED 0              0: members/thirdpart-login takes an account only with a token its
@@ -49,7 +53,11 @@ export interface Settings {
   /** Empty: the stand-in gateway on the origin of each request. */
   imsAuthJumpIp: string;
   gatewayMaxSkewS: number;
+  /** The origin links are written with, without a trailing slash; empty: each request's own. */
+  publicUrl: string;
   logLevel: LogLevel;
+  /** One log line per answered request. */
+  logRequests: boolean;
   demoPassword: string;
   uploadMaxBytes: number;
   /** Whether third-party sign-in takes the provider's fields on trust, unchecked. */
@@ -116,6 +124,14 @@ export function loadSettings(env: Env = process.env): Settings {
     problems.push(`IMS_AUTH_JUMP_IP must be an http:// or https:// address, got "${imsAuthJumpIp}"`);
   }
 
+  const publicUrl = text('PUBLIC_URL', '');
+  const publicOrigin = publicUrl === '' ? '' : originOf(publicUrl);
+  if (publicOrigin === undefined) {
+    problems.push(
+      `PUBLIC_URL must be an http:// or https:// origin such as https://portal.example, got "${publicUrl}"`,
+    );
+  }
+
   // Not trimmed, like a password.
   const thirdpartProofSecret = env.THIRDPART_PROOF_SECRET ?? '';
   if (thirdpartProofSecret !== '' && thirdpartProofSecret.length < 32) {
@@ -131,7 +147,9 @@ export function loadSettings(env: Env = process.env): Settings {
     imsAuthApptype: text('IMS_AUTH_APPTYPE', 'chengyu_mobile'),
     imsAuthJumpIp,
     gatewayMaxSkewS: integer('GATEWAY_MAX_SKEW_S', 300, 0, 31_536_000),
+    publicUrl: publicOrigin ?? '',
     logLevel: logLevel as LogLevel,
+    logRequests: flag('LOG_REQUESTS', false),
     // Not trimmed: a password is taken exactly as given.
     demoPassword: env.DEMO_PASSWORD || 'chengyu123',
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
@@ -153,5 +171,17 @@ function isHttpUrl(value: string): boolean {
     return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
   } catch {
     return false;
+  }
+}
+
+/** scheme://host[:port] of an http(s) address that names nothing more (no path, query, fragment or user). */
+function originOf(value: string): string | undefined {
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) return undefined;
+    return url.origin;
+  } catch {
+    return undefined;
   }
 }

@@ -226,7 +226,7 @@ describe('logging', () => {
   it('never writes the access token or a request body', async () => {
     const lines: string[] = [];
     const logged = await makeApp({
-      env: { LOG_LEVEL: 'info' },
+      env: { LOG_LEVEL: 'info', LOG_REQUESTS: '1' },
       logStream: { write: (line) => lines.push(line) },
       routes: testRoutes,
     });

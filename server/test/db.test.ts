@@ -81,6 +81,27 @@ describe('demo content', () => {
     db.close();
   });
 
+  // What the demo members wrote reads as residents write; hostile and markup texts are the tests' own fixtures.
+  it.each([
+    ['topics', 'content'],
+    ['subjects', 'title'],
+    ['subjects', 'content'],
+    ['comments', 'content'],
+    ['feedbacks', 'content'],
+    ['members', 'nickname'],
+    ['members', 'realname'],
+    ['members', 'address'],
+    ['members', 'remark'],
+  ])('has no markup characters in what members wrote: %s.%s', async (table, column) => {
+    const db = await openDatabase(':memory:', settings);
+    try {
+      const texts = db.prepare(`SELECT ${column} FROM ${table}`).pluck().all() as string[];
+      expect(texts.filter((text) => /[<>&]/.test(text))).toEqual([]);
+    } finally {
+      db.close();
+    }
+  });
+
   it('runs a generator added later on an existing database, and the earlier ones not again', async () => {
     const db = await openDatabase(':memory:', settings);
     const before = dump(db);

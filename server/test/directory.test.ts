@@ -54,20 +54,30 @@ interface Directory {
   order: 'rating' | 'newest';
   /** Every tab, the first one first; none when the list has no tabs. */
   tabs: number[];
-  /** Tabs with no entries. */
-  empty?: number[];
-  /** Fewest entries of the first tab (of the whole list without tabs). */
-  least: number;
+  /**
+   * The list a resident sees first: the first tab where the client asks by `cate`, else the whole list
+   * (the product list, say, shows every kind of product under one tab of its own).
+   */
+  firstTab: string;
 }
 
+/** More than two pages of the default 20, so paging on past the second is seen. */
+const FIRST_TAB_LEAST = 41;
+
 const DIRECTORIES: Directory[] = [
-  { path: 'repasts', fields: PLACE, order: 'rating', tabs: [0, 1, 3, 4, 5, 6, 7], empty: [7], least: 45 },
-  { path: 'recreations', fields: PLACE, order: 'rating', tabs: [0, 1, 3, 4, 5, 6, 7, 8], empty: [8], least: 45 },
-  { path: 'hotels', fields: PLACE, order: 'rating', tabs: [0, 1, 3], least: 45 },
-  { path: 'conveniences', fields: PLACE, order: 'rating', tabs: [0, 1, 3, 4], empty: [4], least: 45 },
-  { path: 'scenics', fields: { ...PLACE, video: 'text' }, order: 'rating', tabs: [0], least: 45 },
-  { path: 'near-bies', fields: PLACE, order: 'rating', tabs: [0], least: 25 },
-  { path: 'local-specialties', fields: PLACE, order: 'rating', tabs: [0], least: 25 },
+  { path: 'repasts', fields: PLACE, order: 'rating', tabs: [0, 1, 3, 4, 5, 6, 7], firstTab: 'cate=0' },
+  {
+    path: 'recreations',
+    fields: PLACE,
+    order: 'rating',
+    tabs: [0, 1, 3, 4, 5, 6, 7, 8],
+    firstTab: 'cate=0',
+  },
+  { path: 'hotels', fields: PLACE, order: 'rating', tabs: [0, 1, 3], firstTab: 'cate=0' },
+  { path: 'conveniences', fields: PLACE, order: 'rating', tabs: [0, 1, 3, 4], firstTab: 'cate=0' },
+  { path: 'scenics', fields: { ...PLACE, video: 'text' }, order: 'rating', tabs: [0], firstTab: '' },
+  { path: 'near-bies', fields: PLACE, order: 'rating', tabs: [0], firstTab: '' },
+  { path: 'local-specialties', fields: PLACE, order: 'rating', tabs: [0], firstTab: '' },
   {
     path: 'local-specialty-products',
     fields: {
@@ -83,10 +93,10 @@ const DIRECTORIES: Directory[] = [
     },
     order: 'rating',
     tabs: [0, 1, 3],
-    least: 3,
+    firstTab: '',
   },
-  { path: 'news', fields: ARTICLE, order: 'newest', tabs: [1, 2, 3], least: 45 },
-  { path: 'notices', fields: ARTICLE, order: 'newest', tabs: [0, 1], least: 45 },
+  { path: 'news', fields: ARTICLE, order: 'newest', tabs: [1, 2, 3], firstTab: 'cate=1' },
+  { path: 'notices', fields: ARTICLE, order: 'newest', tabs: [0, 1], firstTab: 'cate=0' },
   {
     path: 'jobs',
     fields: {
@@ -101,7 +111,7 @@ const DIRECTORIES: Directory[] = [
     },
     order: 'newest',
     tabs: [],
-    least: 45,
+    firstTab: '',
   },
   {
     path: 'relics',
@@ -117,14 +127,14 @@ const DIRECTORIES: Directory[] = [
     },
     order: 'rating',
     tabs: [],
-    least: 25,
+    firstTab: '',
   },
   {
     path: 'strategies',
     fields: { id: 'id', title: 'text', summary: 'text', description: 'text', created_at: 'time' },
     order: 'newest',
     tabs: [],
-    least: 25,
+    firstTab: '',
   },
 ];
 
@@ -187,7 +197,7 @@ function nearTheSeat(location: string): boolean {
 }
 
 describe.each(DIRECTORIES.map((d) => [d.path, d] as const))('GET /api/%s', (path, directory) => {
-  const { fields, order, tabs, least } = directory;
+  const { fields, order, firstTab } = directory;
 
   it('lists every entry once, in order, each with exactly its fields', async () => {
     const items = await everything(`/api/${path}?per-page=50`);
@@ -216,26 +226,28 @@ describe.each(DIRECTORIES.map((d) => [d.path, d] as const))('GET /api/%s', (path
     }
   });
 
-  // A long first tab spans three pages of the default size; a shorter directory, whole, three pages of 10.
-  const long = least >= 45;
-  const perPage = long ? 20 : 10;
-  const query = long ? `${tabs.length > 0 ? `cate=${tabs[0]}&` : ''}foo=bar` : `foo=bar&per-page=${perPage}`;
+  // The query the client sends, with a field of its own that the links must keep.
+  const query = `${firstTab === '' ? '' : `${firstTab}&`}foo=bar`;
 
-  it(`pages by the next links, ${perPage} at a time, keeping the query`, async () => {
+  it('has a first tab of three or more pages of 20, paged by the next links keeping the query', async () => {
     const one = await page(`/api/${path}?${query}`);
+    expect(one._meta.totalCount).toBeGreaterThanOrEqual(FIRST_TAB_LEAST);
+    expect(one._meta.perPage).toBe(20);
     expect(one._meta.pageCount).toBeGreaterThanOrEqual(3);
-    expect(one.items).toHaveLength(perPage);
+    expect(one.items).toHaveLength(20);
     expect(one._links.next?.href).toBe(`${ORIGIN}/api/${path}?${query}&page=2`);
 
     const two = await follow(one._links.next);
     expect(two._meta.currentPage).toBe(2);
-    expect(two.items).toHaveLength(perPage);
+    expect(two.items).toHaveLength(20);
     const three = await follow(two._links.next);
     expect(three._meta.currentPage).toBe(3);
+    expect(three.items.length).toBeGreaterThan(0);
 
     const seen = [...ids(one.items), ...ids(two.items), ...ids(three.items)];
     expect(new Set(seen).size).toBe(seen.length);
     expect(inOrder(order, one.items.at(-1) as Entry, two.items[0] as Entry)).toBe(true);
+    expect(inOrder(order, two.items.at(-1) as Entry, three.items[0] as Entry)).toBe(true);
   });
 
   it('answers an entry by its id, as listed', async () => {
@@ -257,9 +269,9 @@ describe.each(DIRECTORIES.map((d) => [d.path, d] as const))('GET /api/%s', (path
 const TABBED = DIRECTORIES.filter((d) => d.tabs.length > 0);
 
 describe.each(TABBED.map((d) => [d.path, d] as const))('the tabs of /api/%s', (path, directory) => {
-  const { tabs, empty = [], least } = directory;
+  const { tabs } = directory;
 
-  it('files every entry under one of its tabs, the first the fullest', async () => {
+  it('files every entry under one of its tabs, the first the fullest, none empty', async () => {
     const all = (await page(`/api/${path}`))._meta.totalCount;
     const counts: number[] = [];
     for (const tab of tabs) {
@@ -268,12 +280,16 @@ describe.each(TABBED.map((d) => [d.path, d] as const))('the tabs of /api/%s', (p
       counts.push(items.length);
     }
     expect(counts.reduce((sum, n) => sum + n, 0)).toBe(all);
-    tabs.forEach((tab, i) => {
-      const count = counts[i] as number;
-      if (i === 0) expect(count).toBeGreaterThanOrEqual(least);
-      else if (empty.includes(tab)) expect(count).toBe(0);
-      else expect([count, count >= 3 && count <= 15]).toEqual([count, true]);
-    });
+    const [first = 0, ...others] = counts;
+    expect(first).toBe(Math.max(...counts));
+    // Every other tab has a few entries: the tab that has none reads as broken to a resident.
+    for (const [i, count] of others.entries()) {
+      expect({ tab: tabs[i + 1], count, few: count >= 3 && count <= 15 }).toEqual({
+        tab: tabs[i + 1],
+        count,
+        few: true,
+      });
+    }
   });
 });
 
@@ -296,12 +312,26 @@ describe('the cate filter', () => {
     ['repasts', 7],
     ['recreations', 8],
     ['conveniences', 4],
-  ])('answers the empty tab of %s (cate %i) with no pages and a self link alone', async (path, cate) => {
-    expect(await page(`/api/${path}?cate=${cate}`)).toEqual({
-      items: [],
-      _links: { self: { href: `${ORIGIN}/api/${path}?cate=${cate}&page=1` } },
-      _meta: { totalCount: 0, pageCount: 0, currentPage: 1, perPage: 20 },
-    });
+  ])('answers a tab of %s with no entries (cate %i) with no pages and a self link alone', async (path, cate) => {
+    // The demo fills every tab, so the empty one is a database of our own with one entry under another tab.
+    const bare = await makeApp();
+    try {
+      bare.db
+        .prepare(`INSERT INTO ${path} (name, cate, created_at) VALUES ('别的一家', 0, '2025-01-01 08:00:00')`)
+        .run();
+      const ask = (query: string) =>
+        bare.app.inject({ method: 'GET', url: `/api/${path}?${query}`, headers: { host: HOST } });
+      const res = await ask(`cate=${cate}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({
+        items: [],
+        _links: { self: { href: `${ORIGIN}/api/${path}?cate=${cate}&page=1` } },
+        _meta: { totalCount: 0, pageCount: 0, currentPage: 1, perPage: 20 },
+      });
+      expect((await ask('cate=0')).json()._meta.totalCount).toBe(1);
+    } finally {
+      await bare.close();
+    }
   });
 
   it('caps per-page at 50 and answers a page past the end with the last', async () => {

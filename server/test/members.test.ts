@@ -13,7 +13,7 @@ beforeAll(async () => {
     seed: true,
     smsSender: outbox,
     clock,
-    env: { DEMO_PASSWORD, LOG_LEVEL: 'info' },
+    env: { DEMO_PASSWORD, LOG_LEVEL: 'info', LOG_REQUESTS: '1' },
     logStream: { write: (line) => lines.push(line) },
   });
 });

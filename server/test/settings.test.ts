@@ -21,6 +21,8 @@ describe('settings', () => {
       signinMaxFailures: 10,
       signinMaxFailuresPerAddress: 30,
       signinLockMinutes: 15,
+      publicUrl: '',
+      logRequests: false,
     });
     // Anchored at the repository, wherever the server is started from.
     const root = path.resolve(import.meta.dirname, '../..');
@@ -36,6 +38,8 @@ describe('settings', () => {
       LOG_LEVEL: 'warn',
       THIRDPART_LOGIN_TRUSTED: '1',
       THIRDPART_PROOF_SECRET: 'k'.repeat(32),
+      PUBLIC_URL: ' https://Portal.Example:443/ ',
+      LOG_REQUESTS: '1',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -44,6 +48,8 @@ describe('settings', () => {
       logLevel: 'warn',
       thirdpartLoginTrusted: true,
       thirdpartProofSecret: 'k'.repeat(32),
+      publicUrl: 'https://portal.example',
+      logRequests: true,
     });
   });
 
@@ -62,8 +68,14 @@ describe('settings', () => {
     ['SIGNIN_MAX_FAILURES', '0'],
     ['SIGNIN_MAX_FAILURES_PER_ADDRESS', 'many'],
     ['SIGNIN_LOCK_MINUTES', '0'],
+    ['LOG_REQUESTS', 'true'],
     ['IMS_AUTH_JUMP_IP', 'ftp://gw/auth'],
     ['IMS_AUTH_JUMP_IP', 'gateway'],
+    ['PUBLIC_URL', 'portal.example'],
+    ['PUBLIC_URL', 'ftp://portal.example'],
+    ['PUBLIC_URL', 'https://portal.example/app'],
+    ['PUBLIC_URL', 'https://portal.example/?a=1'],
+    ['PUBLIC_URL', 'https://user:pw@portal.example'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

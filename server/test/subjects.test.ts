@@ -67,12 +67,30 @@ describe('the demo board', () => {
     expect(count(`${messages} AND read_at IS NOT NULL`, { member })).toBeGreaterThan(0);
   });
 
-  it('answers markup characters in a comment as the text they are', async () => {
-    const subject = count("SELECT subject_id FROM comments WHERE content LIKE '<i>%'");
-    const { items } = (await get(`/api/comments?subject_id=${subject}&per-page=50`)).json();
-    expect(items.map((item: { description: string }) => item.description)).toContainEqual(
-      expect.stringContaining('<i>真的</i> & 好'),
-    );
+  it.each([
+    ['markup', '<i>真的</i> & 好'],
+    ['a script', '<img src=x onerror="alert(1)"></script><script>alert(2)</script>'],
+  ])('answers %s in a topic and its comment as the text it is', async (_what, content) => {
+    // The demo board reads as residents write; hostile text is this fixture's own.
+    const bare = await makeApp();
+    try {
+      const at = "'2025-01-01 08:00:00'";
+      bare.db.prepare(`INSERT INTO members (mobile, created_at) VALUES ('13900000001', ${at})`).run();
+      bare.db
+        .prepare(`INSERT INTO subjects (member_id, title, content, created_at) VALUES (1, ?, ?, ${at})`)
+        .run(content, content);
+      bare.db
+        .prepare(`INSERT INTO comments (subject_id, member_id, content, created_at) VALUES (1, 1, ?, ${at})`)
+        .run(content);
+      const ask = (url: string) => bare.app.inject({ method: 'GET', url });
+      const topic = await ask('/api/subjects/1');
+      expect(topic.headers['content-type']).toMatch(/^application\/json/);
+      expect(topic.json()).toMatchObject({ title: content, description: content });
+      const comments = (await ask('/api/comments?subject_id=1')).json();
+      expect(comments.items.map((item: { description: string }) => item.description)).toEqual([content]);
+    } finally {
+      await bare.close();
+    }
   });
 });
 

@@ -129,10 +129,25 @@ describe('the demo reviews', () => {
     ).toBeGreaterThanOrEqual(REVIEW_KINDS.length);
   });
 
-  it('answer markup characters as the text they are', async () => {
-    const id = t.db.prepare('SELECT id FROM repasts ORDER BY stars DESC, id LIMIT 1').pluck().get() as number;
-    const [newest] = (await get(`/api/topics?type=repast&foreign_id=${id}`)).json().items;
-    expect(newest.content).toContain('<b>好吃</b> & "推荐"');
+  it.each([
+    ['markup', '<b>好吃</b> & "推荐"'],
+    ['a script', '<img src=x onerror="alert(1)"></script><script>alert(2)</script>'],
+    ['entities', '&lt;i&gt; &amp; &#60;'],
+  ])('answer %s in a review as the text it is', async (_what, content) => {
+    // The demo's reviews read as residents write; hostile text is this fixture's own.
+    const bare = await makeApp();
+    try {
+      bare.db.prepare("INSERT INTO members (mobile, created_at) VALUES ('13900000001', '2025-01-01 08:00:00')").run();
+      bare.db.prepare("INSERT INTO relics (name, created_at) VALUES ('古井', '2025-01-01 08:00:00')").run();
+      bare.db
+        .prepare("INSERT INTO topics (member_id, type, foreign_id, content, created_at) VALUES (1, 'relic', 1, ?, ?)")
+        .run(content, '2025-02-01 08:00:00');
+      const res = await bare.app.inject({ method: 'GET', url: '/api/topics?type=relic&foreign_id=1' });
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.json().items.map((item: Review) => item.content)).toEqual([content]);
+    } finally {
+      await bare.close();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import multipart from '@fastify/multipart';
+import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import sharp, { type Metadata, type Region } from 'sharp';
 import { requireMember } from '../auth';
@@ -91,22 +91,36 @@ interface Upload {
   fields: Record<string, string>;
 }
 
+/**
+ * A file part's bytes; over the limit, a 413 at once. (The part's own toBuffer() reads a truncated file to
+ * the end of its part, however long, before it says so.)
+ */
+async function fileOf(part: MultipartFile, maxBytes: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of part.file) {
+    if (part.file.truncated) throw tooLarge(maxBytes);
+    chunks.push(chunk as Buffer);
+  }
+  if (part.file.truncated) throw tooLarge(maxBytes);
+  return Buffer.concat(chunks);
+}
+
+const tooLarge = (maxBytes: number) => httpError(413, `图片不能超过${sizeText(maxBytes)}`);
+
 /** The "file" part and the text parts; a fault in the stream is the sender's, answered as such. */
 async function readUpload(req: FastifyRequest, maxBytes: number): Promise<Upload> {
   const upload: Upload = { file: undefined, fields: {} };
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
-        const bytes = await part.toBuffer();
+        const bytes = await fileOf(part, maxBytes);
         if (part.fieldname === 'file') upload.file = bytes;
       } else if (typeof part.value === 'string' && !part.valueTruncated) {
         upload.fields[part.fieldname] = part.value;
       }
     }
   } catch (error) {
-    if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw httpError(413, `图片不能超过${sizeText(maxBytes)}`);
-    }
+    if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(maxBytes);
     const status = (error as { statusCode?: unknown }).statusCode;
     if (error instanceof HttpError || (typeof status === 'number' && status >= 400 && status < 500)) throw error;
     throw httpError(400, '上传内容无法读取');
@@ -171,6 +185,9 @@ async function renderAvatar(bytes: Buffer, fields: Record<string, string>): Prom
   }
 }
 
+/** Room for the crop fields and the part headers of an upload. */
+const UPLOAD_FIELDS_BYTES = 16 * 1024;
+
 export const avatars: ResourceModule = {
   name: 'avatars',
   async register(app, { db, settings }) {
@@ -186,7 +203,10 @@ export const avatars: ResourceModule = {
       limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 256, parts: 11, headerPairs: 50 },
     });
 
-    app.post('/api/members/headimg', async (req) => {
+    // The whole body: the picture and the few small fields around it. Multipart is not read against it,
+    // but a refused upload's rest is read up to a few times this before the answer.
+    const bodyLimit = settings.uploadMaxBytes + UPLOAD_FIELDS_BYTES;
+    app.post('/api/members/headimg', { bodyLimit }, async (req) => {
       const member = requireMember(req);
       if (!req.isMultipart()) throw httpError(415, '请以multipart/form-data上传头像');
       const { file, fields } = await readUpload(req, settings.uploadMaxBytes);

@@ -148,9 +148,6 @@ const PINNED_REMARKS = [
   '收到，谢谢提醒。',
 ];
 
-/** Written the way a member would, with markup characters shown as text, never as markup. */
-const MARKUP_COMMENT = '<i>真的</i> & 好，周末一起去吧。';
-
 const ORDINARY = 36;
 /** Days between ordinary topics: the oldest about three months back, the newest a few days. */
 const STEP_DAYS = 2.5;
@@ -222,11 +219,9 @@ export const board: DemoGenerator = {
       const id = Number(addSubject.run(author, title, content, 0, formatDateTime(new Date(at))).lastInsertRowid);
       const recent = n >= ORDINARY - members.length;
       const count = n === BUSY ? BUSY_COMMENTS : recent ? rng.int(3, 8) : rng.int(0, 12);
-      const newest = n === ORDINARY - 1;
-      thread(id, author, at, Math.min(ageMs - HOUR_MS, 20 * DAY_MS), count, (j, answering) => {
-        if (newest && j === 0) return MARKUP_COMMENT;
-        return answering ? rng.pick(ANSWERS) + rng.pick(theme.remarks) : remark(rng, theme);
-      });
+      thread(id, author, at, Math.min(ageMs - HOUR_MS, 20 * DAY_MS), count, (_j, answering) =>
+        answering ? rng.pick(ANSWERS) + rng.pick(theme.remarks) : remark(rng, theme),
+      );
     }
   },
 };

@@ -1,5 +1,4 @@
 import { KINDS, REVIEW_KINDS, type ReviewKind } from '../../kinds';
-import { formatDateTime } from '../../time';
 import { DEMO_REFERENCE_TIME, type DemoGenerator } from './context';
 import type { Rng } from './random';
 
@@ -88,9 +87,6 @@ const CLOSINGS = [
   '希望越办越好。',
 ];
 
-/** Written the way a member would, with markup characters shown as text, never as markup. */
-const MARKUP_REVIEW = '<b>好吃</b> & "推荐"，朋友都说不错。';
-
 function reviewText(rng: Rng, kind: ReviewKind): string {
   const remarks = rng.shuffle(REMARKS[kind]).slice(0, rng.int(2, 3));
   const first = `${remarks.join('，')}。`;
@@ -110,8 +106,7 @@ const DAY_MS = 86400 * 1000;
 
 /**
  * Reviews by the demo members of the places, products and relics, dated after the entry was. The best
- * rated entry of each kind always has more than a page of them, the best rated restaurant's newest one
- * holding markup characters.
+ * rated entry of each kind always has more than a page of them.
  */
 export const reviews: DemoGenerator = {
   name: 'topics',
@@ -133,10 +128,6 @@ export const reviews: DemoGenerator = {
         const count = rank === 0 ? rng.int(21, 25) : reviewCount(rng);
         for (let i = 0; i < count; i++) {
           add.run(rng.pick(members), kind, id, reviewText(rng, kind), ctx.pastTime(days));
-        }
-        if (kind === 'repast' && rank === 0) {
-          // At the reference time itself and written last, so it heads the list.
-          add.run(rng.pick(members), kind, id, MARKUP_REVIEW, formatDateTime(DEMO_REFERENCE_TIME));
         }
       });
     }
