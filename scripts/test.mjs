@@ -3,7 +3,18 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { bin, buildClientIfNeeded, findChromium, run } from './lib.mjs';
+import { ChromiumPathError, findChromium } from './chromium.mjs';
+import { bin, buildClientIfNeeded, run } from './lib.mjs';
+
+// A CHROME_PATH naming no program is a mistake to report at once, never a reason to skip.
+let chromium;
+try {
+  chromium = findChromium();
+} catch (error) {
+  if (!(error instanceof ChromiumPathError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 
 const results = mkdtempSync(join(tmpdir(), 'zc-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -32,7 +43,6 @@ async function suite(name, args) {
 
 await suite('unit', []);
 
-const chromium = findChromium();
 const required = process.env.CI === 'true' || process.env.REQUIRE_BROWSER === '1';
 if (chromium) {
   if ((await buildClientIfNeeded()) !== 0) failedSuite = true;
