@@ -4,18 +4,21 @@
  * only the first-run guide's flag is set beforehand (from the bare page, which loads nothing of the app),
  * so the first screen measured is the home tab itself.
  */
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/support/phone';
 import { startServer } from '../e2e/support/server';
+import { requireChromium } from '../scripts/chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TARGET = { score: 95, lcpMs: 2000, cls: 0.05 };
 const root = resolve(import.meta.dirname, '..');
+// Before anything is started, so a missing browser leaves nothing behind.
+const chromePath = requireChromium();
 
 const clientDir = mkdtempSync(join(tmpdir(), 'zc-bench-client-'));
 cpSync(join(root, 'client', 'dist'), clientDir, { recursive: true });
@@ -23,17 +26,6 @@ writeFileSync(
   join(clientDir, 'bare.html'),
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title></head><body><p>bare</p></body></html>',
 );
-
-/** The machine's Chromium, as the end-to-end tests find it. */
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('no Chromium on PATH or in CHROME_PATH');
-}
 
 interface Figures {
   score: number;
@@ -47,7 +39,7 @@ const flags = ['--headless=new', ...CHROMIUM_ARGS];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 
 async function audit(url: string, origin: string): Promise<Figures> {
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
   try {
     // The guide shows while localStorage has no `indexes`; Lighthouse then keeps the storage as it is.
     const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);

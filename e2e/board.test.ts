@@ -86,7 +86,8 @@ describe('the community board', () => {
     await ui.screenButton(page, 'comment', '提交').tap();
     await confirmSuccess(page, 'comment', '评论成功！');
     await expect.poll(() => ui.threadCount(page).textContent()).toBe('评论：1');
-    expect(await ui.boardRowWho(page, 'topic_main_list').allTextContents()).toEqual(['我:']);
+    // The count comes with the topic, the rows with the comments' own request: wait for those too.
+    await expect.poll(() => ui.boardRowWho(page, 'topic_main_list').allTextContents()).toEqual(['我:']);
     expect(await ui.boardReply(page, 'topic_main_list', '明早六点我也去').count()).toBe(0);
     await leaveBoard(page);
 
@@ -100,7 +101,9 @@ describe('the community board', () => {
     await ui.screenButton(page, 'reply', '提交').tap();
     await confirmSuccess(page, 'reply', '评论成功！');
     await expect.poll(() => ui.threadCount(page).textContent()).toBe('评论：2');
-    expect(await ui.boardRowWho(page, 'topic_main_list').allTextContents()).toEqual(['澄屿小林:', '我回复澄屿小林:']);
+    await expect
+      .poll(() => ui.boardRowWho(page, 'topic_main_list').allTextContents())
+      .toEqual(['澄屿小林:', '我回复澄屿小林:']);
     await leaveBoard(page);
 
     // The first member sees it among the messages, and the badge goes once they are read.
@@ -126,11 +129,9 @@ describe('the community board', () => {
     // The answer shows in the thread the next time it is opened.
     await openThread(page, title);
     await expect.poll(() => ui.threadCount(page).textContent()).toBe('评论：3');
-    expect(await ui.boardRowWho(page, 'topic_main_list').allTextContents()).toEqual([
-      '我:',
-      '海风阿强回复我:',
-      '我回复海风阿强:',
-    ]);
+    await expect
+      .poll(() => ui.boardRowWho(page, 'topic_main_list').allTextContents())
+      .toEqual(['我:', '海风阿强回复我:', '我回复海风阿强:']);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,7 +1,7 @@
 // Small helpers shared by the project's scripts (plain Node, no dependencies).
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,18 +37,4 @@ export async function buildClientIfNeeded() {
   if (!clientIsStale()) return 0;
   console.log('Building the client…');
   return run(bin('vite'), ['build', '--logLevel', 'warn']);
-}
-
-/** Chromium for the browser journeys: CHROME_PATH, else the first known name on PATH. */
-export function findChromium() {
-  const given = process.env.CHROME_PATH;
-  if (given) return existsSync(given) ? given : null;
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
 }

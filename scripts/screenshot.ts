@@ -4,8 +4,12 @@ import { launchChromium, phone } from '../e2e/support/phone';
 import { startServer } from '../e2e/support/server';
 
 const out = resolve(import.meta.dirname, '..', 'docs', 'home.png');
+// The browser first: when it cannot start, there is no server to leave behind.
+const browser = await launchChromium().catch((error: Error) => {
+  console.error(error.message);
+  process.exit(1);
+});
 const server = await startServer();
-const browser = await launchChromium();
 try {
   const { page } = await phone(browser);
   await page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));

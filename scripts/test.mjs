@@ -1,9 +1,17 @@
-// `npm test`: every suite. Unit, screen and server tests first, then the browser journeys,
-// which need Chromium; without one they are skipped, except under CI=true or REQUIRE_BROWSER=1.
+// `npm test`: every suite. Unit, screen and server tests first, then the browser journeys, which need
+// Chromium; without one they are skipped and counted as such, except under CI=true or REQUIRE_BROWSER=1.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { bin, buildClientIfNeeded, findChromium, run } from './lib.mjs';
+import { closingLines, countJourneys, journeyPlan } from './journeys.mjs';
+import { bin, buildClientIfNeeded, run } from './lib.mjs';
+
+// Decided first: a run that is bound to fail says so now, not after minutes of unit tests.
+const plan = journeyPlan();
+if (plan.action === 'fail') {
+  console.error(`npm test: ${plan.reason}`);
+  process.exit(1);
+}
 
 const results = mkdtempSync(join(tmpdir(), 'zc-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -32,18 +40,16 @@ async function suite(name, args) {
 
 await suite('unit', []);
 
-const chromium = findChromium();
-const required = process.env.CI === 'true' || process.env.REQUIRE_BROWSER === '1';
-if (chromium) {
+let skippedJourneys;
+if (plan.action === 'run') {
   if ((await buildClientIfNeeded()) !== 0) failedSuite = true;
   else await suite('e2e', ['--config', 'e2e/vitest.config.ts']);
-} else if (required) {
-  console.error('Browser journeys: no Chromium on PATH or in CHROME_PATH, and CI or REQUIRE_BROWSER asks for them.');
-  failedSuite = true;
 } else {
-  console.log('Browser journeys skipped: no Chromium found on PATH or in CHROME_PATH.');
+  skippedJourneys = { count: await countJourneys(), reason: plan.reason };
+  // Journeys that do not even load are broken, browser or not.
+  if (skippedJourneys.count === null) failedSuite = true;
 }
 
 rmSync(results, { recursive: true, force: true });
-console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+console.log(`\n${closingLines(totals, skippedJourneys)}`);
 process.exit(failedSuite || totals.failed > 0 ? 1 : 0);

@@ -33,6 +33,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
+  // A script that dies before stopping its server (a browser that will not start, say) takes it along.
+  const killOnExit = () => child.kill('SIGTERM');
+  process.on('exit', killOnExit);
   const origin = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 45_000;
   for (;;) {
@@ -53,6 +56,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     origin,
     dataDir,
     async stop() {
+      process.off('exit', killOnExit);
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
