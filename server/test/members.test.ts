@@ -441,7 +441,8 @@ describe('the log', () => {
     expect(log).toContain('/api/members/register');
     for (const secret of [DEMO_PASSWORD, 'new-member-1', 'recovered-2', 'changed-3']) expect(log).not.toContain(secret);
     expect(outbox.sent.length).toBeGreaterThan(0);
-    for (const { text } of outbox.sent) expect(log).not.toContain(text.match(/\d{6}/)?.[0] as string);
+    // A code standing alone, not six digits inside a longer number such as a time stamp.
+    for (const { text } of outbox.sent) expect(log).not.toMatch(new RegExp(`(?<!\\d)${text.match(/\d{6}/)?.[0]}(?!\\d)`));
     expect(log).not.toMatch(/access-token=[\w-]{43}/);
   });
 });
