@@ -2,6 +2,7 @@ import path from 'node:path';
 import formbody from '@fastify/formbody';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type KeyDerivation, type PasswordHasher, passwordHasher } from './auth';
 import { frameworkError, installErrorHandling } from './errors';
 import { requestPath } from './request';
 import { registerResources } from './resources/index';
@@ -25,6 +26,8 @@ export interface ResourceContext {
   smsSender: SmsSender;
   /** The time SMS codes and their limits go by. */
   clock: Clock;
+  /** Password hashing, at most settings.passwordHashConcurrency at once. */
+  passwords: PasswordHasher;
 }
 
 export interface AppOptions {
@@ -41,6 +44,8 @@ export interface AppOptions {
   smsSender?: SmsSender;
   /** The time SMS codes go by; the system's unless given. */
   clock?: Clock;
+  /** The key derivation behind password hashing; scrypt unless given (tests watch it). */
+  keyDerivation?: KeyDerivation;
 }
 
 /** Requests are small forms; uploads raise this on their own routes. */
@@ -129,6 +134,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   installErrorHandling(app, fallback);
   const smsSender =
     options.smsSender ?? (db.memory ? memorySmsSender() : fileSmsSender(path.join(settings.dataDir, 'sms-outbox.log')));
-  registerResources(app, { db, settings, smsSender, clock: options.clock ?? systemClock });
+  const passwords = passwordHasher(settings.passwordHashConcurrency, options.keyDerivation);
+  registerResources(app, { db, settings, smsSender, clock: options.clock ?? systemClock, passwords });
   return app;
 }

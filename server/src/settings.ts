@@ -17,12 +17,16 @@
  *   THIRDPART_LOGIN_TRUSTED 1              1: members/thirdpart-login takes the openid and profile that the
  *                                          provider's app handed the client on trust; 0: that sign-in is
  *                                          refused. A stand-in for checking the provider's token with it.
+ *   PASSWORD_HASH_CONCURRENCY (pool - 2)   password hashings (scrypt) at once; the rest wait in line. The
+ *                                          default leaves two of libuv's threads (UV_THREADPOOL_SIZE, 4)
+ *                                          to file serving and the rest, and is at least 1
  *
  * The default DATA_DIR and CLIENT_DIR sit in the repository root whatever the working directory;
  * a relative path given in the environment is taken from the working directory, like any command-line path.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { threadPoolSize } from './limiter';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -42,6 +46,8 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Whether third-party sign-in takes the provider's fields on trust (nothing verifies them yet). */
   thirdpartLoginTrusted: boolean;
+  /** How many password hashings may run at once. */
+  passwordHashConcurrency: number;
 }
 
 /** Every problem found in the environment, so one start-up attempt shows them all. */
@@ -111,9 +117,15 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'chengyu123',
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     thirdpartLoginTrusted: flag('THIRDPART_LOGIN_TRUSTED', true),
+    passwordHashConcurrency: integer('PASSWORD_HASH_CONCURRENCY', defaultHashConcurrency(env), 1, 1024),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
+}
+
+/** Two of libuv's threads stay free for file serving and the rest; hashing always keeps one. */
+export function defaultHashConcurrency(env: Env = process.env): number {
+  return Math.max(1, threadPoolSize(env) - 2);
 }
 
 function isHttpUrl(value: string): boolean {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
+import type { KeyDerivation } from '../src/auth';
 import { openDatabase } from '../src/db/open';
 import { loadSettings, type Settings } from '../src/settings';
 import type { SmsSender } from '../src/sms';
@@ -30,6 +31,8 @@ export interface TestAppOptions {
   dataDir?: string;
   smsSender?: SmsSender;
   clock?: Clock;
+  /** Stands in for scrypt behind every password hashing. */
+  keyDerivation?: KeyDerivation;
   /** Test-only routes, added before the app is ready. */
   routes?: (app: FastifyInstance) => void;
 }
@@ -46,6 +49,7 @@ export async function makeApp(options: TestAppOptions = {}): Promise<TestApp> {
     ...(options.logStream ? { logStream: options.logStream } : {}),
     ...(options.smsSender ? { smsSender: options.smsSender } : {}),
     ...(options.clock ? { clock: options.clock } : {}),
+    ...(options.keyDerivation ? { keyDerivation: options.keyDerivation } : {}),
   });
   options.routes?.(app);
   await app.ready();
