@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type KeyDerivation, type PasswordHasher, passwordHasher } from './auth';
+import { clientErrorHandler } from './client-errors';
 import { frameworkError, installErrorHandling } from './errors';
 import { requestPath } from './request';
 import { registerResources } from './resources/index';
@@ -93,6 +94,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     bodyLimit: BODY_LIMIT,
     frameworkErrors: frameworkError,
+    clientErrorHandler,
     ajv: { customOptions: { allErrors: true } },
   });
 
