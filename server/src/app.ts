@@ -2,6 +2,8 @@ import path from 'node:path';
 import formbody from '@fastify/formbody';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type KeyDerivation, type PasswordHasher, passwordHasher } from './auth';
+import { clientErrorHandler } from './client-errors';
 import { frameworkError, httpError, installErrorHandling } from './errors';
 import { PortalLogController, scrubUrl } from './logging';
 import { hostIsValid, requestPath } from './request';
@@ -33,6 +35,8 @@ export interface ResourceContext {
   thirdpartVerifier: ThirdpartVerifier;
   /** The stand-in providers, unless a deployment verifies real ones. */
   standInProvider?: StandInProvider;
+  /** Password hashing, at most settings.passwordHashConcurrency at once. */
+  passwords: PasswordHasher;
 }
 
 export interface AppOptions {
@@ -54,6 +58,8 @@ export interface AppOptions {
    * own. Unless given, the stand-in providers sign their tokens (or THIRDPART_LOGIN_TRUSTED takes all).
    */
   thirdpartVerifier?: ThirdpartVerifier;
+  /** The key derivation behind password hashing; scrypt unless given (tests watch it). */
+  keyDerivation?: KeyDerivation;
 }
 
 /** Requests are small forms; uploads raise this on their own routes. */
@@ -79,6 +85,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logController: new PortalLogController(settings.logRequests),
     bodyLimit: BODY_LIMIT,
     frameworkErrors: frameworkError,
+    clientErrorHandler,
     ajv: { customOptions: { allErrors: true } },
   });
 
@@ -136,12 +143,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const thirdpartVerifier = settings.thirdpartLoginTrusted
     ? trustingVerifier
     : (options.thirdpartVerifier ?? (standIn as StandInProvider).verifier);
+  const passwords = passwordHasher(settings.passwordHashConcurrency, options.keyDerivation);
   registerResources(app, {
     db,
     settings,
     smsSender,
     clock,
     thirdpartVerifier,
+    passwords,
     ...(standIn ? { standInProvider: standIn } : {}),
   });
   return app;

@@ -3,8 +3,9 @@ import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { MemberRow } from './db/rows';
 import { unauthorized } from './errors';
+import { limiter } from './limiter';
 import { singleQueryField } from './request';
-import { DEFAULT_TOKEN_TTL_DAYS } from './settings';
+import { DEFAULT_TOKEN_TTL_DAYS, defaultHashConcurrency } from './settings';
 import { formatDateTime, parseDateTime } from './time';
 
 // ---- access tokens ----
@@ -96,11 +97,14 @@ export function requireMember(req: FastifyRequest): MemberRow {
 
 // ---- passwords ----
 
-interface ScryptParams {
+export interface ScryptParams {
   N: number;
   r: number;
   p: number;
 }
+
+/** Derives `length` bytes of key from a password and salt; scrypt unless a test hands in another. */
+export type KeyDerivation = (password: string, salt: Buffer, params: ScryptParams, length: number) => Promise<Buffer>;
 
 const SCRYPT: ScryptParams = { N: 2 ** 15, r: 8, p: 3 };
 const KEY_LENGTH = 32;
@@ -109,44 +113,64 @@ const SALT_LENGTH = 16;
 const MAX_N = 2 ** 17;
 const MAX_RP = 16;
 
-function derive(password: string, salt: Buffer, { N, r, p }: ScryptParams, length: number): Promise<Buffer> {
+const scryptKey: KeyDerivation = (password, salt, { N, r, p }, length) => {
   // scrypt needs about 128·N·r bytes; Node's default ceiling is exactly that for these parameters.
   const maxmem = 256 * N * r;
-  // Normalised, so the same password typed with a different input method still matches.
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, { N, r, p, maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
+    scrypt(password, salt, length, { N, r, p, maxmem }, (error, key) => (error ? reject(error) : resolve(key)));
   });
-}
+};
 
 const newSalt = (): Buffer => randomBytes(SALT_LENGTH);
 
-/**
- * 'scrypt$N$r$p$salt$hash' (salt and hash base64url). The salt is only passed in by the demo seeder, so the
- * demo content repeats exactly; everything else lets it be random.
- */
-export async function hashPassword(password: string, salt: Buffer = newSalt()): Promise<string> {
-  const { N, r, p } = SCRYPT;
-  const key = await derive(password, salt, SCRYPT, KEY_LENGTH);
-  return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
+export interface PasswordHasher {
+  /**
+   * 'scrypt$N$r$p$salt$hash' (salt and hash base64url). The salt is only passed in by the demo seeder, so the
+   * demo content repeats exactly; everything else lets it be random.
+   */
+  hash(password: string, salt?: Buffer): Promise<string>;
+  /** False for a wrong password and for anything that is not a stored hash of ours. */
+  verify(password: string, stored: string): Promise<boolean>;
 }
 
-/** False for a wrong password and for anything that is not a stored hash of ours. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map((part) => (/^\d{1,8}$/.test(part) ? Number(part) : 0)) as [
-    number,
-    number,
-    number,
-  ];
-  const powerOfTwo = N > 1 && (N & (N - 1)) === 0;
-  if (!powerOfTwo || N > MAX_N || r < 1 || r > MAX_RP || p < 1 || p > MAX_RP) return false;
-  const salt = Buffer.from(parts[4] ?? '', 'base64url');
-  const expected = Buffer.from(parts[5] ?? '', 'base64url');
-  // A shortened hash would still match its own prefix of the key, so only the full length counts.
-  if (salt.length !== SALT_LENGTH || expected.length !== KEY_LENGTH) return false;
-  const actual = await derive(password, salt, { N, r, p }, expected.length);
-  return timingSafeEqual(actual, expected);
+/**
+ * Each scrypt call holds one of libuv's threads, which file serving needs too: a flood of sign-ins
+ * must not hold them all. So at most `concurrency` derivations run at once; the others wait in line.
+ */
+export function passwordHasher(
+  concurrency = defaultHashConcurrency(),
+  derive: KeyDerivation = scryptKey,
+): PasswordHasher {
+  const turns = limiter(concurrency);
+  // Normalised, so the same password typed with a different input method still matches.
+  const limited: KeyDerivation = (password, ...rest) => turns.run(() => derive(password.normalize('NFC'), ...rest));
+  return {
+    async hash(password, salt = newSalt()) {
+      const { N, r, p } = SCRYPT;
+      const key = await limited(password, salt, SCRYPT, KEY_LENGTH);
+      return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
+    },
+    async verify(password, stored) {
+      const parts = stored.split('$');
+      if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+      const [N, r, p] = parts.slice(1, 4).map((part) => (/^\d{1,8}$/.test(part) ? Number(part) : 0)) as [
+        number,
+        number,
+        number,
+      ];
+      const powerOfTwo = N > 1 && (N & (N - 1)) === 0;
+      if (!powerOfTwo || N > MAX_N || r < 1 || r > MAX_RP || p < 1 || p > MAX_RP) return false;
+      const salt = Buffer.from(parts[4] ?? '', 'base64url');
+      const expected = Buffer.from(parts[5] ?? '', 'base64url');
+      // A shortened hash would still match its own prefix of the key, so only the full length counts.
+      if (salt.length !== SALT_LENGTH || expected.length !== KEY_LENGTH) return false;
+      const actual = await limited(password, salt, { N, r, p }, expected.length);
+      return timingSafeEqual(actual, expected);
+    },
+  };
 }
+
+/** For work outside a server's requests (seeding, tools); the server uses its own, sized by its settings. */
+const shared = passwordHasher();
+export const hashPassword = (password: string, salt?: Buffer): Promise<string> => shared.hash(password, salt);
+export const verifyPassword = (password: string, stored: string): Promise<boolean> => shared.verify(password, stored);

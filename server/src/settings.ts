@@ -31,12 +31,16 @@
  *                                          an hour
  *   THIRDPART_PROOF_SECRET (random)        key the stand-in providers sign their tokens with, at least 32
  *                                          characters; unset: a random key for each start
+ *   PASSWORD_HASH_CONCURRENCY (pool - 2)   password hashings (scrypt) at once; the rest wait in line. The
+ *                                          default leaves two of libuv's threads (UV_THREADPOOL_SIZE, 4)
+ *                                          to file serving and the rest, and is at least 1
  *
  * The default DATA_DIR and CLIENT_DIR sit in the repository root whatever the working directory;
  * a relative path given in the environment is taken from the working directory, like any command-line path.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { threadPoolSize } from './limiter';
 
 export const DEFAULT_TOKEN_TTL_DAYS = 30;
 
@@ -69,6 +73,8 @@ export interface Settings {
   signinLockMinutes: number;
   /** '' for a random key per start. */
   thirdpartProofSecret: string;
+  /** How many password hashings may run at once. */
+  passwordHashConcurrency: number;
 }
 
 /** Every problem found in the environment, so one start-up attempt shows them all. */
@@ -160,9 +166,15 @@ export function loadSettings(env: Env = process.env): Settings {
     signinMaxFailuresPerAddress: integer('SIGNIN_MAX_FAILURES_PER_ADDRESS', 30, 1, 100_000),
     signinLockMinutes: integer('SIGNIN_LOCK_MINUTES', 15, 1, 1440),
     thirdpartProofSecret,
+    passwordHashConcurrency: integer('PASSWORD_HASH_CONCURRENCY', defaultHashConcurrency(env), 1, 1024),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
+}
+
+/** Two of libuv's threads stay free for file serving and the rest; hashing always keeps one. */
+export function defaultHashConcurrency(env: Env = process.env): number {
+  return Math.max(1, threadPoolSize(env) - 2);
 }
 
 function isHttpUrl(value: string): boolean {

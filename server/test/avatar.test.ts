@@ -1,7 +1,9 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { issueToken } from '../src/auth';
+import { DECODES_AT_ONCE } from '../src/resources/avatars';
 import { makeApp, type TestApp, tempDir } from './helpers';
 
 type Rgb = [number, number, number];
@@ -14,6 +16,29 @@ function halves(width: number, height: number, left: Rgb, right: Rgb) {
   const raw = Buffer.alloc(width * height * 3);
   for (let i = 0; i < width * height; i++) raw.set(i % width < width / 2 ? left : right, i * 3);
   return sharp(raw, { raw: { width, height, channels: 3 } });
+}
+
+/** A black PNG of any size in a few kilobytes: one bit a pixel, every row alike, deflated. */
+function hugePng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([1, 0, 0, 0, 0], 8); // 1 bit, greyscale, deflate, no filter, not interlaced
+  const rows = Buffer.alloc(height * (1 + Math.ceil(width / 8)));
+  return Buffer.concat([
+    Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 interface Part {
@@ -114,6 +139,11 @@ describe('a new avatar', () => {
     expect(await centre(served.rawPayload)).toEqual(closeTo(colour));
   });
 
+  it('is cut from a picture just under 50 megapixels', async () => {
+    const res = await upload(t, token, hugePng(7_071, 7_071), { w: '7071', h: '7071' });
+    expect(res.json()).toMatchObject({ status: 1, message: '头像已更新' });
+  });
+
   it('replaces the old one, which is gone', async () => {
     const picture = await halves(60, 60, RED, RED).png().toBuffer();
     const first = (await upload(t, token, picture)).json().data.headimgurl;
@@ -121,6 +151,29 @@ describe('a new avatar', () => {
     expect(second).not.toBe(first);
     expect((await t.app.inject({ method: 'GET', url: `/${first}` })).statusCode).toBe(404);
     expect((await t.app.inject({ method: 'GET', url: `/${second}` })).statusCode).toBe(200);
+  });
+});
+
+describe('uploads at once', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it(`are read and drawn at most ${DECODES_AT_ONCE} at a time, each answered`, async () => {
+    const picture = await halves(3000, 3000, RED, BLUE).png({ compressionLevel: 9 }).toBuffer();
+    expect(picture.length).toBeLessThan(65_536);
+    // Every reading of a header and every drawing, counted while it runs.
+    let running = 0;
+    let most = 0;
+    for (const method of ['metadata', 'toBuffer'] as const) {
+      const original = sharp.prototype[method] as (...args: unknown[]) => Promise<unknown>;
+      vi.spyOn(sharp.prototype, method).mockImplementation(function (this: unknown, ...args: unknown[]) {
+        running++;
+        most = Math.max(most, running);
+        return original.apply(this, args).finally(() => running--);
+      } as never);
+    }
+    const answers = await Promise.all(Array.from({ length: 8 }, () => upload(t, token, picture)));
+    expect(answers.map((res) => res.json().status)).toEqual(Array(8).fill(1));
+    expect(most).toBe(DECODES_AT_ONCE);
   });
 });
 
@@ -157,6 +210,22 @@ describe('a refused avatar', () => {
     expect(res.json()).toEqual(
       status === 422 ? [field] : { name: expect.any(String), message: expect.any(String), code: 0, status },
     );
+    expect(headimgurl()).toBe(before);
+  });
+
+  it.each([
+    [10_000, 10_000],
+    [12_000, 12_000],
+    [60_000, 1_000],
+    [7_072, 7_072],
+  ])('is a %i×%i picture, refused from its header as more than 50 megapixels', async (width, height) => {
+    const file = hugePng(width, height);
+    expect(file.length).toBeLessThan(65_536);
+    expect((await sharp(file).metadata()).width).toBe(width);
+    const before = headimgurl();
+    const res = await upload(t, token, file);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual([{ field: 'file', message: '图片不能超过5000万像素，请换一张' }]);
     expect(headimgurl()).toBe(before);
   });
 

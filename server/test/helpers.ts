@@ -4,6 +4,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
+import type { KeyDerivation } from '../src/auth';
 import { openDatabase } from '../src/db/open';
 import { loadSettings, type Settings } from '../src/settings';
 import type { SmsSender } from '../src/sms';
@@ -32,6 +33,8 @@ export interface TestAppOptions {
   smsSender?: SmsSender;
   clock?: Clock;
   thirdpartVerifier?: ThirdpartVerifier;
+  /** Stands in for scrypt behind every password hashing. */
+  keyDerivation?: KeyDerivation;
   /** Test-only routes, added before the app is ready. */
   routes?: (app: FastifyInstance) => void;
 }
@@ -49,6 +52,7 @@ export async function makeApp(options: TestAppOptions = {}): Promise<TestApp> {
     ...(options.smsSender ? { smsSender: options.smsSender } : {}),
     ...(options.clock ? { clock: options.clock } : {}),
     ...(options.thirdpartVerifier ? { thirdpartVerifier: options.thirdpartVerifier } : {}),
+    ...(options.keyDerivation ? { keyDerivation: options.keyDerivation } : {}),
   });
   options.routes?.(app);
   await app.ready();

@@ -54,12 +54,24 @@ describe('settings', () => {
   });
 
   it.each([
+    [{}, 2],
+    [{ UV_THREADPOOL_SIZE: '8' }, 6],
+    [{ UV_THREADPOOL_SIZE: '3' }, 1],
+    [{ UV_THREADPOOL_SIZE: '1' }, 1],
+    [{ UV_THREADPOOL_SIZE: 'many' }, 2],
+    [{ UV_THREADPOOL_SIZE: '8', PASSWORD_HASH_CONCURRENCY: '3' }, 3],
+  ])('with %o hashes up to %i passwords at once', (env, concurrency) => {
+    expect(loadSettings(env).passwordHashConcurrency).toBe(concurrency);
+  });
+
+  it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['PORT', '80.5'],
     ['IMS_AUTH_MODE', 'on'],
     ['GATEWAY_MAX_SKEW_S', '-1'],
     ['UPLOAD_MAX_BYTES', '0'],
+    ['PASSWORD_HASH_CONCURRENCY', '0'],
     ['LOG_LEVEL', 'loud'],
     ['THIRDPART_LOGIN_TRUSTED', 'yes'],
     ['THIRDPART_PROOF_SECRET', 'too-short'],

@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import sharp, { type Metadata, type Region } from 'sharp';
 import { requireMember } from '../auth';
 import { type FieldError, HttpError, httpError, pageNotFound, unprocessable } from '../errors';
+import { limiter } from '../limiter';
 import { succeeded } from '../results';
 import type { ResourceModule } from './index';
 
@@ -16,14 +17,25 @@ export const AVATAR_SIZE = 256;
 const AVATAR_NAME = /^(\d{1,15})-[0-9a-f]{24}\.jpg$/;
 const AVATAR_CACHE = 'public, max-age=31536000, immutable';
 
-/** Enough for any phone camera, short of the pictures made only to exhaust memory. */
-const MAX_INPUT_PIXELS = 100_000_000;
+/**
+ * A phone's full-resolution photo (50 megapixels) still makes an avatar; anything larger costs memory
+ * out of all proportion to a 256-pixel square, so it is refused from its header, before any decoding.
+ */
+export const MAX_INPUT_PIXELS = 50_000_000;
 const DECODE = { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' } as const;
+/** Reading the header only: the size is checked here, so the limit would only hide which refusal it is. */
+const HEADER = { limitInputPixels: false, failOn: 'error' } as const;
+/**
+ * Pictures read or drawn at once: each holds one of libuv's threads and tens of megabytes while it runs;
+ * the others wait their turn.
+ */
+export const DECODES_AT_ONCE = 2;
 const FORMATS = new Set(['jpeg', 'png', 'webp', 'gif']);
 
 const NOT_A_PICTURE = '请上传JPG、PNG、WebP或GIF图片';
 const UNREADABLE = '图片无法读取，请换一张';
 const OUTSIDE = '裁剪区域不在图片内';
+const TOO_LARGE = `图片不能超过${MAX_INPUT_PIXELS / 10_000}万像素，请换一张`;
 
 /** Where avatars are kept: files in DATA_DIR, or memory for an in-memory database. */
 interface AvatarStore {
@@ -165,11 +177,12 @@ async function renderAvatar(bytes: Buffer, fields: Record<string, string>): Prom
   if (!looksLikePicture(bytes)) throw httpError(415, NOT_A_PICTURE);
   let meta: Metadata;
   try {
-    meta = await sharp(bytes, DECODE).metadata();
+    meta = await sharp(bytes, HEADER).metadata();
   } catch {
     throw unprocessable('file', UNREADABLE);
   }
   if (!FORMATS.has(meta.format)) throw httpError(415, NOT_A_PICTURE);
+  if (meta.width * meta.height > MAX_INPUT_PIXELS) throw unprocessable('file', TOO_LARGE);
   const region = cropRegion(fields, meta.autoOrient.width, meta.autoOrient.height);
   try {
     return await sharp(bytes, DECODE)
@@ -191,6 +204,7 @@ const UPLOAD_FIELDS_BYTES = 16 * 1024;
 export const avatars: ResourceModule = {
   name: 'avatars',
   async register(app, { db, settings }) {
+    const decodes = limiter(DECODES_AT_ONCE);
     const store = db.memory ? memoryAvatarStore() : fileAvatarStore(path.join(settings.dataDir, 'uploads', 'avatars'));
     const replace = db.transaction((memberId: number, headimgurl: string): string => {
       const old = db.prepare('SELECT headimgurl FROM members WHERE id = ?').pluck().get(memberId) as string;
@@ -211,7 +225,7 @@ export const avatars: ResourceModule = {
       if (!req.isMultipart()) throw httpError(415, '请以multipart/form-data上传头像');
       const { file, fields } = await readUpload(req, settings.uploadMaxBytes);
       if (!file || file.length === 0) throw unprocessable('file', '请选择图片');
-      const avatar = await renderAvatar(file, fields);
+      const avatar = await decodes.run(() => renderAvatar(file, fields));
 
       const name = `${member.id}-${randomBytes(12).toString('hex')}.jpg`;
       const headimgurl = `${AVATARS_PATH.slice(1)}/${name}`;

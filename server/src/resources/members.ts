@@ -9,7 +9,7 @@ import {
   passwordProblem,
 } from '../account';
 import { attempts } from '../attempts';
-import { dropExpiredTokens, hashPassword, issueToken, requireMember, verifyPassword } from '../auth';
+import { dropExpiredTokens, issueToken, requireMember } from '../auth';
 import type { MemberRow } from '../db/rows';
 import { forbidden, notFound } from '../errors';
 import { type Form, formBody } from '../forms';
@@ -39,7 +39,7 @@ const cut = (value: string | undefined, length: number) => [...(value?.trim() ??
 
 export const members: ResourceModule = {
   name: 'members',
-  register(app, { db, settings, clock, thirdpartVerifier }) {
+  register(app, { db, settings, clock, thirdpartVerifier, passwords }) {
     const codes = smsCodes(db, clock);
     const tries = attempts(db, settings, clock);
     const now = () => formatDateTime(clock());
@@ -70,7 +70,7 @@ export const members: ResourceModule = {
     // Checked against for unknown numbers, so a refusal takes as long whether or not the number is a member's.
     let decoy: Promise<string> | undefined;
     const decoyHash = () => {
-      decoy ??= hashPassword(randomBytes(16).toString('hex'));
+      decoy ??= passwords.hash(randomBytes(16).toString('hex'));
       return decoy;
     };
 
@@ -81,7 +81,7 @@ export const members: ResourceModule = {
       const attempt = tries.begin('password', number ?? mobile, req.ip);
       if (typeof attempt === 'string') return refused(attempt);
       const member = number === undefined ? undefined : memberByMobile(number);
-      const right = await verifyPassword(password, member?.password_hash || (await decoyHash()));
+      const right = await passwords.verify(password, member?.password_hash || (await decoyHash()));
       if (!member || !right) return refused(MEMBER_REFUSALS.credentials);
       attempt.succeeded();
       return succeeded('登录成功', signIn(member));
@@ -142,7 +142,7 @@ export const members: ResourceModule = {
         if (memberByMobile(number)) return refused(MEMBER_REFUSALS.taken);
         const problem = passwordProblem(password) ?? codes.check(number, 'register', code, false);
         if (problem) return refused(problem);
-        const hash = await hashPassword(password as string);
+        const hash = await passwords.hash(password as string);
         // Checked again after hashing: another request may have taken the number or the code meanwhile.
         return db.transaction((): ActionResult => {
           if (memberByMobile(number)) return refused(MEMBER_REFUSALS.taken);
@@ -169,7 +169,7 @@ export const members: ResourceModule = {
         if (typeof attempt === 'string') return refused(attempt);
         const problem = codes.check(number, 'forgot', code, false);
         if (problem) return refused(problem);
-        const hash = await hashPassword(password as string);
+        const hash = await passwords.hash(password as string);
         return db.transaction((): ActionResult => {
           const stale = codes.check(number, 'forgot', code, true);
           if (stale) return refused(stale);
@@ -192,8 +192,8 @@ export const members: ResourceModule = {
         const problem = passwordProblem(next);
         if (problem) return refused(problem);
         if (next !== repeat) return refused(MEMBER_REFUSALS.repeat);
-        if (!(await verifyPassword(old, member.password_hash))) return refused(MEMBER_REFUSALS.oldPassword);
-        const hash = await hashPassword(next as string);
+        if (!(await passwords.verify(old, member.password_hash))) return refused(MEMBER_REFUSALS.oldPassword);
+        const hash = await passwords.hash(next as string);
         return db.transaction(() => {
           sql.setPassword.run(hash, member.id);
           sql.revokeTokens.run(member.id);
