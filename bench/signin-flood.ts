@@ -105,9 +105,12 @@ async function measure(label: string, env: Record<string, string>, judged: boole
 console.log(
   `GET / under a flood of ${SIGN_INS} concurrent sign-ins (up to ${PAGE_REQUESTS} page requests, one at a time)`,
 );
-await measure('password hashing bounded (PASSWORD_HASH_CONCURRENCY default)', {}, true);
+// Every sign-in of the flood must hash: the lock-out after failed attempts (which counts a sign-in still
+// under way) would otherwise refuse most of them at once, and the run would measure cheap refusals.
+const HASHING = { SIGNIN_MAX_FAILURES: '1000', SIGNIN_MAX_FAILURES_PER_ADDRESS: '100000' };
+await measure('password hashing bounded (PASSWORD_HASH_CONCURRENCY default)', HASHING, true);
 await measure(
   'unbounded, for comparison (PASSWORD_HASH_CONCURRENCY=1024)',
-  { PASSWORD_HASH_CONCURRENCY: '1024' },
+  { ...HASHING, PASSWORD_HASH_CONCURRENCY: '1024' },
   false,
 );
