@@ -1,11 +1,10 @@
-import { useEffect, useRef } from 'preact/hooks';
-import { normalTop } from '../core/geometry';
+import { useRef } from 'preact/hooks';
 import { openEntry } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
 import { api, asRecord, asText, reportFailure, resultMessage, statusIsTruthy } from '../core/request';
 import type { Host } from '../host/host';
-import type { ScreenProps } from '../screen';
-import { Header } from '../ui/header';
+import { member, type ScreenProps } from '../screen';
+import { ChildHost } from '../ui/child-host';
 import { Icon } from '../ui/icons';
 import { type ListControls, PullList, type RowView } from '../ui/pull-list';
 import './reviews.css';
@@ -15,19 +14,13 @@ export const DELETE_LABEL = '删除';
 export const DELETED = '已删除评论!';
 
 /** The member's own reviews sit under this header. */
-export function MyReviewsHost({ id, host }: ScreenProps) {
-  const immersed = host.platform.immersed;
-  useEffect(() => {
-    const { page, id: listId } = MY_REVIEWS.list;
-    host.screens.createChild(id, page, listId, { top: normalTop(immersed), bottom: 0 });
-    host.screens.append(listId);
-  }, []);
-  return (
-    <div class="rv">
-      <Header title={MY_REVIEWS.title} immersed={immersed} onBack={() => host.screens.back()} />
-    </div>
-  );
-}
+export const MyReviewsHost = member(ChildHost, {
+  title: MY_REVIEWS.title,
+  child: MY_REVIEWS.list,
+  passes: [],
+  appended: 'at once',
+  frame: 'rv',
+});
 
 /** Takes the member's reviews of the entry away; the row goes only once the server has agreed. */
 async function destroy(host: Host, controls: ListControls | null, key: string, type: unknown, foreignId: unknown) {
