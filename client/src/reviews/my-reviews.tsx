@@ -1,12 +1,13 @@
 import { useRef } from 'preact/hooks';
 import { openEntry } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
-import { api, asRecord, asText, reportFailure, resultMessage, statusIsTruthy } from '../core/request';
+import { asRecord, asText, statusIsTruthy } from '../core/request';
 import type { Host } from '../host/host';
 import { member, type ScreenProps } from '../screen';
 import { ChildHost } from '../ui/child-host';
 import { Icon } from '../ui/icons';
 import { type ListControls, PullList, type RowView } from '../ui/pull-list';
+import { send, tell } from '../ui/send';
 import './reviews.css';
 
 export const MY_REVIEWS = { title: '我的评论', list: { page: 'comment/comment_main', id: 'comment_main' } } as const;
@@ -24,25 +25,17 @@ export const MyReviewsHost = member(ChildHost, {
 
 /** Takes the member's reviews of the entry away; the row goes only once the server has agreed. */
 async function destroy(host: Host, controls: ListControls | null, key: string, type: unknown, foreignId: unknown) {
-  const waiting = host.notices.showWaiting();
-  let answer: unknown;
-  try {
-    answer = await api(host, {
+  const outcome = await send(
+    host,
+    {
       method: 'POST',
       path: 'topics/destroy',
       member: true,
       fields: { type: asText(type), foreign_id: asText(foreignId) },
-    });
-  } catch (error) {
-    waiting.close();
-    reportFailure(host, error);
-    return;
-  }
-  waiting.close();
-  if (!statusIsTruthy(answer)) {
-    void host.notices.alert(resultMessage(answer));
-    return;
-  }
+    },
+    { accepts: statusIsTruthy },
+  );
+  if (outcome.kind !== 'accepted') return tell(host, outcome, 'alert');
   host.notices.toast(DELETED, 'short');
   await controls?.remove(key);
 }
