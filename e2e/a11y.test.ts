@@ -1,16 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { launchChromium, phone } from './support/phone';
+import { perFile } from './support/journey';
+import { phone } from './support/phone';
 import { ui } from './support/selectors';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const run = perFile();
 
 async function seriousViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -21,7 +16,7 @@ async function seriousViolations(page: Page) {
 
 describe('accessibility', () => {
   it('the guide and the shell have names on every control and no serious violations', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(run.browser);
     await page.goto(inject('origin'));
     await expect.poll(() => ui.guide(page).isVisible()).toBe(true);
     expect(await seriousViolations(page)).toEqual([]);

@@ -1,29 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phone } from './support/phone';
+import type { Page } from 'playwright-core';
+import { DEMO_MEMBER, pastGuide, perFile, signInAtCentre } from './support/journey';
+import { phone } from './support/phone';
 import { ui } from './support/selectors';
-import { type RunningServer, startServer } from './support/server';
 
-const PASSWORD = 'chengyu123';
-
-let browser: Browser;
-let server: RunningServer;
-beforeAll(async () => {
-  // A server of its own: the journey publishes, comments and marks messages read.
-  [browser, server] = await Promise.all([launchChromium(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.stop()]);
-});
-
-async function signIn(page: Page, mobile: string) {
-  await ui.tab(page, '个人中心').tap();
-  await expect.poll(() => ui.centreName(page).textContent()).toBe('未登录');
-  await ui.centreButton(page, '登录').tap();
-  await ui.screenField(page, 'signin', '手机号码').fill(mobile);
-  await ui.screenField(page, 'signin', '密码').fill(PASSWORD);
-  await ui.screenButton(page, 'signin', '登录').tap();
-  await expect.poll(() => ui.centreState(page).textContent(), { timeout: 4000 }).toBe('Logined');
-}
+// A server of its own: the journey publishes, comments and marks messages read.
+const run = perFile({ ownServer: true });
 
 async function signOut(page: Page) {
   await ui.tab(page, '个人中心').tap();
@@ -56,10 +37,10 @@ async function leaveBoard(page: Page) {
 
 describe('the community board', () => {
   it('publishes, comments, replies, and answers a message', async () => {
-    const { context, page, errors } = await phone(browser);
-    await page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
-    await page.goto(server.origin);
-    await signIn(page, '13800000001');
+    const { context, page, errors } = await phone(run.browser);
+    await pastGuide(page);
+    await page.goto(run.server.origin);
+    await signInAtCentre(page, DEMO_MEMBER);
     const title = '清晨的东沙湾';
 
     // The board: the prompt, the two pinned announcements, then the topics.
@@ -93,7 +74,7 @@ describe('the community board', () => {
 
     // A second member answers the first one's comment.
     await signOut(page);
-    await signIn(page, '13800000002');
+    await signInAtCentre(page, { ...DEMO_MEMBER, mobile: '13800000002' });
     await openThread(page, title);
     await ui.boardReply(page, 'topic_main_list', '明早六点我也去').tap();
     await expect.poll(() => ui.replyTo(page).textContent()).toBe('回复 澄屿小林：');
@@ -108,7 +89,7 @@ describe('the community board', () => {
 
     // The first member sees it among the messages, and the badge goes once they are read.
     await signOut(page);
-    await signIn(page, '13800000001');
+    await signInAtCentre(page, DEMO_MEMBER);
     await expect.poll(() => ui.centreBadge(page).textContent()).toMatch(/^[1-9]\d*条未读$/);
     await ui.centreButton(page, /^我的消息/).tap();
     await expect.poll(() => ui.screenTitle(page, 'xiaoxi').textContent()).toBe('消息');

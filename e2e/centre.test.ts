@@ -1,38 +1,29 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { inject } from 'vitest';
-import { launchChromium, phone } from './support/phone';
+import { DEMO_MEMBER, pastGuide, perFile, signInAtCentre } from './support/journey';
+import { phone } from './support/phone';
 import { ui } from './support/selectors';
 
-let browser: Browser;
+const run = perFile();
 let scratch: string;
 beforeAll(async () => {
-  browser = await launchChromium();
   scratch = mkdtempSync(join(tmpdir(), 'zc-centre-'));
 });
 afterAll(async () => {
-  await browser?.close();
   rmSync(scratch, { recursive: true, force: true });
 });
 
-const PASSWORD = 'chengyu123';
-
 /** The centre tab of a started client, signed in through the sign-in screen as a member would. */
 async function signedIn(mobile: string) {
-  const p = await phone(browser);
+  const p = await phone(run.browser);
   const { page } = p;
-  await page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
+  await pastGuide(page);
   await page.goto(inject('origin'));
-  await ui.tab(page, '个人中心').tap();
-  await expect.poll(() => ui.centreName(page).textContent()).toBe('未登录');
-  await ui.centreButton(page, '登录').tap();
-  await ui.screenField(page, 'signin', '手机号码').fill(mobile);
-  await ui.screenField(page, 'signin', '密码').fill(PASSWORD);
-  await ui.screenButton(page, 'signin', '登录').tap();
-  await expect.poll(() => ui.centreState(page).textContent(), { timeout: 4000 }).toBe('Logined');
+  await signInAtCentre(page, { ...DEMO_MEMBER, mobile });
   return p;
 }
 

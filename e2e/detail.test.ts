@@ -1,26 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { launchChromium, phone } from './support/phone';
+import type { Page } from 'playwright-core';
+import { DEMO_MEMBER, home, perFile } from './support/journey';
 import { ui } from './support/selectors';
 
-const DEMO_MEMBER = { mobile: '13800000001', password: 'chengyu123' };
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function home() {
-  const p = await phone(browser);
-  await p.page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
-  await p.page.goto(inject('origin'));
-  await expect.poll(() => ui.tile(p.page, '美食').isVisible()).toBe(true);
-  return p;
-}
+const run = perFile();
 
 /** A directory's first list, with its first page shown. */
 async function openList(page: Page, tile: string, list: string) {
@@ -32,7 +15,7 @@ const shownBody = (page: Page, id: string) => ui.detailBody(page, id).isVisible(
 
 describe('the detail screens', () => {
   it('美食: a restaurant shows the distance its row showed, and its picture zooms in the previewer', async () => {
-    const { context, page, errors } = await home();
+    const { context, page, errors } = await home(run.browser);
     await openList(page, '美食', 'delicious_list0');
     const name = (await ui.listTitle(page, 'delicious_list0').first().textContent()) ?? '';
     const label = (await ui.listDistance(page, 'delicious_list0').first().textContent()) ?? '';
@@ -63,7 +46,7 @@ describe('the detail screens', () => {
   });
 
   it('热点: a news article shows its title, its summary above its description, and its time', async () => {
-    const { context, page, errors } = await home();
+    const { context, page, errors } = await home(run.browser);
     await openList(page, '热点', 'hot_list1');
     const title = (await ui.listTitle(page, 'hot_list1').first().textContent()) ?? '';
     const time = (await ui.listTime(page, 'hot_list1').first().textContent()) ?? '';
@@ -85,7 +68,7 @@ describe('the detail screens', () => {
   });
 
   it('酒店: a signed-in member stars a hotel and finds it starred on opening it again', async () => {
-    const { context, page, errors } = await home();
+    const { context, page, errors } = await home(run.browser);
     // Signed in through the sign-in screen, as a member would.
     await ui.tab(page, '个人中心').tap();
     await ui.centreButton(page, '登录').tap();

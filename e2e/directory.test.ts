@@ -1,29 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { launchChromium, phone } from './support/phone';
+import type { Page } from 'playwright-core';
+import { home, perFile } from './support/journey';
 import { ui } from './support/selectors';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function home() {
-  const p = await phone(browser);
-  await p.page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
-  await p.page.goto(inject('origin'));
-  await expect.poll(() => ui.tile(p.page, '美食').isVisible()).toBe(true);
-  return p;
-}
+const run = perFile();
 
 const visible = (page: Page, id: string) => ui.list(page, id).isVisible();
 
 describe('the directories', () => {
   it('美食: switch tabs without reloading, and page the first tab to its end', async () => {
-    const { context, page, errors } = await home();
+    const { context, page, errors } = await home(run.browser);
     await ui.tile(page, '美食').tap();
     await expect.poll(() => ui.screenTitle(page, 'delicious').textContent()).toBe('美食');
     await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBe(20);
@@ -55,7 +40,7 @@ describe('the directories', () => {
   });
 
   it('景点: each of the four tabs shows its own list', async () => {
-    const { context, page } = await home();
+    const { context, page } = await home(run.browser);
     await ui.tile(page, '景点').tap();
     for (const [label, id] of [
       ['景点', 'scenicspot_list1'],
@@ -71,7 +56,7 @@ describe('the directories', () => {
   });
 
   it('便民服务: shows the service page of a tab', async () => {
-    const { context, page } = await home();
+    const { context, page } = await home(run.browser);
     await ui.tile(page, '便民服务').tap();
     await expect.poll(() => visible(page, 'convenience_list1')).toBe(true);
     await expect
@@ -83,7 +68,7 @@ describe('the directories', () => {
   });
 
   it('goes back to the home tab from a directory', async () => {
-    const { context, page } = await home();
+    const { context, page } = await home(run.browser);
     await ui.tile(page, '酒店').tap();
     await expect.poll(() => ui.screenTitle(page, 'hotel').textContent()).toBe('酒店');
     await page.getByRole('button', { name: '返回' }).tap();

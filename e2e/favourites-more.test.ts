@@ -1,32 +1,19 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, phone } from './support/phone';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEMO_MEMBER, pastGuide, perFile, signInAtCentre } from './support/journey';
+import { phone } from './support/phone';
 import { ui } from './support/selectors';
-import { type RunningServer, startServer } from './support/server';
 
 // A server of its own: the member's favourites start empty and no other journey touches them.
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const run = perFile({ ownServer: true });
 
 const LIST = 'collection_main';
 
 async function signedIn() {
-  const p = await phone(browser);
+  const p = await phone(run.browser);
   const { page } = p;
-  await page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
-  await page.goto(server.origin);
-  await ui.tab(page, '个人中心').tap();
-  await ui.centreButton(page, '登录').tap();
-  await ui.screenField(page, 'signin', '手机号码').fill('13800000001');
-  await ui.screenField(page, 'signin', '密码').fill('chengyu123');
-  await ui.screenButton(page, 'signin', '登录').tap();
-  await expect.poll(() => ui.centreState(page).textContent(), { timeout: 4000 }).toBe('Logined');
+  await pastGuide(page);
+  await page.goto(run.server.origin);
+  await signInAtCentre(page, DEMO_MEMBER);
   return p;
 }
 
@@ -115,24 +102,24 @@ describe('favourites and the more tab', () => {
   });
 
   it('APP分享 copies the client’s address where the browser has no share sheet and no clipboard', async () => {
-    const { context, page, errors } = await phone(browser);
+    const { context, page, errors } = await phone(run.browser);
     // As on a page served without TLS: neither the share sheet nor the Clipboard API is there.
+    await pastGuide(page);
     await page.addInitScript(() => {
-      localStorage.setItem('indexes', 'rezivadude');
       for (const name of ['share', 'canShare', 'clipboard'])
         Object.defineProperty(Navigator.prototype, name, { get: () => undefined, configurable: true });
     });
-    await page.goto(server.origin);
+    await page.goto(run.server.origin);
     await ui.tab(page, '更多').tap();
     await ui.moreEntry(page, 'APP分享').tap();
     await expect.poll(() => ui.toast(page, '链接已复制').count(), { timeout: 5000 }).toBe(1);
     expect(await ui.toast(page, '分享失败').count()).toBe(0);
 
     // What the copy command put on the clipboard, read back by a page that has the Clipboard API.
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: run.server.origin });
     const reader = await context.newPage();
-    await reader.goto(`${server.origin}/api/ims-configs`);
-    expect(await reader.evaluate(() => navigator.clipboard.readText())).toBe(`${server.origin}/`);
+    await reader.goto(`${run.server.origin}/api/ims-configs`);
+    expect(await reader.evaluate(() => navigator.clipboard.readText())).toBe(`${run.server.origin}/`);
     expect(errors).toEqual([]);
     await context.close();
   });

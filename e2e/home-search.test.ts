@@ -1,26 +1,19 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { launchChromium, phone } from './support/phone';
+import type { BrowserContext, Page } from 'playwright-core';
+import { home, perFile } from './support/journey';
 import { ui } from './support/selectors';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const run = perFile();
 
-async function home() {
-  const p = await phone(browser);
-  await p.page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
+/** The home tab, with the interface paths the phone asked for from its first load on. */
+async function homeAsking() {
   const asked: string[] = [];
-  p.page.on('request', (req) => {
-    const path = new URL(req.url()).pathname;
-    if (path.startsWith('/api/')) asked.push(path.slice('/api/'.length));
+  const p = await home(run.browser, {
+    before: ({ page }) =>
+      page.on('request', (req) => {
+        const path = new URL(req.url()).pathname;
+        if (path.startsWith('/api/')) asked.push(path.slice('/api/'.length));
+      }),
   });
-  await p.page.goto(inject('origin'));
-  await expect.poll(() => ui.tile(p.page, '美食').isVisible()).toBe(true);
   return { ...p, asked };
 }
 
@@ -39,7 +32,7 @@ async function pullDown(context: BrowserContext, page: Page, x: number, y: numbe
 
 describe('the home tab', () => {
   it('shows the carousel, the tiles and the recommendations, and refreshes when pulled down', async () => {
-    const { context, page, errors, asked } = await home();
+    const { context, page, errors, asked } = await homeAsking();
     await expect.poll(() => ui.carousel(page).isVisible(), { timeout: 8000 }).toBe(true);
     const pictures = await ui.carouselCaptions(page).count();
     expect(pictures).toBeGreaterThan(1);
@@ -64,7 +57,7 @@ describe('the home tab', () => {
   });
 
   it('opens a picture of a web page in the link viewer, and goes back', async () => {
-    const { context, page } = await home();
+    const { context, page } = await homeAsking();
     await expect.poll(() => ui.carousel(page).isVisible(), { timeout: 8000 }).toBe(true);
     const captions = await ui.carouselCaptions(page).allTextContents();
     const train = captions.indexOf('"出行早安排：火车票查询"');
@@ -83,7 +76,7 @@ describe('the home tab', () => {
 
 describe('the search', () => {
   it('searches from the shell, keeps the history and shows the results', async () => {
-    const { context, page, errors } = await home();
+    const { context, page, errors } = await homeAsking();
     await ui.shellSearch(page).tap();
     await expect.poll(() => ui.searchField(page).isVisible()).toBe(true);
     expect(await ui.historyLines(page).count()).toBe(0);

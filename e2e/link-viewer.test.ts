@@ -1,9 +1,8 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser } from 'playwright-core';
-import { launchChromium, phone } from './support/phone';
+import { pastGuide, perFile } from './support/journey';
+import { phone } from './support/phone';
 import { ui } from './support/selectors';
-import { type RunningServer, startServer } from './support/server';
 
 /** Another site, answered by the browser itself: nothing of it lives in the product. */
 const AWAY = 'http://away.test';
@@ -21,18 +20,11 @@ function leave(attempt) { try { attempt(); } catch (e) {} location.href = '${sit
 if (location.hash === '#now') leave(() => { top.location.href = '${site}/taken'; });
 </script>`;
 
-let browser: Browser;
-let server: RunningServer;
-beforeAll(async () => {
-  // A server of its own: the carousel's picture is pointed at the outside page.
-  [browser, server] = await Promise.all([launchChromium(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.stop()]);
-});
+// A server of its own: the carousel's picture is pointed at the outside page.
+const run = perFile({ ownServer: true });
 
 function pointCarouselAt(url: string) {
-  const db = new Database(join(server.dataDir, 'portal.sqlite'));
+  const db = new Database(join(run.server.dataDir, 'portal.sqlite'));
   try {
     db.prepare('UPDATE focus_pictures SET url = ? WHERE title = ?').run(url, TITLE);
   } finally {
@@ -47,9 +39,9 @@ describe('a link viewer', () => {
     ['another site’s page sets top.location when pressed', 'away', '', '离开'],
     ['another site’s page opens a window when pressed', 'away', '', '新窗口'],
   ] as const)('keeps the client when %s', async (_, where, hash, button) => {
-    const site = where === 'own' ? `${server.origin}${OWN_PATH}` : AWAY;
+    const site = where === 'own' ? `${run.server.origin}${OWN_PATH}` : AWAY;
     pointCarouselAt(`${site}/grab.html${hash}`);
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(run.browser);
     const asked: string[] = [];
     await context.route(
       (url) => url.href.startsWith(`${site}/`),
@@ -62,11 +54,8 @@ describe('a link viewer', () => {
         });
       },
     );
-    await page.addInitScript(() => {
-      // The client's store only: framed pages of the client's origin run without it.
-      if (window === window.top) localStorage.setItem('indexes', 'rezivadude');
-    });
-    await page.goto(server.origin);
+    await pastGuide(page, { topOnly: true });
+    await page.goto(run.server.origin);
     await expect.poll(() => ui.carousel(page).isVisible(), { timeout: 8000 }).toBe(true);
     const captions = await ui.carouselCaptions(page).allTextContents();
     await ui.carouselDot(page, captions.indexOf(`"${TITLE}"`) + 1).tap();
@@ -86,7 +75,7 @@ describe('a link viewer', () => {
     await expect.poll(() => framed.locator('body').textContent(), { timeout: 8000 }).toBe('/after');
     expect(asked).not.toContain('/taken');
     expect(context.pages()).toEqual([page]);
-    expect(new URL(page.url()).origin).toBe(server.origin);
+    expect(new URL(page.url()).origin).toBe(run.server.origin);
     await ui.screenButton(page, 'focus_url', '返回').tap();
     await expect.poll(() => ui.screen(page, 'focus_url').count()).toBe(0);
     await context.close();

@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { launchChromium, phone } from './support/phone';
+import { pastGuide, perFile } from './support/journey';
+import { phone } from './support/phone';
 import { ui } from './support/selectors';
 
 // The map opens from a place's detail screen, its only way in.
@@ -17,22 +18,18 @@ interface Place {
   location: string;
 }
 
-let browser: Browser;
+const run = perFile();
 let places: Place[];
 beforeAll(async () => {
-  browser = await launchChromium();
   // The first page of 中餐, in the order the list shows it.
   const answer = (await (await fetch(`${inject('origin')}/api/repasts?cate=0`)).json()) as { items: Place[] };
   places = answer.items;
 });
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** 美食, then the place's row, then its address on the detail screen. */
 async function openMapOf(place: Place, before?: (page: Page) => Promise<void>) {
-  const p = await phone(browser);
-  await p.page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
+  const p = await phone(run.browser);
+  await pastGuide(p.page);
   await before?.(p.page);
   await p.page.goto(inject('origin'));
   await ui.tile(p.page, '美食').tap();

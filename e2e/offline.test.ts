@@ -1,24 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { inject } from 'vitest';
-import { launchChromium, phone } from './support/phone';
+import { home, perFile } from './support/journey';
 import { ui } from './support/selectors';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const run = perFile();
 
 const NETWORK_FAILED = '网络连接失败，请检查您的网络';
 
 describe('without a network', () => {
   it('a tile tapped offline says so, and opens once the network is back', async () => {
-    const { context, page } = await phone(browser);
-    await page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
-    await page.goto(inject('origin'));
-    await expect.poll(() => ui.tile(page, '美食').isVisible()).toBe(true);
+    const { context, page } = await home(run.browser);
 
     await context.setOffline(true);
     await ui.tile(page, '美食').tap();

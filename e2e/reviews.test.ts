@@ -1,18 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phone } from './support/phone';
+import type { Page } from 'playwright-core';
+import { DEMO_MEMBER, pastGuide, perFile, signInAtCentre } from './support/journey';
+import { phone } from './support/phone';
 import { ui } from './support/selectors';
-import { type RunningServer, startServer } from './support/server';
 
 // This journey writes and deletes a review, so it has a server and a database of its own.
-let browser: Browser;
-let server: RunningServer;
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const run = perFile({ ownServer: true });
 
 const REVIEW = '<i>清蒸</i>石斑鱼很鲜，下次还来。';
 
@@ -29,17 +21,11 @@ async function swipeLeft(page: Page, x: number, y: number) {
 
 describe('reviews', () => {
   it('are written from a restaurant, show on top of its list and in my reviews, and are deleted there', async () => {
-    const { context, page, errors } = await phone(browser);
-    await page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
-    await page.goto(server.origin);
+    const { context, page, errors } = await phone(run.browser);
+    await pastGuide(page);
+    await page.goto(run.server.origin);
 
-    await ui.tab(page, '个人中心').tap();
-    await expect.poll(() => ui.centreName(page).textContent()).toBe('未登录');
-    await ui.centreButton(page, '登录').tap();
-    await ui.screenField(page, 'signin', '手机号码').fill('13800000001');
-    await ui.screenField(page, 'signin', '密码').fill('chengyu123');
-    await ui.screenButton(page, 'signin', '登录').tap();
-    await expect.poll(() => ui.centreState(page).textContent(), { timeout: 4000 }).toBe('Logined');
+    await signInAtCentre(page, DEMO_MEMBER);
 
     await ui.tab(page, '智慧澄屿').tap();
     await ui.tile(page, '美食').tap();

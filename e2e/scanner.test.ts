@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { pastGuide } from './support/journey';
 import { launchChromium, phone } from './support/phone';
 import { ui } from './support/selectors';
 import { ean13Picture, qrPicture, writeY4m } from './support/y4m';
@@ -28,10 +29,7 @@ async function scannerFilming(name: string, picture: ReturnType<typeof qrPicture
   ]);
   browsers.push(browser);
   const p = await phone(browser);
-  await p.page.addInitScript(() => {
-    // The client's store only: framed pages of the client's origin run without it.
-    if (window === window.top) localStorage.setItem('indexes', 'rezivadude');
-  });
+  await pastGuide(p.page, { topOnly: true });
   await p.page.goto(inject('origin'));
   await expect.poll(() => ui.tabScreen(p.page, 'home/home').isVisible()).toBe(true);
   await ui.tab(p.page, '扫一扫').tap();

@@ -1,20 +1,14 @@
-import type { Browser } from 'playwright-core';
 import { inject } from 'vitest';
-import { launchChromium, phone } from './support/phone';
+import { pastGuide, perFile } from './support/journey';
+import { phone } from './support/phone';
 import { ui } from './support/selectors';
 import { type RunningServer, startServer } from './support/server';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const run = perFile();
 
 describe('launching the client', () => {
   it('guides a first start to the home tab, and later starts skip the guide', async () => {
-    const { context, page, errors } = await phone(browser);
+    const { context, page, errors } = await phone(run.browser);
     await page.goto(inject('origin'));
     await expect.poll(() => ui.guide(page).isVisible()).toBe(true);
     await expect.poll(() => ui.splash(page).count()).toBe(0);
@@ -58,8 +52,8 @@ describe('launching the client', () => {
   });
 
   it('keeps the first screen within the touch layout: header, tabs and the home tab between them', async () => {
-    const { context, page } = await phone(browser);
-    await page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
+    const { context, page } = await phone(run.browser);
+    await pastGuide(page);
     await page.goto(inject('origin'));
     await expect.poll(() => ui.tabScreen(page, 'home/home').isVisible()).toBe(true);
     const home = await ui.tabScreen(page, 'home/home').boundingBox();
@@ -78,8 +72,8 @@ describe('the network gateway', () => {
   });
 
   it('lets the phone on at start when the settings say every start', async () => {
-    const { context, page } = await phone(browser);
-    await page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
+    const { context, page } = await phone(run.browser);
+    await pastGuide(page);
     await page.goto(server.origin);
     await expect.poll(() => ui.toast(page, 'WIFI认证成功，可以上网了').count(), { timeout: 8000 }).toBe(1);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('ims-configs'))) ?? '{}')).toMatchObject({

@@ -1,28 +1,21 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phone } from './support/phone';
+import type { Page } from 'playwright-core';
+import { DEMO_MEMBER, pastGuide, perFile } from './support/journey';
+import { phone } from './support/phone';
 import { ui } from './support/selectors';
-import { type RunningServer, startServer } from './support/server';
 
 /** Every way to the sign-in screen starts at the personal centre. */
-const DEMO_PASSWORD = 'chengyu123';
+const DEMO_PASSWORD = DEMO_MEMBER.password;
 
-let browser: Browser;
-let server: RunningServer;
-beforeAll(async () => {
-  // A server of its own: the journeys change passwords, and the codes are read from its outbox.
-  [browser, server] = await Promise.all([launchChromium(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.stop()]);
-});
+// A server of its own: the journeys change passwords, and the codes are read from its outbox.
+const run = perFile({ ownServer: true });
 
 async function centre() {
-  const p = await phone(browser);
-  await p.page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
-  await p.page.goto(server.origin);
+  const p = await phone(run.browser);
+  await pastGuide(p.page);
+  await p.page.goto(run.server.origin);
   await ui.tab(p.page, '个人中心').tap();
   await expect.poll(() => ui.tabScreen(p.page, 'my/my').isVisible()).toBe(true);
   return p;
@@ -30,7 +23,7 @@ async function centre() {
 
 /** The code the demo's phone network wrote down for this number last. */
 function lastCode(mobile: string): string | undefined {
-  const outbox = join(server.dataDir, 'sms-outbox.log');
+  const outbox = join(run.server.dataDir, 'sms-outbox.log');
   if (!existsSync(outbox)) return undefined;
   const lines = readFileSync(outbox, 'utf8')
     .split('\n')
@@ -152,7 +145,7 @@ describe('member accounts', () => {
     const after = await storedMember(page);
     expect(after?.access_token).not.toBe(before.access_token);
     const member = (token: string) =>
-      fetch(`${server.origin}/api/members/${before.member_id}?access-token=${encodeURIComponent(token)}`);
+      fetch(`${run.server.origin}/api/members/${before.member_id}?access-token=${encodeURIComponent(token)}`);
     expect((await member(before.access_token)).status).toBe(401);
     expect((await member(after?.access_token ?? '')).status).toBe(200);
     await context.close();

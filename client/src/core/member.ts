@@ -1,5 +1,5 @@
 import type { Host } from '../host/host';
-import { hasValue, readJSON, StoreKey } from './store';
+import { hasValue, readJSON, StoreKey, writeJSON } from './store';
 
 /** The record the server returned at sign-in, stored unchanged; the client reads two fields. */
 export interface MemberRecord {
@@ -33,4 +33,9 @@ export function checkLogin(host: Host): boolean {
     void host.screens.open(SIGNIN_PAGE, 'signin', {}, { animation: 'slide-in-bottom', showWaiting: false });
   }
   return false;
+}
+
+/** The member record the server answered with, kept as it came. */
+export function storeMember(host: Host, data: unknown): void {
+  writeJSON(host.store, StoreKey.member_info, data ?? null);
 }

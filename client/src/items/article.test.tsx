@@ -2,8 +2,11 @@
 // The detail screens render their descriptions through DOMPurify, which needs a DOM it supports.
 import { fireEvent, screen } from '@testing-library/preact';
 import { getLocalTime } from '../core/display';
+import { failure, flush, IMG, SIGNED_IN, screensOf, WEB } from '../host/testing/screens';
+import { itemPages } from './index';
 import type { ItemPage } from './paths';
-import { failure, flush, IMG, openDetail, SIGNED_IN, WEB } from './testing';
+
+const openDetail = screensOf(itemPages, { routes: {}, settings: { WEB_HOST: WEB } });
 
 const ARTICLE = {
   id: 4,
@@ -45,7 +48,10 @@ describe('the article details', () => {
       ['[picture]', '县学宫', `[audio ${WEB}media/relic-1.wav]`, '共3个消费评价', '文物描述正文'],
     ],
   ] as const)('%s shows its entry', async (page: ItemPage, idParam, resource, title, shown) => {
-    const t = openDetail(page, { [idParam]: '4' }, { routes: { [`${resource}/4`]: ARTICLE, topics: COUNT } });
+    const t = openDetail(page, 'detail', {
+      params: { [idParam]: '4' },
+      routes: { [`${resource}/4`]: ARTICLE, topics: COUNT },
+    });
     expect(document.querySelector('.hd-title')?.textContent).toBe(title);
     expect(t.content().hidden).toBe(true);
     await flush();
@@ -58,7 +64,7 @@ describe('the article details', () => {
   });
 
   it('puts the news summary above its description', async () => {
-    const t = openDetail('hot/hot_main', { newsid: '4' }, { routes: { 'news/4': ARTICLE } });
+    const t = openDetail('hot/hot_main', 'detail', { params: { newsid: '4' }, routes: { 'news/4': ARTICLE } });
     await flush();
     const block = t.content().querySelector('.it-block') as HTMLElement;
     expect([...block.children].map((el) => el.className)).toEqual(['it-block-head', 'it-lead', 'it-desc']);
@@ -67,13 +73,10 @@ describe('the article details', () => {
   });
 
   it('leads from a relic to its reviews with what it shows and what it kept', async () => {
-    const t = openDetail(
-      'scenicspot/relic_main',
-      { relicid: '4' },
-      {
-        routes: { 'relics/4': { ...ARTICLE, voice: '' }, topics: COUNT },
-      },
-    );
+    const t = openDetail('scenicspot/relic_main', 'detail', {
+      params: { relicid: '4' },
+      routes: { 'relics/4': { ...ARTICLE, voice: '' }, topics: COUNT },
+    });
     await flush();
     expect(document.querySelector('audio')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /^共3个消费评价/ }));
@@ -88,27 +91,21 @@ describe('the article details', () => {
   });
 
   it('reports a relic count that fails and leaves it empty', async () => {
-    const t = openDetail(
-      'scenicspot/relic_main',
-      { relicid: '4' },
-      {
-        routes: { 'relics/4': ARTICLE, topics: failure('服务器错误（502）') },
-      },
-    );
+    const t = openDetail('scenicspot/relic_main', 'detail', {
+      params: { relicid: '4' },
+      routes: { 'relics/4': ARTICLE, topics: failure('服务器错误（502）') },
+    });
     await flush();
     expect(screen.getByRole('button', { name: /^共/ }).textContent).toBe('共个消费评价');
     expect(t.log.toasts).toEqual([{ text: '服务器错误（502）', duration: 'long' }]);
   });
 
   it('checks the favourite by its own kind, and keeps the body hidden when the entry fails', async () => {
-    const t = openDetail(
-      'notice/notice_main',
-      { noticeid: '4' },
-      {
-        store: SIGNED_IN,
-        routes: { 'notices/4': failure('请求超时'), 'favorites/check': true },
-      },
-    );
+    const t = openDetail('notice/notice_main', 'detail', {
+      params: { noticeid: '4' },
+      store: SIGNED_IN,
+      routes: { 'notices/4': failure('请求超时'), 'favorites/check': true },
+    });
     await flush();
     expect(t.sent()).toEqual([
       ['POST', 'favorites/check?access-token=tok7', { type: 'notice', foreign_id: '4' }],
@@ -121,7 +118,10 @@ describe('the article details', () => {
   });
 
   it('shares an article by its title', async () => {
-    const t = openDetail('recruit/recruit_main', { recruitid: '4' }, { routes: { 'jobs/4': ARTICLE } });
+    const t = openDetail('recruit/recruit_main', 'detail', {
+      params: { recruitid: '4' },
+      routes: { 'jobs/4': ARTICLE },
+    });
     await flush();
     await t.tap('分享');
     expect(t.log.shares).toEqual([

@@ -1,10 +1,11 @@
 import { useState } from 'preact/hooks';
 import type { Kind } from '../core/kinds';
 import { checkLogin } from '../core/member';
-import { api, reportFailure, resultMessage, statusIsTruthy } from '../core/request';
+import { statusIsTruthy } from '../core/request';
 import { hasValue, StoreKey } from '../core/store';
 import type { Host } from '../host/host';
 import { useOneAtATime } from '../ui/one-at-a-time';
+import { send, tell } from '../ui/send';
 
 export const FAVOURITE_TEXT = { added: '收藏成功!', removed: '已取消收藏!' } as const;
 
@@ -27,31 +28,22 @@ export function useFavourite(host: Host, kind: Kind, id: string): Favourite {
     check() {
       if (!hasValue(host.store, StoreKey.member_info)) return;
       // Any truthy answer marks it: the portal answers a bare value here, not an action result.
-      api(host, { method: 'POST', path: 'favorites/check', fields, member: true }).then(
-        (answer) => setMarked(!!answer),
-        () => {},
-      );
+      void send(
+        host,
+        { method: 'POST', path: 'favorites/check', fields, member: true },
+        { accepts: (answer) => !!answer, waiting: 'none' },
+      ).then((outcome) => outcome.kind !== 'failed' && setMarked(outcome.kind === 'accepted'));
     },
     tap() {
       void oneAtATime(async () => {
         if (!checkLogin(host)) return;
         const removing = marked;
-        const waiting = host.notices.showWaiting();
-        let result: unknown;
-        try {
-          result = await api(host, {
-            method: 'POST',
-            path: removing ? 'favorites/destroy' : 'favorites',
-            fields,
-            member: true,
-          });
-        } catch (error) {
-          waiting.close();
-          reportFailure(host, error);
-          return;
-        }
-        waiting.close();
-        if (!statusIsTruthy(result)) return void host.notices.alert(resultMessage(result));
+        const outcome = await send(
+          host,
+          { method: 'POST', path: removing ? 'favorites/destroy' : 'favorites', fields, member: true },
+          { accepts: statusIsTruthy },
+        );
+        if (outcome.kind !== 'accepted') return tell(host, outcome, 'alert');
         setMarked(!removing);
         host.notices.toast(removing ? FAVOURITE_TEXT.removed : FAVOURITE_TEXT.added, 'short');
       });

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 // The detail screens render their descriptions through DOMPurify, which needs a DOM it supports.
 import { fireEvent, screen } from '@testing-library/preact';
+import { failure, flush, HOLD, IMG, SIGNED_IN, screensOf, WEB } from '../host/testing/screens';
 import { createWebSharing, type SharingNavigator } from '../host/web/sharing';
 import { pdefault } from '../ui/entry';
+import { itemPages } from './index';
 import type { ItemPage } from './paths';
-import { failure, flush, HOLD, IMG, openDetail, SIGNED_IN, WEB } from './testing';
+
+const openDetail = screensOf(itemPages, { routes: {}, settings: { WEB_HOST: WEB } });
 
 const PLACE = {
   id: 12,
@@ -149,11 +152,10 @@ const reviewRow = () => screen.getByRole('button', { name: /^共/ });
 
 describe('the place details', () => {
   it.each(CASES)('$page shows its entry and leads to its reviews and map', async (c) => {
-    const t = openDetail(
-      c.page,
-      { [c.idParam]: '12', meter: '2km' },
-      { routes: routesFor(c.resource, { ...PLACE, ...c.extra }) },
-    );
+    const t = openDetail(c.page, 'detail', {
+      params: { [c.idParam]: '12', meter: '2km' },
+      routes: routesFor(c.resource, { ...PLACE, ...c.extra }),
+    });
     expect(document.querySelector('.hd-title')?.textContent).toBe(c.title);
     expect(t.content().hidden).toBe(true);
     await flush();
@@ -179,11 +181,11 @@ describe('the place details', () => {
   });
 
   it('waits for the entry under a transparent indicator, whatever order the answers come in', async () => {
-    const t = openDetail(
-      'hotel/hotel_main',
-      { hotelid: '12', meter: '1km' },
-      { store: SIGNED_IN, routes: { 'hotels/12': HOLD, topics: HOLD, 'favorites/check': HOLD } },
-    );
+    const t = openDetail('hotel/hotel_main', 'detail', {
+      params: { hotelid: '12', meter: '1km' },
+      store: SIGNED_IN,
+      routes: { 'hotels/12': HOLD, topics: HOLD, 'favorites/check': HOLD },
+    });
     expect(t.sent()).toEqual([
       ['POST', 'favorites/check?access-token=tok7', { type: 'hotel', foreign_id: '12' }],
       ['GET', 'hotels/12', {}],
@@ -202,7 +204,10 @@ describe('the place details', () => {
   });
 
   it('shows nothing after 距离 and hands no meter on when it was opened without one', async () => {
-    const t = openDetail('delicious/delicious_main', { deliciousid: '12' }, { routes: routesFor('repasts') });
+    const t = openDetail('delicious/delicious_main', 'detail', {
+      params: { deliciousid: '12' },
+      routes: routesFor('repasts'),
+    });
     await flush();
     expect(t.shown()[2]).toBe('距离');
     fireEvent.click(reviewRow());
@@ -213,7 +218,10 @@ describe('the place details', () => {
     ['fails', failure(), '网络不给力，请稍后再试'],
     ['answers no entry', [], '请求失败，请稍后重试'],
   ])('keeps the header usable and the body hidden when the entry %s', async (_what, answer, text) => {
-    const t = openDetail('life/life_main', { lifeid: '12' }, { routes: { 'conveniences/12': answer, topics: HOLD } });
+    const t = openDetail('life/life_main', 'detail', {
+      params: { lifeid: '12' },
+      routes: { 'conveniences/12': answer, topics: HOLD },
+    });
     await flush();
     expect(t.log.toasts).toEqual([{ text, duration: 'long' }]);
     expect(t.content().hidden).toBe(true);
@@ -230,11 +238,10 @@ describe('the place details', () => {
     ['no count at all', { _meta: {} }, '', []],
     ['a count of 0', { _meta: { totalCount: 0 } }, '0', []],
   ])('shows the review count as the server gave it: %s', async (_what, answer, count, toasts) => {
-    const t = openDetail(
-      'scenicspot/fujin_main',
-      { fujinid: '12' },
-      { routes: { 'near-bies/12': PLACE, topics: answer } },
-    );
+    const t = openDetail('scenicspot/fujin_main', 'detail', {
+      params: { fujinid: '12' },
+      routes: { 'near-bies/12': PLACE, topics: answer },
+    });
     await flush();
     expect(reviewRow().textContent).toBe(`共${count}个消费评价`);
     expect(t.log.toasts).toEqual(toasts);
@@ -253,25 +260,22 @@ describe('the place details', () => {
     ['', false],
     [failure(), false],
   ])('marks the star when the check answers %j', async (answer, marked) => {
-    const t = openDetail(
-      'hotel/hotel_main',
-      { hotelid: '12' },
-      {
-        store: SIGNED_IN,
-        routes: { ...routesFor('hotels'), 'favorites/check': answer },
-      },
-    );
+    const t = openDetail('hotel/hotel_main', 'detail', {
+      params: { hotelid: '12' },
+      store: SIGNED_IN,
+      routes: { ...routesFor('hotels'), 'favorites/check': answer },
+    });
     await flush();
     expect(t.star().getAttribute('aria-pressed')).toBe(String(marked));
     expect(t.log.toasts).toEqual([]);
   });
 
   it('asks nothing about favourites when no member is signed in', async () => {
-    const t = openDetail(
-      'hotel/hotel_main',
-      { hotelid: '12' },
-      { store: { member_info: '' }, routes: routesFor('hotels') },
-    );
+    const t = openDetail('hotel/hotel_main', 'detail', {
+      params: { hotelid: '12' },
+      store: { member_info: '' },
+      routes: routesFor('hotels'),
+    });
     await flush();
     expect(t.sent().map(([, path]) => path)).toEqual(['hotels/12', 'topics']);
     expect(t.star().getAttribute('aria-pressed')).toBe('false');
@@ -280,14 +284,11 @@ describe('the place details', () => {
 
 describe('the favourite star', () => {
   const opened = async (marked: unknown, answer: unknown) => {
-    const t = openDetail(
-      'delicious/delicious_main',
-      { deliciousid: '12' },
-      {
-        store: SIGNED_IN,
-        routes: { ...routesFor('repasts'), 'favorites/check': marked, favorites: answer, 'favorites/destroy': answer },
-      },
-    );
+    const t = openDetail('delicious/delicious_main', 'detail', {
+      params: { deliciousid: '12' },
+      store: SIGNED_IN,
+      routes: { ...routesFor('repasts'), 'favorites/check': marked, favorites: answer, 'favorites/destroy': answer },
+    });
     await flush();
     return t;
   };
@@ -311,14 +312,11 @@ describe('the favourite star', () => {
   });
 
   it('goes by its own state: a tap before the check answers adds, and the check still sets it after', async () => {
-    const t = openDetail(
-      'delicious/delicious_main',
-      { deliciousid: '12' },
-      {
-        store: SIGNED_IN,
-        routes: { ...routesFor('repasts'), 'favorites/check': HOLD, favorites: { status: 1 } },
-      },
-    );
+    const t = openDetail('delicious/delicious_main', 'detail', {
+      params: { deliciousid: '12' },
+      store: SIGNED_IN,
+      routes: { ...routesFor('repasts'), 'favorites/check': HOLD, favorites: { status: 1 } },
+    });
     await flush();
     await t.tap('收藏');
     expect(t.sent().at(-1)?.[1]).toBe('favorites?access-token=tok7');
@@ -328,7 +326,10 @@ describe('the favourite star', () => {
   });
 
   it('asks the member to sign in and sends nothing when none is', async () => {
-    const t = openDetail('delicious/delicious_main', { deliciousid: '12' }, { routes: routesFor('repasts') });
+    const t = openDetail('delicious/delicious_main', 'detail', {
+      params: { deliciousid: '12' },
+      routes: routesFor('repasts'),
+    });
     await flush();
     const before = t.log.requests.length;
     await t.tap('收藏');
@@ -340,11 +341,10 @@ describe('the favourite star', () => {
 
 describe('the place rows and header', () => {
   it('opens the picture in the previewer, the default one when the entry has none', async () => {
-    const t = openDetail(
-      'hotel/hotel_main',
-      { hotelid: '12' },
-      { routes: routesFor('hotels', { ...PLACE, image: '' }) },
-    );
+    const t = openDetail('hotel/hotel_main', 'detail', {
+      params: { hotelid: '12' },
+      routes: routesFor('hotels', { ...PLACE, image: '' }),
+    });
     await flush();
     await t.tap('查看大图');
     expect(t.log.previews).toEqual([{ images: [pdefault], index: 0 }]);
@@ -362,11 +362,11 @@ describe('the place rows and header', () => {
     ['0591-1234567/13800000000', 0, [['0591-1234567', '13800000000']], [], []],
     ['0591-1234567转8001', 0, [], ['tel:0591-1234567,8001'], []],
   ])('calls %j from the phone row (sheet answers %i)', async (tel, choice, sheets, calls, toasts) => {
-    const t = openDetail(
-      'hotel/hotel_main',
-      { hotelid: '12' },
-      { routes: routesFor('hotels', { ...PLACE, tel }), choices: [choice] },
-    );
+    const t = openDetail('hotel/hotel_main', 'detail', {
+      params: { hotelid: '12' },
+      routes: routesFor('hotels', { ...PLACE, tel }),
+      choices: [choice],
+    });
     await flush();
     await t.tap(/^联系电话/);
     expect(t.log.sheets.map((x) => x.buttons)).toEqual(sheets);
@@ -380,11 +380,11 @@ describe('the place rows and header', () => {
     ['shared', []],
     ['cancelled', []],
   ] as const)('shares the entry: %s', async (shareOutcome, toasts) => {
-    const t = openDetail(
-      'delicious/delicious_main',
-      { deliciousid: '12' },
-      { shareOutcome, routes: routesFor('repasts') },
-    );
+    const t = openDetail('delicious/delicious_main', 'detail', {
+      params: { deliciousid: '12' },
+      shareOutcome,
+      routes: routesFor('repasts'),
+    });
     await flush();
     await t.tap('分享');
     expect(t.log.shares).toEqual([
@@ -400,7 +400,10 @@ describe('the place rows and header', () => {
       value: () => copied.push(document.querySelector('textarea')?.value ?? '') > 0,
     });
     try {
-      const t = openDetail('delicious/delicious_main', { deliciousid: '12' }, { routes: routesFor('repasts') });
+      const t = openDetail('delicious/delicious_main', 'detail', {
+        params: { deliciousid: '12' },
+        routes: routesFor('repasts'),
+      });
       t.host.sharing = createWebSharing({} as SharingNavigator, document);
       await flush();
       await t.tap('分享');
@@ -412,13 +415,10 @@ describe('the place rows and header', () => {
   });
 
   it('plays a scenic film, says so when it cannot, and takes no room without one', async () => {
-    const t = openDetail(
-      'scenicspot/scenicspot_main',
-      { scenicspotid: '12' },
-      {
-        routes: routesFor('scenics', { ...PLACE, video: 'media/scenic-2.webm' }),
-      },
-    );
+    const t = openDetail('scenicspot/scenicspot_main', 'detail', {
+      params: { scenicspotid: '12' },
+      routes: routesFor('scenics', { ...PLACE, video: 'media/scenic-2.webm' }),
+    });
     await flush();
     const video = document.querySelector('video') as HTMLVideoElement;
     expect(video.controls).toBe(true);
@@ -427,13 +427,10 @@ describe('the place rows and header', () => {
   });
 
   it.each(['', undefined, null])('shows no player for a scenic spot whose video is %j', async (video) => {
-    const t = openDetail(
-      'scenicspot/scenicspot_main',
-      { scenicspotid: '12' },
-      {
-        routes: routesFor('scenics', { ...PLACE, video }),
-      },
-    );
+    const t = openDetail('scenicspot/scenicspot_main', 'detail', {
+      params: { scenicspotid: '12' },
+      routes: routesFor('scenics', { ...PLACE, video }),
+    });
     await flush();
     expect(t.shown()).toEqual(['[picture]', '海月小馆', '共5个消费评价', '景点描述老店', PHONE, ADDRESS]);
   });

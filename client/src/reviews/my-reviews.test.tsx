@@ -1,22 +1,14 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { TransportError } from '../host/host';
 import type { Responder } from '../host/testing/recording-host';
-import { API, flush, openPage, page, SIGNED_IN, wait } from './testing';
+import { API, flush, page, SIGNED_IN, screensOf, slidesEndAtOnce, wait } from '../host/testing/screens';
+import { reviewPages } from './index';
+
+// An entry with no reviews yet, unless a test says otherwise.
+const openReviews = screensOf(reviewPages, { respond: () => page([]) });
 
 // The slide-up of a removed row ends at once here; which row slid is what counts.
-let slid: Element[] = [];
-beforeEach(() => {
-  vi.useFakeTimers();
-  slid = [];
-  vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: HTMLElement) {
-    slid.push(this);
-    return { finished: Promise.resolve() } as unknown as Animation;
-  });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const slid = slidesEndAtOnce();
 
 const FIRST = `${API}topics/my-topic?access-token=tok7`;
 // The server names the resource in the singular in the links it writes.
@@ -41,18 +33,15 @@ const ROWS = [
 
 /** The member's reviews; `destroy` answers the deletions. */
 function openMine(destroy: Responder = () => ({ status: true, message: '已删除评论' })) {
-  const t = openPage(
-    { page: 'comment/comment_main', id: 'comment_main' },
-    {
-      store: SIGNED_IN,
-      respond: (req) =>
-        req.url === DESTROY
-          ? destroy(req)
-          : req.url === NEXT
-            ? page([mine(4, 'hotel', 9, '望海酒店')])
-            : page(ROWS, NEXT_AS_GIVEN),
-    },
-  );
+  const t = openReviews('comment/comment_main', 'comment_main', {
+    store: SIGNED_IN,
+    respond: (req) =>
+      req.url === DESTROY
+        ? destroy(req)
+        : req.url === NEXT
+          ? page([mine(4, 'hotel', 9, '望海酒店')])
+          : page(ROWS, NEXT_AS_GIVEN),
+  });
   const row = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
   return {
     ...t,
@@ -69,7 +58,7 @@ function openMine(destroy: Responder = () => ({ status: true, message: '已删�
 
 describe('my reviews', () => {
   it('sit under the header of their host', () => {
-    const t = openPage({ page: 'comment/comment', id: 'comment' }, { immersed: 20 });
+    const t = openReviews('comment/comment', 'comment', { immersed: 20 });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('我的评论');
     expect(t.log.children).toEqual([
       {
@@ -86,7 +75,7 @@ describe('my reviews', () => {
     const t = openMine();
     await wait();
     expect(t.row('海月小馆').textContent).toBe('海月小馆评论1');
-    t.scrollToEnd();
+    t.pullUp();
     await wait();
     expect(t.names()).toEqual(['海月小馆', '虾干', '县政府召开常务会议', '望海酒店']);
     expect(t.sent()).toEqual([
@@ -120,7 +109,7 @@ describe('my reviews', () => {
       expect(t.log.opened).toEqual([]);
       expect(t.log.waiting).toHaveLength(1);
       expect(t.openWaiting()).toEqual([]);
-      t.scrollToEnd();
+      t.pullUp();
       await wait();
       expect(t.names()).toEqual(['海月小馆', '县政府召开常务会议', '望海酒店']);
     },

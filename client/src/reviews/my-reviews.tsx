@@ -1,13 +1,13 @@
-import { useEffect, useRef } from 'preact/hooks';
-import { normalTop } from '../core/geometry';
+import { useRef } from 'preact/hooks';
 import { openEntry } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
-import { api, asRecord, asText, reportFailure, resultMessage, statusIsTruthy } from '../core/request';
+import { asRecord, asText, statusIsTruthy } from '../core/request';
 import type { Host } from '../host/host';
-import type { ScreenProps } from '../screen';
-import { Header } from '../ui/header';
+import { member, type ScreenProps } from '../screen';
+import { ChildHost } from '../ui/child-host';
 import { Icon } from '../ui/icons';
 import { type ListControls, PullList, type RowView } from '../ui/pull-list';
+import { send, tell } from '../ui/send';
 import './reviews.css';
 
 export const MY_REVIEWS = { title: '我的评论', list: { page: 'comment/comment_main', id: 'comment_main' } } as const;
@@ -15,41 +15,27 @@ export const DELETE_LABEL = '删除';
 export const DELETED = '已删除评论!';
 
 /** The member's own reviews sit under this header. */
-export function MyReviewsHost({ id, host }: ScreenProps) {
-  const immersed = host.platform.immersed;
-  useEffect(() => {
-    const { page, id: listId } = MY_REVIEWS.list;
-    host.screens.createChild(id, page, listId, { top: normalTop(immersed), bottom: 0 });
-    host.screens.append(listId);
-  }, []);
-  return (
-    <div class="rv">
-      <Header title={MY_REVIEWS.title} immersed={immersed} onBack={() => host.screens.back()} />
-    </div>
-  );
-}
+export const MyReviewsHost = member(ChildHost, {
+  title: MY_REVIEWS.title,
+  child: MY_REVIEWS.list,
+  passes: [],
+  appended: 'at once',
+  frame: 'rv',
+});
 
 /** Takes the member's reviews of the entry away; the row goes only once the server has agreed. */
 async function destroy(host: Host, controls: ListControls | null, key: string, type: unknown, foreignId: unknown) {
-  const waiting = host.notices.showWaiting();
-  let answer: unknown;
-  try {
-    answer = await api(host, {
+  const outcome = await send(
+    host,
+    {
       method: 'POST',
       path: 'topics/destroy',
       member: true,
       fields: { type: asText(type), foreign_id: asText(foreignId) },
-    });
-  } catch (error) {
-    waiting.close();
-    reportFailure(host, error);
-    return;
-  }
-  waiting.close();
-  if (!statusIsTruthy(answer)) {
-    void host.notices.alert(resultMessage(answer));
-    return;
-  }
+    },
+    { accepts: statusIsTruthy },
+  );
+  if (outcome.kind !== 'accepted') return tell(host, outcome, 'alert');
   host.notices.toast(DELETED, 'short');
   await controls?.remove(key);
 }

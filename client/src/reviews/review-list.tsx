@@ -1,4 +1,3 @@
-import { useEffect } from 'preact/hooks';
 import myimg from '../assets/myimg.svg';
 import { getLocalTime } from '../core/display';
 import { normalTop } from '../core/geometry';
@@ -7,12 +6,13 @@ import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText } from '../core/request';
 import type { Host, ScreenParams } from '../host/host';
 import { member, type ScreenComponent, type ScreenProps } from '../screen';
+import { ChildHost } from '../ui/child-host';
 import { Header } from '../ui/header';
 import { Icon } from '../ui/icons';
 import { PullList, type RowView } from '../ui/pull-list';
 import { authorOf } from './author';
 import { cardParams, EntryCard } from './card';
-import { idParamOf, REVIEW_MEMBERS, type ReviewMember } from './members';
+import { idParamOf, REVIEW_MEMBERS, type ReviewMember, type ScreenName } from './members';
 import './reviews.css';
 
 export const PROMPT = '请留下您宝贵的评论';
@@ -85,19 +85,8 @@ function Reviews({ host, params, m }: { host: Host; params: ScreenParams; m: Rev
 }
 
 /** The host: its header, and the list below it as a child that gets the host's parameters. */
-function ReviewHost({ id, params, host, member: m }: Design) {
-  const immersed = host.platform.immersed;
-  useEffect(() => {
-    if (!m.list) return;
-    host.screens.createChild(id, m.list.page, m.list.id, { top: normalTop(immersed), bottom: 0 }, params);
-    host.screens.append(m.list.id);
-  }, []);
-  return (
-    <div class="rv">
-      <Header title={m.title} immersed={immersed} onBack={() => host.screens.back()} />
-    </div>
-  );
-}
+const reviewHost = (m: ReviewMember, list: ScreenName) =>
+  member(ChildHost, { title: m.title, child: list, passes: 'all', appended: 'at once', frame: 'rv' });
 
 function ReviewList({ params, host, member: m }: Design) {
   return (
@@ -125,7 +114,7 @@ export const reviewScreens: Readonly<Record<string, ScreenComponent>> = Object.f
   REVIEW_MEMBERS.flatMap((m) =>
     m.list
       ? [
-          [m.host.page, member(ReviewHost, m)],
+          [m.host.page, reviewHost(m, m.list)],
           [m.list.page, member(ReviewList, m)],
         ]
       : [[m.host.page, member(OneScreen, m)]],

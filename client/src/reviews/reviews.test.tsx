@@ -1,10 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import myimg from '../assets/myimg.svg';
+import { API, IMG, page, screensOf, wait } from '../host/testing/screens';
 import { pages } from '../pages';
 import { pdefault } from '../ui/entry';
 import { reviewPages } from './index';
 import { REVIEW_PAGES, type ReviewPage } from './paths';
-import { API, IMG, openPage, page, wait } from './testing';
+
+// An entry with no reviews yet, unless a test says otherwise.
+const openReviews = screensOf(reviewPages, { respond: () => page([]) });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -29,7 +32,7 @@ describe('the review hosts', () => {
     ['shopping/shopping_pinglun', 'shopping_pinglun', '购物评论', 'shopping/shopping_pinglun_main'],
   ] as const)('%s is titled and hands its own parameters to its list below the header', (path, id, title, list) => {
     const params = { name: '海月小馆', stars: 7, meter: '2km' };
-    const t = openPage({ page: path, id, params }, { immersed: 20 });
+    const t = openReviews(path, id, { params, immersed: 20 });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
     expect(t.log.children).toEqual([
       { parentId: id, page: list, id: `${id}_main`, placement: { top: 65, bottom: 0 }, hidden: false },
@@ -39,11 +42,7 @@ describe('the review hosts', () => {
   });
 
   it('of the relic is one screen: header, card and list, with no child', async () => {
-    const t = openPage({
-      page: 'scenicspot/relic_pinglun',
-      id: 'relic_pinglun',
-      params: { relicid: 4, name: '县学宫' },
-    });
+    const t = openReviews('scenicspot/relic_pinglun', 'relic_pinglun', { params: { relicid: 4, name: '县学宫' } });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('文物评论');
     expect(t.log.children).toEqual([]);
     await wait();
@@ -102,7 +101,7 @@ describe('the header card and the prompt row', () => {
     ['shopping/shopping_pinglun_main', 'local_specialty', 'shoppingid', 'shopping/shopping_comments', '4', '2km', null],
     ['scenicspot/relic_pinglun', 'relic', 'relicid', 'scenicspot/relic_comments', '4', null, null],
   ] as const)('%s', async (path, kind, idParam, write, stars, meter, cate) => {
-    const t = openPage({ page: path, id: 'list', params: { ...WITH_CATE, [idParam]: '12' } });
+    const t = openReviews(path, 'list', { params: { ...WITH_CATE, [idParam]: '12' } });
     await wait();
     expect(t.log.requests.map((r) => [r.method, r.url, r.fields])).toEqual([
       ['GET', `${API}topics`, { type: kind, foreign_id: '12' }],
@@ -142,7 +141,7 @@ describe('the header card and the prompt row', () => {
     ['stars that are not a number', { name: '无名店', image: '', stars: '很好', meter: '无法获取' }, pdefault, '0'],
     ['ten stars', { name: '海月小馆', image: `${IMG}b.jpg`, stars: '10', meter: '小于100米' }, `${IMG}b.jpg`, '5'],
   ])('with %s', async (_, params, picture, stars) => {
-    openPage({ page: 'delicious/delicious_pinglun_main', id: 'list', params: { ...params, deliciousid: 1 } });
+    openReviews('delicious/delicious_pinglun_main', 'list', { params: { ...params, deliciousid: 1 } });
     expect(card().querySelector('img')?.getAttribute('src')).toBe(picture);
     expect(card().querySelector('[data-stars]')?.getAttribute('data-stars')).toBe(stars);
     expect(card().querySelectorAll('.en-star')).toHaveLength(Number(stars));
@@ -175,20 +174,20 @@ describe('the reviews', () => {
     ['no number and no nickname', '', '', '匿名用户'],
     ['a nickname', '海风阿强', '13812345678', '海风阿强'],
   ])('name their author by %s', async (_, nickname, mobile, shown) => {
-    openPage(
-      { page: 'hotel/hotel_pinglun_main', id: 'list', params: { hotelid: 1 } },
-      { respond: () => page([review(1, { nickname, mobile })]) },
-    );
+    openReviews('hotel/hotel_pinglun_main', 'list', {
+      params: { hotelid: 1 },
+      respond: () => page([review(1, { nickname, mobile })]),
+    });
     await wait();
     expect(authors()).toEqual([shown]);
   });
 
   it('show the avatar, the time and the text exactly as written, markup and all', async () => {
     const markup = '<b>好吃</b><img src=x onerror="alert(1)">\n下次再来';
-    openPage(
-      { page: 'delicious/delicious_pinglun_main', id: 'list', params: { deliciousid: 12 } },
-      { respond: () => page([review(1, { headimgurl: 'uploads/m.png', content: markup }), review(2)]) },
-    );
+    openReviews('delicious/delicious_pinglun_main', 'list', {
+      params: { deliciousid: 12 },
+      respond: () => page([review(1, { headimgurl: 'uploads/m.png', content: markup }), review(2)]),
+    });
     await wait();
     const [first, second] = [...document.querySelectorAll('.rv-row')] as HTMLElement[];
     expect(first?.querySelector('.rv-avatar')?.getAttribute('src')).toBe(`${IMG}uploads/m.png`);
@@ -201,24 +200,22 @@ describe('the reviews', () => {
   it('come page by page, following each next link as given, to the end', async () => {
     const second = `${API}topics?type=scenic&foreign_id=12&page=2`;
     const third = `${API}topics?type=scenic&foreign_id=12&page=3`;
-    const t = openPage(
-      { page: 'scenicspot/scenicspot_pinglun_main', id: 'list', params: { scenicspotid: 12 } },
-      {
-        respond: (req) =>
-          req.url === second
-            ? page([review(3), review(4)], third)
-            : req.url === third
-              ? page([review(5)])
-              : page([review(1), review(2)], second),
-      },
-    );
+    const t = openReviews('scenicspot/scenicspot_pinglun_main', 'list', {
+      params: { scenicspotid: 12 },
+      respond: (req) =>
+        req.url === second
+          ? page([review(3), review(4)], third)
+          : req.url === third
+            ? page([review(5)])
+            : page([review(1), review(2)], second),
+    });
     await wait();
-    t.scrollToEnd();
+    t.pullUp();
     await wait();
-    t.scrollToEnd();
+    t.pullUp();
     await wait();
     expect(authors()).toEqual(['会员1', '会员2', '会员3', '会员4', '会员5']);
-    t.scrollToEnd();
+    t.pullUp();
     expect(t.foot()).toBe('没有更多数据了');
     expect(t.log.requests.map((r) => [r.method, r.url, r.fields])).toEqual([
       ['GET', `${API}topics`, { type: 'scenic', foreign_id: '12' }],

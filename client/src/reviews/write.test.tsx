@@ -1,10 +1,14 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { TransportError } from '../host/host';
 import type { Responder } from '../host/testing/recording-host';
+import { API, flush, page, type ScreenOptions, SIGNED_IN, screensOf } from '../host/testing/screens';
+import { reviewPages } from './index';
 import type { ReviewPage } from './paths';
-import { API, flush, type Opened, openPage, SIGNED_IN } from './testing';
 
-const RESTAURANT: Opened = {
+// An entry with no reviews yet, unless a test says otherwise.
+const openReviews = screensOf(reviewPages, { respond: () => page([]) });
+
+const RESTAURANT: { page: ReviewPage; id: string } & ScreenOptions = {
   page: 'delicious/delicious_comments',
   id: 'delicious_comments',
   params: { name: '海月小馆', deliciousid: '12' },
@@ -15,7 +19,8 @@ const RESTAURANT: Opened = {
 };
 
 function openWrite(respond: Responder, store: Record<string, string> = SIGNED_IN, opened = RESTAURANT) {
-  const t = openPage(opened, { store, respond });
+  const { page: path, id, ...opening } = opened;
+  const t = openReviews(path, id, { ...opening, store, respond });
   const field = () => screen.getByRole('textbox', { name: '请留下您宝贵的评论...' }) as HTMLTextAreaElement;
   return {
     ...t,

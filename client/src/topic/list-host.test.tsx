@@ -1,8 +1,10 @@
 import { screen } from '@testing-library/preact';
+import { flush, screensOf } from '../host/testing/screens';
 import { pages } from '../pages';
 import { boardPages } from './index';
 import { BOARD_PAGES } from './paths';
-import { flush, openBoard } from './testing';
+
+const openBoard = screensOf(boardPages, { routes: {} });
 
 describe('the board hosts', () => {
   // Host, its id, its title, the parameters it is opened with, its list and what the list is given.

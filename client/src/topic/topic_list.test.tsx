@@ -1,6 +1,9 @@
 import myimg from '../assets/myimg.svg';
 import { getLocalTime } from '../core/display';
-import { failure, openBoard, page, wait } from './testing';
+import { failure, page, screensOf, wait } from '../host/testing/screens';
+import { boardPages } from './index';
+
+const openBoard = screensOf(boardPages, { routes: {} });
 
 const topic = (id: number, extra: object = {}) => ({
   id,

@@ -1,4 +1,7 @@
-import { failure, openBoard, page, signedIn, wait } from './testing';
+import { failure, page, screensOf, signedIn, wait } from '../host/testing/screens';
+import { boardPages } from './index';
+
+const openBoard = screensOf(boardPages, { routes: {} });
 
 const PEOPLE = {
   5: { nickname: '澄屿小林', mobile: '13800000001' },

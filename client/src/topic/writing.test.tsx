@@ -1,6 +1,9 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import type { ScreenParams } from '../host/host';
-import { failure, flush, openBoard, signedIn } from './testing';
+import { failure, flush, screensOf, signedIn } from '../host/testing/screens';
+import { boardPages } from './index';
+
+const openBoard = screensOf(boardPages, { routes: {} });
 
 type Writing = 'topic/publish' | 'topic/comment' | 'topic/reply' | 'xiaoxi/reply';
 
@@ -64,7 +67,7 @@ function openWriting(
   const t = openBoard(path, ID[path], {
     params,
     store: member ? signedIn(5, 'tok5') : {},
-    beneath: beneath ? [beneath] : [],
+    beneath: beneath ? [{ id: beneath[0], page: beneath[1] }] : [],
     routes: { subjects: answer, comments: answer },
   });
   const field = (placeholder: string) => screen.getByLabelText(placeholder) as HTMLInputElement | HTMLTextAreaElement;

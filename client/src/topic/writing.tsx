@@ -4,10 +4,10 @@ import { checkLogin } from '../core/member';
 import { isBlank } from '../core/mobile';
 import { asText } from '../core/request';
 import type { Fields, ScreenParams } from '../host/host';
-import { send, tell } from '../member/forms/send';
 import { member, type ScreenProps } from '../screen';
 import { Header } from '../ui/header';
 import { useOneAtATime } from '../ui/one-at-a-time';
+import { send, tell } from '../ui/send';
 import '../ui/text-field.css';
 import './writing.css';
 

@@ -1,5 +1,8 @@
 import { getLocalTime } from '../core/display';
-import { openBoard, page, signedIn, wait } from '../topic/testing';
+import { page, screensOf, signedIn, wait } from '../host/testing/screens';
+import { boardPages } from '../topic/index';
+
+const openBoard = screensOf(boardPages, { routes: {} });
 
 const message = (id: number, description: string, extra: object = {}) => ({
   id,

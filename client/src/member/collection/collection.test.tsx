@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { NO_PAGE } from '../../core/kinds';
-import { configureSettings } from '../../core/settings';
 import { type HttpRequest, TransportError } from '../../host/host';
 import { createRecordingHost } from '../../host/testing/recording-host';
+import { API, openScreen, page, signedIn, slidesEndAtOnce, wait } from '../../host/testing/screens';
 import { pdefault } from '../../ui/entry';
 import Collection from './collection';
 import FavouritesList from './collection_main';
 
-const API = 'http://portal.test/api/';
-const MEMBER = { member_info: JSON.stringify({ member_id: 3, access_token: 'tok' }) };
+const MEMBER = signedIn(3);
 const LIST_URL = `${API}favorites/my-favorite?access-token=tok`;
 
 const favourite = (id: number, fields: Record<string, unknown>) => ({
@@ -22,24 +21,16 @@ const favourite = (id: number, fields: Record<string, unknown>) => ({
   created_at: '2026-05-01 09:30:00',
   ...fields,
 });
-const page = (items: object[], next?: string) => ({ items, _links: next ? { next: { href: next } } : {}, _meta: {} });
 
 /** The list as the host shows it, answering the list's pages and each removal in turn. */
 function showFavourites(pages: object[], destroy: (req: HttpRequest) => unknown = () => ({ status: 1 })) {
-  configureSettings({ API_HOST: API, IMG_HOST: 'http://img.test/', WEB_HOST: '/' });
   const answers = [...pages];
-  const t = createRecordingHost({
+  return openScreen(FavouritesList, 'collection/collection_main', 'collection_main', {
     store: MEMBER,
     respond: (req) => (req.url.includes('favorites/destroy') ? destroy(req) : (answers.shift() ?? page([]))),
   });
-  render(<FavouritesList id="collection_main" params={{}} host={t.host} />);
-  return t;
 }
 
-const wait = () =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(500);
-  });
 const row = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
 const picture = (name: string) => row(name).querySelector('img')?.getAttribute('src') ?? null;
 const remove = async (name: string) => {
@@ -48,28 +39,8 @@ const remove = async (name: string) => {
 };
 const scroller = () => document.querySelector('.pl') as HTMLElement;
 
-function pullDown() {
-  const el = scroller();
-  const at = (y: number) => [{ identifier: 1, target: el, clientX: 100, clientY: y } as unknown as Touch];
-  fireEvent(el, new TouchEvent('touchstart', { touches: at(100), changedTouches: at(100) }));
-  fireEvent(el, new TouchEvent('touchmove', { touches: at(240), changedTouches: at(240), cancelable: true }));
-  fireEvent(el, new TouchEvent('touchend', { touches: [], changedTouches: at(240) }));
-}
-
 /** The slide-up of a removed row, ended at once: the phone's animation clock is not the test's. */
-let slides: Element[] = [];
-beforeEach(() => {
-  vi.useFakeTimers();
-  slides = [];
-  vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element) {
-    slides.push(this);
-    return { finished: Promise.resolve() } as unknown as Animation;
-  });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const slides = slidesEndAtOnce();
 
 describe('the favourites screen', () => {
   it('puts the list under its title bar, and goes back', async () => {
@@ -157,7 +128,7 @@ describe('the favourites list', () => {
     expect(screen.queryByRole('button', { name: /海月小馆/ })).toBeNull();
     expect(document.querySelector('.pl-empty')).toBeNull();
 
-    pullDown();
+    t.pullDown();
     await wait();
     expect(document.querySelector('.pl-empty')?.textContent).toBe('没有数据/(ㄒoㄒ)/~~');
   });

@@ -1,13 +1,15 @@
 import { useRef } from 'preact/hooks';
 import { openEntry } from '../../core/kinds';
 import { LIST_VARIANTS } from '../../core/paged-list';
-import { api, asRecord, asText, reportFailure, resultMessage, statusIsTruthy } from '../../core/request';
+import { asRecord, asText, statusIsTruthy } from '../../core/request';
 import type { Host } from '../../host/host';
 import { FAVOURITE_TEXT } from '../../items/favourite';
 import type { ScreenProps } from '../../screen';
 import { Picture, pictureOf } from '../../ui/entry';
 import { Icon } from '../../ui/icons';
+import { useOneAtATime } from '../../ui/one-at-a-time';
 import { type ListControls, PullList, type RowView } from '../../ui/pull-list';
+import { send, tell } from '../../ui/send';
 import './collection.css';
 
 export const REMOVE_LABEL = '删除';
@@ -53,35 +55,25 @@ function favouriteRow(
 /** The member's favourites: tap to open the entry, swipe left to let go of it. */
 export default function FavouritesList({ host }: ScreenProps) {
   const controls = useRef<ListControls | null>(null);
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
 
-  const remove = (favourite: Favourite) => {
-    if (busy.current) return;
-    busy.current = true;
-    const waiting = host.notices.showWaiting();
-    api(host, {
-      method: 'POST',
-      path: 'favorites/destroy',
-      fields: { type: favourite.type, foreign_id: favourite.foreignId },
-      member: true,
-    })
-      .then(
-        (result) => {
-          waiting.close();
-          // A refusal leaves the row where it is: the favourite is still held.
-          if (!statusIsTruthy(result)) return void host.notices.toast(resultMessage(result), 'short');
-          host.notices.toast(FAVOURITE_TEXT.removed, 'short');
-          return controls.current?.remove(favourite.key);
+  const remove = (favourite: Favourite) =>
+    void oneAtATime(async () => {
+      const outcome = await send(
+        host,
+        {
+          method: 'POST',
+          path: 'favorites/destroy',
+          fields: { type: favourite.type, foreign_id: favourite.foreignId },
+          member: true,
         },
-        (error: unknown) => {
-          waiting.close();
-          reportFailure(host, error);
-        },
-      )
-      .finally(() => {
-        busy.current = false;
-      });
-  };
+        { accepts: statusIsTruthy },
+      );
+      // A refusal leaves the row where it is: the favourite is still held.
+      if (outcome.kind !== 'accepted') return tell(host, outcome, 'toast');
+      host.notices.toast(FAVOURITE_TEXT.removed, 'short');
+      await controls.current?.remove(favourite.key);
+    });
 
   return (
     <PullList

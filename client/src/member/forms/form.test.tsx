@@ -1,4 +1,5 @@
 import { TransportError } from '../../host/host';
+import { openScreen, type ScreenOptions } from '../../host/testing/screens';
 import { pages } from '../../pages';
 import type { ScreenComponent } from '../../screen';
 import ModifyPass from '../modify_pass/modify_pass';
@@ -6,12 +7,11 @@ import Password from '../password/password';
 import PasswordTwo from '../password/password_two';
 import Register from '../register/register';
 import Signin from '../signin/signin';
-import { type FormOptions, openForm } from './testing';
 
 const MEMBER = JSON.stringify({ member_id: 4, access_token: 'tok' });
 
 // Screen, page, id, what the member types, the main button, how a refusal is told.
-const FORMS: [string, ScreenComponent, string, Record<string, string>, string, 'alert' | 'toast', FormOptions?][] = [
+const FORMS: [string, ScreenComponent, string, Record<string, string>, string, 'alert' | 'toast', ScreenOptions?][] = [
   ['signin/signin', Signin, 'signin', { 手机号码: '13800000001', 密码: 'chengyu123' }, '登录', 'toast'],
   [
     'register/register',
@@ -44,7 +44,7 @@ const FORMS: [string, ScreenComponent, string, Record<string, string>, string, '
 describe('every member form', () => {
   it.each(FORMS)('%s tells a refusal, keeps what was typed and closes its indicator', async (...row) => {
     const [page, Screen, id, typed, label, refusal, options] = row;
-    const t = openForm(Screen, page, id, {
+    const t = openScreen(Screen, page, id, {
       ...options,
       store: { member_info: MEMBER },
       respond: () => ({ status: 0, message: '请稍后再试' }),
@@ -57,7 +57,7 @@ describe('every member form', () => {
         ? { alerts: [], toasts: [{ text: '请稍后再试', duration: 'short' }] }
         : { alerts: [{ message: '请稍后再试', title: undefined }], toasts: [] },
     );
-    expect(t.sent()).toHaveLength(1);
+    expect(t.sentFields()).toHaveLength(1);
     expect(t.log.waiting).toHaveLength(1);
     expect(t.openWaiting()).toEqual([]);
     expect(t.isOpen()).toBe(true);
@@ -67,7 +67,7 @@ describe('every member form', () => {
 
   it.each(FORMS)('%s shows a failed request as a long toast', async (...row) => {
     const [page, Screen, id, typed, label, , options] = row;
-    const t = openForm(Screen, page, id, {
+    const t = openScreen(Screen, page, id, {
       ...options,
       respond: () => {
         throw new TransportError('timeout', '请求超时，请稍后重试');
@@ -89,18 +89,18 @@ describe('the code button', () => {
   ] as const;
 
   it.each(CODE_FORMS)('of %s alerts a refusal and can be tapped again at once', async (page, Screen, id, mobile) => {
-    const t = openForm(Screen, page, id, { respond: () => ({ status: 0, message: '该手机号已注册' }) });
+    const t = openScreen(Screen, page, id, { respond: () => ({ status: 0, message: '该手机号已注册' }) });
     t.fill({ [mobile]: '13800000001' });
     await t.tap('获取验证码');
     expect(t.log.alerts).toEqual([{ message: '该手机号已注册', title: undefined }]);
     expect(t.button('获取验证码').disabled).toBe(false);
     await t.tap('获取验证码');
-    expect(t.sent()).toHaveLength(2);
+    expect(t.sentFields()).toHaveLength(2);
     expect(t.openWaiting()).toEqual([]);
   });
 
   it.each(CODE_FORMS)('of %s shows a failure as a long toast', async (page, Screen, id, mobile) => {
-    const t = openForm(Screen, page, id, {
+    const t = openScreen(Screen, page, id, {
       respond: () => {
         throw new TransportError('network', '网络连接失败，请稍后重试');
       },

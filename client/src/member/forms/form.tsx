@@ -10,7 +10,7 @@ import { type Check, type FieldName, firstFailure, type Read } from './checks';
 import { useCountdown } from './countdown';
 import '../../ui/text-field.css';
 import './form.css';
-import { type Refusal, send, tell } from './send';
+import { type Refusal, send, tell } from '../../ui/send';
 
 export interface FormField {
   name: FieldName;

@@ -1,8 +1,8 @@
-import { type FormOptions, flush, openForm } from '../forms/testing';
+import { flush, openScreen, type ScreenOptions } from '../../host/testing/screens';
 import ModifyPass from './modify_pass';
 
-const openChange = (options: FormOptions = {}) =>
-  openForm(ModifyPass, 'modify_pass/modify_pass', 'modify_pass', {
+const openChange = (options: ScreenOptions = {}) =>
+  openScreen(ModifyPass, 'modify_pass/modify_pass', 'modify_pass', {
     store: { member_info: JSON.stringify({ member_id: 3, access_token: 'old/tok' }) },
     ...options,
   });

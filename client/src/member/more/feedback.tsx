@@ -5,7 +5,7 @@ import { isBlank } from '../../core/mobile';
 import type { ScreenProps } from '../../screen';
 import { Header } from '../../ui/header';
 import { useOneAtATime } from '../../ui/one-at-a-time';
-import { send, tell } from '../forms/send';
+import { send, tell } from '../../ui/send';
 import '../../ui/text-field.css';
 import './feedback.css';
 import '../more/more.css';

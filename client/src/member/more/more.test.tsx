@@ -3,9 +3,9 @@ import { configureSettings } from '../../core/settings';
 import type { ShareOutcome } from '../../host/host';
 import { TransportError } from '../../host/host';
 import { createRecordingHost } from '../../host/testing/recording-host';
+import { flush, openScreen, type ScreenOptions } from '../../host/testing/screens';
 import { createWebSharing, type SharingNavigator } from '../../host/web/sharing';
 import type { ScreenComponent } from '../../screen';
-import { type FormOptions, flush, openForm } from '../forms/testing';
 import About from './about';
 import Feedback from './feedback';
 import Help from './help';
@@ -122,8 +122,8 @@ it.each([
 });
 
 describe('the feedback', () => {
-  const openFeedback = (options: FormOptions = {}) =>
-    openForm(Feedback, 'more/feedback', 'feedback', { store: MEMBER, ...options });
+  const openFeedback = (options: ScreenOptions = {}) =>
+    openScreen(Feedback, 'more/feedback', 'feedback', { store: MEMBER, ...options });
 
   it.each([' ', '\u3000 \n\t'])('alerts a blank text %j and sends nothing', async (typed) => {
     const t = openFeedback();
@@ -189,7 +189,7 @@ describe('the feedback', () => {
     };
     t.fill({ [FIELD]: ' 渡口候船棚漏雨 ' });
     await t.tap('提交');
-    expect(t.sent()).toEqual([['feedbacks?access-token=tok', { content: ' 渡口候船棚漏雨 ' }]]);
+    expect(t.sentFields()).toEqual([['feedbacks?access-token=tok', { content: ' 渡口候船棚漏雨 ' }]]);
     expect(t.log.requests[0]?.method).toBe('POST');
     expect(t.log.alerts).toEqual([{ message: '提交成功，感谢您！', title: '系统提示' }]);
     expect(waitingAtAlert).toEqual([0]);

@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import myimg from '../../assets/myimg.svg';
 import { getImage } from '../../core/images';
 import { accessToken, checkLogin, readMember, SIGNIN_PAGE } from '../../core/member';
-import { api, asRecord, asText, statusIsOne } from '../../core/request';
+import { api, asRecord, asText } from '../../core/request';
 import { StoreKey } from '../../core/store';
 import type { Host } from '../../host/host';
 import type { ScreenProps } from '../../screen';
+import { send } from '../../ui/send';
 import { CENTRE_ID } from './ids';
 import { MenuIcon, type MenuIconName } from './menu-icons';
 import '../../ui/menu-list.css';
@@ -146,9 +147,8 @@ export default function Centre({ host }: ScreenProps) {
     void host.screens.open(entry.page, entry.id);
     if (entry.id !== MESSAGES) return;
     // Opening the messages counts as reading them; the centre then shows the badge anew.
-    api(host, { method: 'POST', path: 'comments/read-all', member: true }).then(
-      (result) => statusIsOne(result) && host.screens.reload(CENTRE_ID),
-      () => {},
+    void send(host, { method: 'POST', path: 'comments/read-all', member: true }, { waiting: 'none' }).then(
+      (outcome) => outcome.kind === 'accepted' && host.screens.reload(CENTRE_ID),
     );
   };
 

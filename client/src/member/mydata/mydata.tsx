@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
 import { normalTop } from '../../core/geometry';
 import { accessToken, readMember } from '../../core/member';
-import { api, asRecord, asText, reportFailure, resultMessage, statusIsOne } from '../../core/request';
+import { api, asRecord, asText, reportFailure } from '../../core/request';
 import type { ScreenProps } from '../../screen';
 import { Header } from '../../ui/header';
 import { useOneAtATime } from '../../ui/one-at-a-time';
+import { send } from '../../ui/send';
 import { CENTRE_ID } from '../my/ids';
 import './mydata.css';
 
@@ -89,22 +90,20 @@ export default function MyData({ id, host }: ScreenProps) {
   const save = () =>
     oneAtATime(async () => {
       const { realname, nickname, sex, email, address, remark } = profile;
-      let result: unknown;
-      try {
-        result = await api(host, {
+      // Saved without a waiting indicator, as the profile always was.
+      const outcome = await send(
+        host,
+        {
           method: 'POST',
           path: 'members/profile',
           member: true,
           fields: { realname, nickname, sex, email, address, remark },
-        });
-      } catch (error) {
-        reportFailure(host, error);
-        return;
-      }
-      if (!statusIsOne(result)) {
-        await host.notices.alert(resultMessage(result));
-        return;
-      }
+        },
+        { waiting: 'none' },
+      );
+      if (outcome.kind === 'failed') return reportFailure(host, outcome.error);
+      // The refusal is waited on: no second save while it is shown.
+      if (outcome.kind === 'refused') return host.notices.alert(outcome.message);
       host.screens.reload(CENTRE_ID);
       await host.notices.alert('更新成功', '系统提示');
       host.screens.reload(id);

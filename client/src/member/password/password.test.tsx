@@ -1,17 +1,17 @@
 import { MOBILE_FORMAT_ERROR } from '../../core/mobile';
-import { type FormOptions, openForm } from '../forms/testing';
+import { openScreen, type ScreenOptions } from '../../host/testing/screens';
 import Password from './password';
 import PasswordTwo from './password_two';
 
 describe('recovery, first step', () => {
-  const openRecovery = (options: FormOptions = {}) => openForm(Password, 'password/password', 'password', options);
+  const openRecovery = (options: ScreenOptions = {}) => openScreen(Password, 'password/password', 'password', options);
 
   it('asks for a recovery code and counts down', async () => {
     const t = openRecovery({ respond: () => ({ status: '1' }) });
     expect(t.field('您注册的手机号').maxLength).toBe(11);
     t.fill({ 您注册的手机号: '13800000002' });
     await t.tap('获取验证码');
-    expect(t.sent()).toEqual([['sms/forgot-password', { mobile: '13800000002' }]]);
+    expect(t.sentFields()).toEqual([['sms/forgot-password', { mobile: '13800000002' }]]);
     expect(t.button('重新获取(60s)').disabled).toBe(true);
   });
 
@@ -31,7 +31,7 @@ describe('recovery, first step', () => {
     const t = openRecovery({ respond: () => ({ status: 1, message: '验证码正确' }) });
     t.fill({ 您注册的手机号: '013800000002', 验证码: '12345 ' });
     await t.tap('下一步');
-    expect(t.sent()).toEqual([['sms/verify-forgot-password-sms', { mobile: '013800000002', code: '12345 ' }]]);
+    expect(t.sentFields()).toEqual([['sms/verify-forgot-password-sms', { mobile: '013800000002', code: '12345 ' }]]);
     expect(t.log.opened).toEqual([
       {
         page: 'password/password_two',
@@ -46,10 +46,10 @@ describe('recovery, first step', () => {
 
 describe('recovery, second step', () => {
   const MEMBER = JSON.stringify({ member_id: 2, access_token: 'kept' });
-  const openStep = (options: FormOptions = {}) =>
-    openForm(PasswordTwo, 'password/password_two', 'password_two', {
+  const openStep = (options: ScreenOptions = {}) =>
+    openScreen(PasswordTwo, 'password/password_two', 'password_two', {
       params: { mobile: '13800000002', verify_code: '654321' },
-      beneath: { page: 'password/password', id: 'password' },
+      beneath: [{ page: 'password/password', id: 'password' }],
       store: { member_info: MEMBER },
       ...options,
     });
@@ -71,7 +71,7 @@ describe('recovery, second step', () => {
     t.fill({ 请设置新密码: '  ', 确认密码: '  ' });
     expect([t.field('请设置新密码').type, t.field('确认密码').type]).toEqual(['password', 'password']);
     await t.tap('确定');
-    expect(t.sent()).toEqual([
+    expect(t.sentFields()).toEqual([
       ['members/forgot-password', { mobile: '13800000002', sms_verify_code: '654321', password: '  ' }],
     ]);
     expect([t.isOpen(), t.isOpen('password')]).toEqual([false, false]);

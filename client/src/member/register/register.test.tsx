@@ -1,10 +1,10 @@
 import { act } from '@testing-library/preact';
 import { MOBILE_FORMAT_ERROR } from '../../core/mobile';
-import { AUTH_AFTER_SIGNIN, type FormOptions, openForm } from '../forms/testing';
+import { AUTH_AFTER_SIGNIN, openScreen, type ScreenOptions } from '../../host/testing/screens';
 import Register from './register';
 
 const RECORD = { member_id: 31, access_token: 'fresh' };
-const openRegister = (options: FormOptions = {}) => openForm(Register, 'register/register', 'register', options);
+const openRegister = (options: ScreenOptions = {}) => openScreen(Register, 'register/register', 'register', options);
 
 it.each([
   [{ direct: 1 }, '关闭'],
@@ -42,20 +42,20 @@ describe('the code button', () => {
     expect(t.field('验证码').maxLength).toBe(6);
     t.fill({ 电话: '13912345678' });
     await t.tap('获取验证码');
-    expect(t.sent()).toEqual([['sms/register', { mobile: '13912345678' }]]);
+    expect(t.sentFields()).toEqual([['sms/register', { mobile: '13912345678' }]]);
     expect(t.log.toasts).toEqual([{ text: '验证码已发送，请注意查收！', duration: 'long' }]);
     expect(t.openWaiting()).toEqual([]);
     expect(t.button('重新获取(60s)').disabled).toBe(true);
     await tick(1000);
     await t.tap('重新获取(59s)');
-    expect(t.sent()).toHaveLength(1);
+    expect(t.sentFields()).toHaveLength(1);
     await tick(58_000);
     expect(t.button('重新获取(1s)').disabled).toBe(true);
     await tick(1000);
     expect(t.button('重新获取').disabled).toBe(false);
     await tick(5000);
     await t.tap('重新获取');
-    expect(t.sent()).toHaveLength(2);
+    expect(t.sentFields()).toHaveLength(2);
     expect(t.button('重新获取(60s)').disabled).toBe(true);
   });
 });
@@ -82,13 +82,13 @@ describe('registering', () => {
   ])('with %j signs the new member in and leaves open %j', async (params, open) => {
     const t = openRegister({
       params,
-      beneath: { page: 'signin/signin', id: 'signin' },
+      beneath: [{ page: 'signin/signin', id: 'signin' }],
       store: { 'ims-configs': AUTH_AFTER_SIGNIN },
       respond: () => ({ status: 1, message: '注册成功', data: RECORD }),
     });
     t.fill({ 电话: '13912345678', 验证码: ' 12345', 设置登录密码: ' pass word ' });
     await t.tap('注册');
-    expect(t.sent()).toEqual([
+    expect(t.sentFields()).toEqual([
       ['members/register', { mobile: '13912345678', password: ' pass word ', sms_verify_code: ' 12345' }],
     ]);
     expect(JSON.parse(t.store.get('member_info') ?? 'null')).toEqual(RECORD);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Host, SignInService, WaitingHandle } from '../../host/host';
 import type { ScreenProps } from '../../screen';
 import { useOneAtATime } from '../../ui/one-at-a-time';
-import { send, tell } from '../forms/send';
+import { send, tell } from '../../ui/send';
 import { ProviderMark } from './provider-icons';
 import { signedIn } from './signed-in';
 import { thirdpartFields } from './thirdpart';
@@ -88,7 +88,7 @@ export function OutsideSignIn({ host }: ScreenProps) {
         return;
       }
       const fields = thirdpartFields(service.id, auth, info);
-      const outcome = await send(host, { method: 'POST', path: 'members/thirdpart-login', fields }, waiting);
+      const outcome = await send(host, { method: 'POST', path: 'members/thirdpart-login', fields }, { waiting });
       if (outcome.kind === 'accepted') signedIn(host, outcome.data);
       else tell(host, outcome, 'alert');
     });

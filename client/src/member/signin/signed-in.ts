@@ -1,6 +1,6 @@
+import { storeMember } from '../../core/member';
 import type { Host } from '../../host/host';
 import { ims_auth_after_signin } from '../../shell/ims';
-import { storeMember } from '../forms/send';
 
 /** The server accepted the member, by password or by an outside account: keep the record and leave. */
 export function signedIn(host: Host, data: unknown): void {

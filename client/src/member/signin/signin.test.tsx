@@ -2,12 +2,12 @@ import { act, screen, within } from '@testing-library/preact';
 import { MOBILE_FORMAT_ERROR } from '../../core/mobile';
 import { type SignInService, TransportError } from '../../host/host';
 import type { Responder } from '../../host/testing/recording-host';
-import { AUTH_AFTER_SIGNIN, type FormOptions, flush, openForm } from '../forms/testing';
+import { AUTH_AFTER_SIGNIN, flush, openScreen, type ScreenOptions } from '../../host/testing/screens';
 import Signin from './signin';
 
 const RECORD = { member_id: 9, access_token: 'new-token', nickname: '阿岛' };
 
-const openSignin = (options: FormOptions = {}) => openForm(Signin, 'signin/signin', 'signin', options);
+const openSignin = (options: ScreenOptions = {}) => openScreen(Signin, 'signin/signin', 'signin', options);
 
 /** A provider whose answers a test decides. */
 function service(
@@ -53,7 +53,7 @@ describe('password sign-in', () => {
       });
       t.fill({ 手机号码: '13800000001', 密码: '   ' });
       await t.tap('登录');
-      expect(t.sent()).toEqual([['members/login', { mobile: '13800000001', password: '   ' }]]);
+      expect(t.sentFields()).toEqual([['members/login', { mobile: '13800000001', password: '   ' }]]);
       expect(JSON.parse(t.store.get('member_info') ?? 'null')).toEqual(RECORD);
       expect(t.log.toasts).toEqual([{ text: '登录成功', duration: 'short' }]);
       expect(t.gatewayAsked()).toBe(1);
@@ -106,7 +106,7 @@ describe('the outside accounts', () => {
     expect(t.isOpen()).toBe(false);
   });
 
-  async function signInWith(id: SignInService['id'], options: FormOptions = {}) {
+  async function signInWith(id: SignInService['id'], options: ScreenOptions = {}) {
     const t = openSignin({ installedApps: ['qq', 'weixin'], ...options });
     await flush();
     await t.tap({ qq: 'QQ', weixin: '微信', sinaweibo: '新浪微博' }[id]);
@@ -141,7 +141,7 @@ describe('the outside accounts', () => {
       store: { 'ims-configs': AUTH_AFTER_SIGNIN },
       respond: answering(answer),
     });
-    expect(t.sent()).toEqual([
+    expect(t.sentFields()).toEqual([
       [
         'members/thirdpart-login',
         {
@@ -188,11 +188,11 @@ describe('the outside accounts', () => {
     await t.tap('QQ');
     await t.tap('QQ');
     expect(logins).toBe(3);
-    expect(t.sent().map(([path]) => path)).toEqual(['members/thirdpart-login']);
+    expect(t.sentFields().map(([path]) => path)).toEqual(['members/thirdpart-login']);
     answer({ status: 0, message: '请稍后再试' });
     await flush();
     await t.tap('QQ');
-    expect(t.sent()).toHaveLength(2);
+    expect(t.sentFields()).toHaveLength(2);
   });
 
   it('alert when the user information cannot be had', async () => {

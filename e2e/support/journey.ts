@@ -1,0 +1,84 @@
+import type { Browser, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { launchChromium, type Phone, phone } from './phone';
+import { ui } from './selectors';
+import { type RunningServer, startServer } from './server';
+
+/** What the first-run guide leaves in the store once it has been seen. */
+export const GUIDE_SEEN = { key: 'indexes', value: 'rezivadude' } as const;
+
+/**
+ * Every page the phone loads from now on starts past the guide. `topOnly` leaves framed pages
+ * alone: those of the client's origin must run without the client's store.
+ */
+export async function pastGuide(page: Page, { topOnly = false } = {}): Promise<void> {
+  await page.addInitScript(
+    ({ key, value, top }) => {
+      if (!top || window === window.top) localStorage.setItem(key, value);
+    },
+    { ...GUIDE_SEEN, top: topOnly },
+  );
+}
+
+/** A phone past the guide at the home tab, once its tiles are up; `before` runs ahead of the first load. */
+export async function home(
+  browser: Browser,
+  { origin = inject('origin'), before }: { origin?: string; before?: (p: Phone) => unknown } = {},
+): Promise<Phone> {
+  const p = await phone(browser);
+  await pastGuide(p.page);
+  await before?.(p);
+  await p.page.goto(origin);
+  await expect.poll(() => ui.tile(p.page, '美食').isVisible()).toBe(true);
+  return p;
+}
+
+/** A member of the demo content; every demo member has this password. */
+export const DEMO_MEMBER = { mobile: '13800000001', password: 'chengyu123' } as const;
+
+/** Signs in at the personal centre through the sign-in screen, as a member would. */
+export async function signInAtCentre(
+  page: Page,
+  { mobile, password }: { mobile: string; password: string },
+): Promise<void> {
+  await ui.tab(page, '个人中心').tap();
+  await expect.poll(() => ui.centreName(page).textContent()).toBe('未登录');
+  await ui.centreButton(page, '登录').tap();
+  await ui.screenField(page, 'signin', '手机号码').fill(mobile);
+  await ui.screenField(page, 'signin', '密码').fill(password);
+  await ui.screenButton(page, 'signin', '登录').tap();
+  await expect.poll(() => ui.centreState(page).textContent(), { timeout: 4000 }).toBe('Logined');
+}
+
+export interface JourneyFile {
+  readonly browser: Browser;
+  /** The file's own server; only with `ownServer`. */
+  readonly server: RunningServer;
+}
+
+/**
+ * One Chromium for a file's journeys and, with `ownServer`, a server with a database of its own (for
+ * journeys that change what others read): started together before the first journey, stopped after the last.
+ */
+export function perFile({ ownServer = false } = {}): JourneyFile {
+  let browser: Browser | undefined;
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchChromium(), ownServer ? startServer() : undefined]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.stop()]);
+  });
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not started: use it inside a journey or a hook`);
+    return value;
+  };
+  return {
+    get browser() {
+      return started(browser, 'the browser');
+    },
+    get server() {
+      return started(server, ownServer ? 'the server' : 'a server of its own (perFile({ ownServer: true }))');
+    },
+  };
+}
