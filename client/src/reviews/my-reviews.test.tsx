@@ -126,6 +126,19 @@ describe('my reviews', () => {
     expect(t.openWaiting()).toEqual([]);
   });
 
+  it('send one deletion however often the action is tapped before the answer', async () => {
+    const t = openMine(() => ({ status: 0, message: '没有可删除的评论' }));
+    await wait();
+    const action = t.row('虾干').closest('.sw')?.querySelector('.sw-action') as HTMLElement;
+    fireEvent.click(action);
+    fireEvent.click(action);
+    await flush();
+    expect(t.sent().filter(([, url]) => url === DESTROY)).toHaveLength(1);
+    // Once the refusal has been shown, the row can be deleted again.
+    await t.remove('虾干');
+    expect(t.sent().filter(([, url]) => url === DESTROY)).toHaveLength(2);
+  });
+
   it('keep a row whose deletion failed, and say why', async () => {
     const t = openMine(() => {
       throw new TransportError('network', '网络连接失败，请稍后重试');

@@ -6,6 +6,7 @@ import type { Host } from '../host/host';
 import { member, type ScreenProps } from '../screen';
 import { ChildHost } from '../ui/child-host';
 import { Icon } from '../ui/icons';
+import { useOneAtATime } from '../ui/one-at-a-time';
 import { type ListControls, PullList, type RowView } from '../ui/pull-list';
 import { send, tell } from '../ui/send';
 import './reviews.css';
@@ -43,6 +44,7 @@ async function destroy(host: Host, controls: ListControls | null, key: string, t
 /** The member's reviews, each leading to what it reviews, each deleted by a swipe to the left. */
 export function MyReviewsList({ host }: ScreenProps) {
   const controls = useRef<ListControls | null>(null);
+  const oneAtATime = useOneAtATime();
   const buildRow = (item: unknown): RowView | null => {
     const review = asRecord(item);
     if (!review) return null;
@@ -53,7 +55,7 @@ export function MyReviewsList({ host }: ScreenProps) {
       onTap: () => void openEntry(host, 'myReviews', review.type, review.foreign_id),
       action: {
         label: DELETE_LABEL,
-        onAction: () => void destroy(host, controls.current, key, review.type, review.foreign_id),
+        onAction: () => void oneAtATime(() => destroy(host, controls.current, key, review.type, review.foreign_id)),
       },
       node: (
         <>
