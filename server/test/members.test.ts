@@ -442,7 +442,8 @@ describe('the log', () => {
     for (const secret of [DEMO_PASSWORD, 'new-member-1', 'recovered-2', 'changed-3']) expect(log).not.toContain(secret);
     expect(outbox.sent.length).toBeGreaterThan(0);
     // A code standing alone, not six digits inside a longer number such as a time stamp.
-    for (const { text } of outbox.sent) expect(log).not.toMatch(new RegExp(`(?<!\\d)${text.match(/\d{6}/)?.[0]}(?!\\d)`));
+    for (const { text } of outbox.sent)
+      expect(log).not.toMatch(new RegExp(`(?<!\\d)${text.match(/\d{6}/)?.[0]}(?!\\d)`));
     expect(log).not.toMatch(/access-token=[\w-]{43}/);
   });
 });
