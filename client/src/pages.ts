@@ -1,8 +1,6 @@
+import { DIRECTORY_PAGES, ITEM_PAGES, MAP_PAGES, mapSwipeBack } from './core/kinds';
 import { piece } from './core/piece';
-import { DIRECTORY_PAGES } from './directory/paths';
 import * as home from './home/home';
-import type { MapPage } from './items/map/map';
-import { ITEM_PAGES } from './items/paths';
 import * as more from './member/more/more';
 import * as my from './member/my/my';
 import { REVIEW_PAGES } from './reviews/paths';
@@ -54,22 +52,12 @@ export type PagePath =
   | `${'delicious' | 'entertainment' | 'hotel' | 'life'}/${string}`
   | `${'scenicspot' | 'shopping' | 'hot' | 'notice' | 'convenience' | 'recruit'}/${string}`;
 
-const MAP_PAGES = [
-  'delicious/delicious_map',
-  'entertainment/entertainment_map',
-  'hotel/hotel_map',
-  'life/life_map',
-  'shopping/shopping_map',
-  'scenicspot/scenicspot_map',
-  'scenicspot/fujin_map',
-] as const satisfies readonly MapPage[];
-
 /** The map screens are one piece; Leaflet itself follows only once a map is drawn. */
 const maps = familyPages(
   MAP_PAGES,
   () => import('./items/map/map'),
   (m, page) => m.maps[page],
-  (page) => page !== 'delicious/delicious_map',
+  mapSwipeBack,
 );
 
 /** The directories come as one piece: a category screen always brings its lists. */

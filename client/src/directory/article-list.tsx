@@ -1,5 +1,5 @@
 import { getLocalTime } from '../core/display';
-import { KINDS, type Kind, openFromList } from '../core/kinds';
+import { type DirectoryPage, KINDS, type Kind, openFromList } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText } from '../core/request';
 import { member, type ScreenComponent, type ScreenProps } from '../screen';
@@ -64,4 +64,4 @@ export const articleLists = {
   'recruit/recruit_list': article('job', { picture: false }),
   'scenicspot/scenicspot_list2': article('relic', { titleField: 'name', time: false }),
   'scenicspot/scenicspot_list3': article('strategy', { picture: false }),
-} as const;
+} satisfies Partial<Record<DirectoryPage, ScreenComponent>>;

@@ -2,7 +2,7 @@
 // The detail screens render their descriptions through DOMPurify, which needs a DOM it supports.
 import { fireEvent, screen } from '@testing-library/preact';
 import { getLocalTime } from '../core/display';
-import type { ItemPage } from './paths';
+import type { DetailPage } from '../core/kinds';
 import { failure, flush, IMG, openDetail, SIGNED_IN, WEB } from './testing';
 
 const ARTICLE = {
@@ -44,7 +44,7 @@ describe('the article details', () => {
       '文物详情',
       ['[picture]', '县学宫', `[audio ${WEB}media/relic-1.wav]`, '共3个消费评价', '文物描述正文'],
     ],
-  ] as const)('%s shows its entry', async (page: ItemPage, idParam, resource, title, shown) => {
+  ] as const)('%s shows its entry', async (page: DetailPage, idParam, resource, title, shown) => {
     const t = openDetail(page, { [idParam]: '4' }, { routes: { [`${resource}/4`]: ARTICLE, topics: COUNT } });
     expect(document.querySelector('.hd-title')?.textContent).toBe(title);
     expect(t.content().hidden).toBe(true);

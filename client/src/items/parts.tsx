@@ -43,7 +43,7 @@ export function DetailFrame({ host, kind, entryId, detail, nameField, picture, c
     void shareEntry(host, {
       title: (entry && asText(entry[nameField])) || record.title,
       text: entry ? asText(entry.summary) : '',
-      url: entryAddress(record.page, record.idParam, entryId),
+      url: entryAddress(record.detail, record.idParam, entryId),
     });
 
   return (

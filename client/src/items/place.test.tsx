@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 // The detail screens render their descriptions through DOMPurify, which needs a DOM it supports.
 import { fireEvent, screen } from '@testing-library/preact';
+import type { DetailPage } from '../core/kinds';
 import { createWebSharing, type SharingNavigator } from '../host/web/sharing';
 import { pdefault } from '../ui/entry';
-import type { ItemPage } from './paths';
 import { failure, flush, HOLD, IMG, openDetail, SIGNED_IN, WEB } from './testing';
 
 const PLACE = {
@@ -29,7 +29,7 @@ const routesFor = (resource: string, entry: object = PLACE, count: unknown = 5) 
 });
 
 interface Case {
-  page: ItemPage;
+  page: DetailPage;
   kind: string;
   resource: string;
   idParam: string;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
+import type { DetailPage } from '../core/kinds';
 import { configureSettings } from '../core/settings';
 import { type ScreenParams, TransportError } from '../host/host';
 import { createRecordingHost, type RecordingHostOptions } from '../host/testing/recording-host';
 import { itemPages } from './index';
-import type { ItemPage } from './paths';
 
 export const API = 'http://portal.test/api/';
 export const IMG = 'http://img.test/';
@@ -28,7 +28,7 @@ export interface DetailOptions extends RecordingHostOptions {
 }
 
 /** Opens a detail screen as the host would, and gives the ways a user looks at it and works with it. */
-export function openDetail(page: ItemPage, params: ScreenParams, { routes = {}, ...options }: DetailOptions = {}) {
+export function openDetail(page: DetailPage, params: ScreenParams, { routes = {}, ...options }: DetailOptions = {}) {
   configureSettings({ API_HOST: API, IMG_HOST: IMG, WEB_HOST: WEB });
   const held = new Map<string, (answer: unknown) => void>();
   const t = createRecordingHost({

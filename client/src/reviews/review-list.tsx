@@ -3,6 +3,7 @@ import myimg from '../assets/myimg.svg';
 import { getLocalTime } from '../core/display';
 import { normalTop } from '../core/geometry';
 import { getImage } from '../core/images';
+import type { KindReviewPage } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText } from '../core/request';
 import type { Host, ScreenParams } from '../host/host';
@@ -120,14 +121,25 @@ function OneScreen({ params, host, member: m }: Design) {
   );
 }
 
-/** The review screens of every member, by page. */
-export const reviewScreens: Readonly<Record<string, ScreenComponent>> = Object.fromEntries(
-  REVIEW_MEMBERS.flatMap((m) =>
-    m.list
-      ? [
-          [m.host.page, member(ReviewHost, m)],
-          [m.list.page, member(ReviewList, m)],
-        ]
-      : [[m.host.page, member(OneScreen, m)]],
-  ),
-);
+const R = REVIEW_MEMBERS;
+
+/** The review screens of every member, by page: a host with its list, or the relic's one screen. */
+export const reviewScreens = {
+  'delicious/delicious_pinglun': member(ReviewHost, R.repast),
+  'delicious/delicious_pinglun_main': member(ReviewList, R.repast),
+  'entertainment/entertainment_pinglun': member(ReviewHost, R.recreation),
+  'entertainment/entertainment_pinglun_main': member(ReviewList, R.recreation),
+  'hotel/hotel_pinglun': member(ReviewHost, R.hotel),
+  'hotel/hotel_pinglun_main': member(ReviewList, R.hotel),
+  'life/life_pinglun': member(ReviewHost, R.convenience),
+  'life/life_pinglun_main': member(ReviewList, R.convenience),
+  'scenicspot/fujin_pinglun': member(ReviewHost, R.near_by),
+  'scenicspot/fujin_pinglun_main': member(ReviewList, R.near_by),
+  'scenicspot/scenicspot_pinglun': member(ReviewHost, R.scenic),
+  'scenicspot/scenicspot_pinglun_main': member(ReviewList, R.scenic),
+  'shopping/product_pinglun': member(ReviewHost, R.local_specialty_product),
+  'shopping/product_pinglun_main': member(ReviewList, R.local_specialty_product),
+  'shopping/shopping_pinglun': member(ReviewHost, R.local_specialty),
+  'shopping/shopping_pinglun_main': member(ReviewList, R.local_specialty),
+  'scenicspot/relic_pinglun': member(OneScreen, R.relic),
+} satisfies Partial<Record<KindReviewPage, ScreenComponent>>;
