@@ -3,6 +3,7 @@ import { piece } from './core/piece';
 import * as home from './home/home';
 import * as more from './member/more/more';
 import * as my from './member/my/my';
+import type { PagePath } from './page-path';
 import { REVIEW_PAGES } from './reviews/paths';
 import * as scanning from './scanning/scanning';
 import { familyPages, type PageEntry, type ScreenComponent } from './screen';
@@ -12,45 +13,7 @@ import { BOARD_PAGES } from './topic/paths';
 /** The shell and the four tabs, all created at start-up, come with the first download; every other page is fetched on use. */
 const eager = (m: { default: ScreenComponent }) => () => Promise.resolve(m);
 
-/** Every page of the client, by its path. A page not built yet is simply absent from `pages`. */
-export type PagePath =
-  | 'index'
-  | 'indexes/indexes'
-  | 'home/home'
-  | 'home/focus_url'
-  | 'my/my'
-  | 'my/avatar_crop'
-  | 'mydata/mydata'
-  | 'scanning/scanning'
-  | 'more/more'
-  | 'more/about'
-  | 'more/help'
-  | 'more/feedback'
-  | 'search/search'
-  | 'search/search_result'
-  | 'barcode/link'
-  | 'barcode/string'
-  | 'signin/signin'
-  | 'register/register'
-  | 'password/password'
-  | 'password/password_two'
-  | 'modify_pass/modify_pass'
-  | 'collection/collection'
-  | 'collection/collection_main'
-  | 'comment/comment'
-  | 'comment/comment_main'
-  | 'topic/topic'
-  | 'topic/topic_list'
-  | 'topic/topic_main'
-  | 'topic/topic_main_list'
-  | 'topic/publish'
-  | 'topic/comment'
-  | 'topic/reply'
-  | 'xiaoxi/xiaoxi'
-  | 'xiaoxi/xiaoxi_list'
-  | 'xiaoxi/reply'
-  | `${'delicious' | 'entertainment' | 'hotel' | 'life'}/${string}`
-  | `${'scenicspot' | 'shopping' | 'hot' | 'notice' | 'convenience' | 'recruit'}/${string}`;
+export type { PagePath };
 
 /** The map screens are one piece; Leaflet itself follows only once a map is drawn. */
 const maps = familyPages(
@@ -88,6 +51,7 @@ const board = familyPages(
   (m, page) => m.boardPages[page],
 );
 
+/** Every page of the client, by its path. A page not built yet is simply absent. */
 export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   ...directory,
   index: { load: eager(shell), swipeBack: false },

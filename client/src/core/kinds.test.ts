@@ -9,11 +9,8 @@ import {
   type Kind,
   type KindRecord,
   MAP_PAGES,
-  NO_PAGE,
-  openEntry,
-  openFromList,
-  type Source,
 } from './kinds';
+import { NO_PAGE, openEntry, openFromList, type Source } from './routing';
 
 const ALL = Object.keys(KINDS) as Kind[];
 const FOUND = ['repast', 'scenic', 'recreation', 'hotel', 'convenience', 'local_specialty'];

@@ -1,7 +1,8 @@
 import { distanceLabel, productKindLabel } from '../core/display';
-import { type DirectoryPage, KINDS, type Kind, openFromList } from '../core/kinds';
+import { type DirectoryPage, KINDS, type Kind } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText } from '../core/request';
+import { openFromList } from '../core/routing';
 import { readText, StoreKey } from '../core/store';
 import { member, type ScreenComponent, type ScreenProps } from '../screen';
 import { DistanceLabel, Picture, pictureOf, StarRow } from '../ui/entry';

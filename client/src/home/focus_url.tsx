@@ -1,5 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import { normalTop } from '../core/geometry';
+import { webAddress } from '../host/host';
 import type { ScreenProps } from '../screen';
 import { Header } from '../ui/header';
 
@@ -11,7 +12,7 @@ export default function FocusUrl({ id, params, host }: ScreenProps) {
 
   useEffect(() => {
     const url = String(params.url ?? '');
-    host.screens.createChild(id, url, LINK_CHILD_ID, { top: normalTop(immersed), bottom: 0 });
+    host.screens.createChild(id, webAddress(url), LINK_CHILD_ID, { top: normalTop(immersed), bottom: 0 });
     host.screens.append(LINK_CHILD_ID);
     // The page below stays usable while the address loads.
     const waiting = host.notices.showWaiting({ transparent: true });

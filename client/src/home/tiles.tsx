@@ -1,11 +1,12 @@
 import { type CategoryPage, DIRECTORIES } from '../core/kinds';
 import type { Host } from '../host/host';
 import './tiles.css';
+import type { PagePath } from '../page-path';
 
 interface Tile {
   label: string;
   subtitle: string;
-  page: string;
+  page: PagePath;
   /** Our own pictogram on a 48-unit grid, drawn in white on the tile's colour. */
   art: string;
   tone: string;

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { normalTop } from '../core/geometry';
-import { openEntry } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
 import { api, asRecord, asText, reportFailure, resultMessage, statusIsTruthy } from '../core/request';
+import { openEntry } from '../core/routing';
 import type { Host } from '../host/host';
 import type { ScreenProps } from '../screen';
 import { Header } from '../ui/header';

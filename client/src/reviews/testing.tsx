@@ -2,6 +2,7 @@ import { act, fireEvent, render } from '@testing-library/preact';
 import { configureSettings } from '../core/settings';
 import type { ScreenParams } from '../host/host';
 import { createRecordingHost, type RecordingHostOptions } from '../host/testing/recording-host';
+import type { PagePath } from '../page-path';
 import { reviewPages } from './index';
 import type { ReviewPage } from './paths';
 
@@ -33,7 +34,7 @@ export interface Opened {
   id: string;
   params?: ScreenParams;
   /** Screens open below it, as the host and its list lie under a write screen. */
-  beneath?: { page: string; id: string; parent?: string }[];
+  beneath?: { page: PagePath; id: string; parent?: string }[];
 }
 
 /** Opens a review page as the host would; only what the screen itself opens afterwards is logged. */

@@ -4,10 +4,11 @@ import type { ScreenParams } from '../host/host';
 import { member, type ScreenProps } from '../screen';
 import { Header } from '../ui/header';
 import './board.css';
+import type { BoardPage } from './paths';
 
 export interface ListHostMember {
   title: string;
-  listPage: string;
+  listPage: BoardPage;
   listId: string;
   /** The parameters the list is given from the host's own. */
   passes: readonly string[];

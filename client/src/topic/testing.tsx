@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { configureSettings } from '../core/settings';
 import { type HttpRequest, type ScreenParams, TransportError } from '../host/host';
 import { createRecordingHost, type RecordingHostOptions } from '../host/testing/recording-host';
+import type { PagePath } from '../page-path';
 import { boardPages } from './index';
 import type { BoardPage } from './paths';
 
@@ -41,7 +42,7 @@ export interface BoardOptions extends RecordingHostOptions {
   /** Answers by path after the interface's address, query left out: a value, a failure, or a function. */
   routes?: Record<string, Route>;
   /** Screens open beneath, by id and page, as the ones a writing screen reloads. */
-  beneath?: [string, string][];
+  beneath?: [string, PagePath][];
 }
 
 /** Opens a page of the board as the host would, and gives the ways a user works with it. */

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import type { ScreenParams } from '../host/host';
+import type { PagePath } from '../page-path';
 import { failure, flush, openBoard, signedIn } from './testing';
 
 type Writing = 'topic/publish' | 'topic/comment' | 'topic/reply' | 'xiaoxi/reply';
@@ -12,7 +13,7 @@ interface Sent {
 const REPLY_PARAMS = { topicid: 12, to_member_id: 7, name: '海风 阿强' };
 
 // Screen, its parameters, what is typed (by placeholder), what is sent, the success alert, the screen reloaded.
-const SCREENS: [Writing, ScreenParams, Record<string, string>, Sent, string, [string, string]][] = [
+const SCREENS: [Writing, ScreenParams, Record<string, string>, Sent, string, [string, PagePath]][] = [
   [
     'topic/publish',
     {},
@@ -59,7 +60,7 @@ function openWriting(
   params: ScreenParams,
   answer: unknown,
   member: boolean,
-  beneath?: [string, string],
+  beneath?: [string, PagePath],
 ) {
   const t = openBoard(path, ID[path], {
     params,

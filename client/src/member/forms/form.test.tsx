@@ -1,5 +1,5 @@
 import { TransportError } from '../../host/host';
-import { pages } from '../../pages';
+import { type PagePath, pages } from '../../pages';
 import type { ScreenComponent } from '../../screen';
 import ModifyPass from '../modify_pass/modify_pass';
 import Password from '../password/password';
@@ -11,7 +11,7 @@ import { type FormOptions, openForm } from './testing';
 const MEMBER = JSON.stringify({ member_id: 4, access_token: 'tok' });
 
 // Screen, page, id, what the member types, the main button, how a refusal is told.
-const FORMS: [string, ScreenComponent, string, Record<string, string>, string, 'alert' | 'toast', FormOptions?][] = [
+const FORMS: [PagePath, ScreenComponent, string, Record<string, string>, string, 'alert' | 'toast', FormOptions?][] = [
   ['signin/signin', Signin, 'signin', { 手机号码: '13800000001', 密码: 'chengyu123' }, '登录', 'toast'],
   [
     'register/register',

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { configureSettings } from '../../core/settings';
 import type { ScreenParams } from '../../host/host';
 import { createRecordingHost, type RecordingHostOptions } from '../../host/testing/recording-host';
+import type { PagePath } from '../../page-path';
 import type { ScreenComponent } from '../../screen';
 
 export const API = 'http://portal.test/api/';
@@ -19,11 +20,11 @@ export const flush = () =>
 export interface FormOptions extends RecordingHostOptions {
   params?: ScreenParams;
   /** A screen lying under the form, as the sign-in screen lies under registration opened from it. */
-  beneath?: { page: string; id: string };
+  beneath?: { page: PagePath; id: string };
 }
 
 /** Opens a member form as the host would, and gives the ways a user works with it. */
-export function openForm(Screen: ScreenComponent, page: string, id: string, options: FormOptions = {}) {
+export function openForm(Screen: ScreenComponent, page: PagePath, id: string, options: FormOptions = {}) {
   const { params = {}, beneath, ...hostOptions } = options;
   configureSettings({ API_HOST: API, IMG_HOST: '/', WEB_HOST: '/' });
   const t = createRecordingHost(hostOptions);
