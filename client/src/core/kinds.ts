@@ -43,7 +43,7 @@ const place = <D extends string, N extends string>(directory: D, name: N) =>
 /**
  * Every directory with every page of it, and the thirteen content kinds with theirs. Kinds are
  * compared exactly, as the server sends them. The page lists of the families, the home tiles and
- * the routing below are all read from here: a new kind is one record. The home shows the
+ * the routing (`routing.ts`) are all read from here: a new kind is one record. The home shows the
  * directories' tiles in this order.
  */
 export const DIRECTORIES = {
@@ -255,7 +255,7 @@ export interface KindRecord {
   reviews: { host: KindReviewPage; list: KindReviewPage | null; write: KindReviewPage } | null;
 }
 
-/** Every kind, by its name; the compiler holds it to the directories' kinds. */
+/** Every kind, by its name: a directory left out here does not compile. */
 export const KINDS = {
   ...DIRECTORIES.delicious.kinds,
   ...DIRECTORIES.entertainment.kinds,
