@@ -1,87 +1,57 @@
+import { DIRECTORY_PAGES, ITEM_PAGES, MAP_PAGES, mapSwipeBack } from './core/kinds';
 import { piece } from './core/piece';
-import { DIRECTORY_PAGES } from './directory/paths';
 import * as home from './home/home';
-import type { MapPage } from './items/map/map';
-import { ITEM_PAGES } from './items/paths';
 import * as more from './member/more/more';
 import * as my from './member/my/my';
+import type { PagePath } from './page-path';
 import { REVIEW_PAGES } from './reviews/paths';
 import * as scanning from './scanning/scanning';
-import type { PageEntry, ScreenComponent } from './screen';
+import { familyPages, type PageEntry, type ScreenComponent } from './screen';
 import * as shell from './shell/shell';
-import { BOARD_ENTRIES } from './topic/paths';
+import { BOARD_PAGES } from './topic/paths';
 
 /** The shell and the four tabs, all created at start-up, come with the first download; every other page is fetched on use. */
 const eager = (m: { default: ScreenComponent }) => () => Promise.resolve(m);
 
-/** Every page of the client, by its path. A page not built yet is simply absent from `pages`. */
-export type PagePath =
-  | 'index'
-  | 'indexes/indexes'
-  | 'home/home'
-  | 'home/focus_url'
-  | 'my/my'
-  | 'my/avatar_crop'
-  | 'mydata/mydata'
-  | 'scanning/scanning'
-  | 'more/more'
-  | 'more/about'
-  | 'more/help'
-  | 'more/feedback'
-  | 'search/search'
-  | 'search/search_result'
-  | 'barcode/link'
-  | 'barcode/string'
-  | 'signin/signin'
-  | 'register/register'
-  | 'password/password'
-  | 'password/password_two'
-  | 'modify_pass/modify_pass'
-  | 'collection/collection'
-  | 'collection/collection_main'
-  | 'comment/comment'
-  | 'comment/comment_main'
-  | 'topic/topic'
-  | 'topic/topic_list'
-  | 'topic/topic_main'
-  | 'topic/topic_main_list'
-  | 'topic/publish'
-  | 'topic/comment'
-  | 'topic/reply'
-  | 'xiaoxi/xiaoxi'
-  | 'xiaoxi/xiaoxi_list'
-  | 'xiaoxi/reply'
-  | `${'delicious' | 'entertainment' | 'hotel' | 'life'}/${string}`
-  | `${'scenicspot' | 'shopping' | 'hot' | 'notice' | 'convenience' | 'recruit'}/${string}`;
+export type { PagePath };
 
 /** The map screens are one piece; Leaflet itself follows only once a map is drawn. */
-const mapsPiece = piece(() => import('./items/map/map'));
-const mapPage = (page: MapPage, swipeBack: boolean): PageEntry => ({
-  load: () => mapsPiece().then((m) => ({ default: m.maps[page] })),
-  swipeBack,
-});
+const maps = familyPages(
+  MAP_PAGES,
+  () => import('./items/map/map'),
+  (m, page) => m.maps[page],
+  mapSwipeBack,
+);
 
 /** The directories come as one piece: a category screen always brings its lists. */
-const directoryPiece = piece(() => import('./directory'));
-const directory = Object.fromEntries(
-  DIRECTORY_PAGES.map((page) => [
-    page,
-    { load: () => directoryPiece().then((m) => ({ default: m.directoryPages[page] })) },
-  ]),
+const directory = familyPages(
+  DIRECTORY_PAGES,
+  () => import('./directory'),
+  (m, page) => m.directoryPages[page],
 );
 
 /** The reviews come as one piece: the lists, writing one, and the member's own. */
-const reviewsPiece = piece(() => import('./reviews'));
-const reviews = Object.fromEntries(
-  REVIEW_PAGES.map((page) => [page, { load: () => reviewsPiece().then((m) => ({ default: m.reviewPages[page] })) }]),
+const reviews = familyPages(
+  REVIEW_PAGES,
+  () => import('./reviews'),
+  (m, page) => m.reviewPages[page],
 );
 
 /** The details come as one piece, with the sanitiser they share; the iOS swipe closes them. */
-const itemsPiece = piece(() => import('./items'));
-const items = Object.fromEntries(
-  ITEM_PAGES.map((page) => [page, { load: () => itemsPiece().then((m) => ({ default: m.itemPages[page] })) }]),
+const items = familyPages(
+  ITEM_PAGES,
+  () => import('./items'),
+  (m, page) => m.itemPages[page],
 );
 
+/** The board comes as one piece: a topic always leads to its thread and the thread to the writing screens. */
+const board = familyPages(
+  BOARD_PAGES,
+  () => import('./topic'),
+  (m, page) => m.boardPages[page],
+);
+
+/** Every page of the client, by its path. A page not built yet is simply absent. */
 export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   ...directory,
   index: { load: eager(shell), swipeBack: false },
@@ -99,13 +69,7 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   // Scanner and scan results:
   'barcode/link': { load: piece(() => import('./barcode/link')), swipeBack: false },
   'barcode/string': { load: piece(() => import('./barcode/string')), swipeBack: false },
-  'delicious/delicious_map': mapPage('delicious/delicious_map', false),
-  'entertainment/entertainment_map': mapPage('entertainment/entertainment_map', true),
-  'hotel/hotel_map': mapPage('hotel/hotel_map', true),
-  'life/life_map': mapPage('life/life_map', true),
-  'shopping/shopping_map': mapPage('shopping/shopping_map', true),
-  'scenicspot/scenicspot_map': mapPage('scenicspot/scenicspot_map', true),
-  'scenicspot/fujin_map': mapPage('scenicspot/fujin_map', true),
+  ...maps,
   // Member account, sign-in and passwords:
   'signin/signin': { load: piece(() => import('./member/signin/signin')), swipeBack: false },
   'register/register': { load: piece(() => import('./member/register/register')), swipeBack: false },
@@ -122,7 +86,7 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   'more/about': { load: piece(() => import('./member/more/about')) },
   'more/help': { load: piece(() => import('./member/more/help')) },
   'more/feedback': { load: piece(() => import('./member/more/feedback')) },
-  ...BOARD_ENTRIES,
+  ...board,
   'scanning/scanning': { load: eager(scanning) },
   'more/more': { load: eager(more) },
 };

@@ -1,4 +1,5 @@
 import { type ComponentType, h } from 'preact';
+import { piece } from './core/piece';
 import type { Host, ScreenParams } from './host/host';
 
 /** What every screen receives, and nothing else. */
@@ -22,4 +23,24 @@ export function member<M>(design: ComponentType<ScreenProps & { member: M }>, re
   const Bound = (props: ScreenProps) => h(design, { ...props, member: record });
   Bound.displayName = `${design.displayName ?? design.name}(member)`;
   return Bound as ScreenComponent;
+}
+
+/**
+ * The pages of a family that arrives as one lazily loaded piece: each page loads the piece (kept
+ * once fetched, asked for again after a failure) and takes its own screen from it.
+ */
+export function familyPages<P extends string, M>(
+  pages: readonly P[],
+  load: () => Promise<M>,
+  screenOf: (module: M, page: P) => ScreenComponent,
+  swipeBack?: (page: P) => boolean,
+): Readonly<Partial<Record<P, PageEntry>>> {
+  const family = piece(load);
+  const entries: Partial<Record<P, PageEntry>> = {};
+  for (const page of pages) {
+    const entry: PageEntry = { load: () => family().then((m) => ({ default: screenOf(m, page) })) };
+    if (swipeBack) entry.swipeBack = swipeBack(page);
+    entries[page] = entry;
+  }
+  return entries;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { createRecordingHost } from '../host/testing/recording-host';
+import type { PagePath } from '../page-path';
 import type { ScreenComponent } from '../screen';
 import Link, { LINK_PAGE_ID } from './link';
 import { SCANNER_TAB } from './result';
@@ -9,7 +10,7 @@ import StringResult from './string';
  * Opens a result screen over the scanner tab. The screen becomes ready when the test says so;
  * `journal` keeps the order of showing, hiding and closing.
  */
-async function openResult(Screen: ScreenComponent, page: string, id: string, params: Record<string, string>) {
+async function openResult(Screen: ScreenComponent, page: PagePath, id: string, params: Record<string, string>) {
   const t = createRecordingHost({ immersed: 20 });
   await t.host.screens.open('index', 'index');
   t.host.screens.createChild('index', SCANNER_TAB, SCANNER_TAB, { top: 65, bottom: 50 });

@@ -2,6 +2,7 @@ import { normalTop } from '../core/geometry';
 import type { ScreenProps } from '../screen';
 import { Header } from '../ui/header';
 import './barcode.css';
+import { webAddress } from '../host/host';
 import { useResultScreen } from './result';
 
 /**
@@ -20,7 +21,7 @@ export default function Link({ id, params, host }: ScreenProps) {
   const web = WEB_ADDRESS.test(url);
   const { ready, back } = useResultScreen(host, id, () => {
     if (!web) return;
-    host.screens.createChild(id, url, LINK_PAGE_ID, { top: normalTop(immersed), bottom: 0 });
+    host.screens.createChild(id, webAddress(url), LINK_PAGE_ID, { top: normalTop(immersed), bottom: 0 });
     host.screens.append(LINK_PAGE_ID);
   });
 

@@ -1,5 +1,16 @@
 import { createRecordingHost } from '../host/testing/recording-host';
-import { KINDS, type Kind, NO_PAGE, openEntry, openFromList, type Source } from './kinds';
+import {
+  baseIdOf,
+  DIRECTORIES,
+  DIRECTORY_PAGES,
+  ITEM_PAGES,
+  KIND_REVIEW_PAGES,
+  KINDS,
+  type Kind,
+  type KindRecord,
+  MAP_PAGES,
+} from './kinds';
+import { NO_PAGE, openEntry, openFromList, type Source } from './routing';
 
 const ALL = Object.keys(KINDS) as Kind[];
 const FOUND = ['repast', 'scenic', 'recreation', 'hotel', 'convenience', 'local_specialty'];
@@ -62,7 +73,7 @@ describe('opening an entry by its source', () => {
       if (typeof kind === 'string' && kinds.includes(kind)) {
         const k = KINDS[kind as Kind];
         expect(opened, kind).toEqual([
-          [k.page, `${k.baseId}${suffix}`, { [k.idParam]: '7', ...(meter ? { meter: '2km' } : {}) }],
+          [k.detail, `${baseIdOf(kind as Kind)}${suffix}`, { [k.idParam]: '7', ...(meter ? { meter: '2km' } : {}) }],
         ]);
         expect(t.log.alerts).toEqual([]);
       } else {
@@ -100,7 +111,28 @@ describe('opening an entry by its source', () => {
     openFromList(t.host, kind, 5, '3km');
     const k = KINDS[kind];
     expect(t.log.opened.map((o) => [o.page, o.id, o.params])).toEqual([
-      [k.page, k.baseId, { [k.idParam]: '5', ...(TAKE_METER.includes(kind) ? { meter: '3km' } : {}) }],
+      [k.detail, baseIdOf(kind), { [k.idParam]: '5', ...(TAKE_METER.includes(kind) ? { meter: '3km' } : {}) }],
     ]);
+  });
+});
+
+describe('the directory table', () => {
+  it.each(Object.entries(DIRECTORIES))('every page of %s lies under its name', (name, directory) => {
+    const pages = [
+      directory.category,
+      ...directory.lists,
+      ...Object.values(directory.kinds).flatMap((k: KindRecord) => [
+        k.detail,
+        ...(k.map ? [k.map.page] : []),
+        ...(k.reviews ? [k.reviews.host, k.reviews.list ?? k.reviews.host, k.reviews.write] : []),
+      ]),
+    ];
+    for (const page of pages) expect(page.split('/')[0], page).toBe(name);
+  });
+
+  it('names every page once', () => {
+    const all = [...DIRECTORY_PAGES, ...ITEM_PAGES, ...MAP_PAGES, ...KIND_REVIEW_PAGES];
+    expect(new Set(all).size).toBe(all.length);
+    expect([ITEM_PAGES.length, MAP_PAGES.length, KIND_REVIEW_PAGES.length]).toEqual([13, 7, 26]);
   });
 });

@@ -1,168 +1,298 @@
-import type { Host, ScreenParams } from '../host/host';
+/** The pages of a reviewed kind: the screen its detail opens, the list under it (none for the relic), writing one. */
+interface ReviewPagesSpec {
+  host: string;
+  list: string | null;
+  write: string;
+}
 
-/** The thirteen content kinds; compared exactly, as the server sends them. */
-export type Kind =
-  | 'repast'
-  | 'recreation'
-  | 'hotel'
-  | 'convenience'
-  | 'scenic'
-  | 'near_by'
-  | 'local_specialty'
-  | 'local_specialty_product'
-  | 'relic'
-  | 'strategy'
-  | 'news'
-  | 'notice'
-  | 'job';
+/** A kind of entry: what its detail asks the server for, its pages and its parameters. */
+interface KindSpec {
+  resource: string;
+  /** The detail page; its last segment is the base id of the screen. */
+  detail: string;
+  /** The parameter the detail reads the entry's id from, and hands on under the same name. */
+  idParam: string;
+  title: string;
+  /** Whether the detail screen reads `meter`: shows it, passes it on to its reviews, or neither. */
+  meter: 'shown' | 'passed' | 'none';
+  /** The map screen of its address, and whether the iOS edge swipe closes it. */
+  map: { page: string; swipeBack: boolean } | null;
+  reviews: ReviewPagesSpec | null;
+}
+
+/** A directory of the home tiles: its category screen, the lists under its tabs, the kinds they list. */
+interface DirectorySpec {
+  title: string;
+  category: string;
+  lists: readonly [string, ...string[]];
+  kinds: Readonly<Record<string, KindSpec>>;
+}
+
+/** A place's usual pages, all named after it in its directory. */
+const place = <D extends string, N extends string>(directory: D, name: N) =>
+  ({
+    detail: `${directory}/${name}_main`,
+    map: { page: `${directory}/${name}_map`, swipeBack: true },
+    reviews: {
+      host: `${directory}/${name}_pinglun`,
+      list: `${directory}/${name}_pinglun_main`,
+      write: `${directory}/${name}_comments`,
+    },
+  }) as const;
+
+/**
+ * Every directory with every page of it, and the thirteen content kinds with theirs. Kinds are
+ * compared exactly, as the server sends them. The page lists of the families, the home tiles and
+ * the routing (`routing.ts`) are all read from here: a new kind is one record. The home shows the
+ * directories' tiles in this order.
+ */
+export const DIRECTORIES = {
+  hot: {
+    title: '热点',
+    category: 'hot/hot',
+    lists: ['hot/hot_list1', 'hot/hot_list2', 'hot/hot_list3'],
+    kinds: {
+      news: {
+        resource: 'news',
+        detail: 'hot/hot_main',
+        idParam: 'newsid',
+        title: '热点详情',
+        meter: 'none',
+        map: null,
+        reviews: null,
+      },
+    },
+  },
+  delicious: {
+    title: '美食',
+    category: 'delicious/delicious',
+    lists: ['delicious/delicious_list0'],
+    kinds: {
+      repast: {
+        resource: 'repasts',
+        ...place('delicious', 'delicious'),
+        map: { page: 'delicious/delicious_map', swipeBack: false },
+        idParam: 'deliciousid',
+        title: '美食详情',
+        meter: 'shown',
+      },
+    },
+  },
+  scenicspot: {
+    title: '景点',
+    category: 'scenicspot/scenicspot',
+    lists: [
+      'scenicspot/scenicspot_list1',
+      'scenicspot/scenicspot_list2',
+      'scenicspot/scenicspot_list3',
+      'scenicspot/scenicspot_list4',
+    ],
+    kinds: {
+      scenic: {
+        resource: 'scenics',
+        ...place('scenicspot', 'scenicspot'),
+        idParam: 'scenicspotid',
+        title: '景点详情',
+        meter: 'passed',
+      },
+      near_by: {
+        resource: 'near-bies',
+        ...place('scenicspot', 'fujin'),
+        idParam: 'fujinid',
+        title: '周边详情',
+        meter: 'passed',
+      },
+      relic: {
+        resource: 'relics',
+        detail: 'scenicspot/relic_main',
+        idParam: 'relicid',
+        title: '文物详情',
+        meter: 'none',
+        map: null,
+        // One screen shows the relic's reviews, without a list of its own under it.
+        reviews: { host: 'scenicspot/relic_pinglun', list: null, write: 'scenicspot/relic_comments' },
+      },
+      strategy: {
+        resource: 'strategies',
+        detail: 'scenicspot/strategy_main',
+        idParam: 'strategyid',
+        title: '攻略详情',
+        meter: 'none',
+        map: null,
+        reviews: null,
+      },
+    },
+  },
+  notice: {
+    title: '公告',
+    category: 'notice/notice',
+    lists: ['notice/notice_list0', 'notice/notice_list1'],
+    kinds: {
+      notice: {
+        resource: 'notices',
+        detail: 'notice/notice_main',
+        idParam: 'noticeid',
+        title: '公告详情',
+        meter: 'none',
+        map: null,
+        reviews: null,
+      },
+    },
+  },
+  hotel: {
+    title: '酒店',
+    category: 'hotel/hotel',
+    lists: ['hotel/hotel_list0'],
+    kinds: {
+      hotel: { resource: 'hotels', ...place('hotel', 'hotel'), idParam: 'hotelid', title: '酒店详情', meter: 'shown' },
+    },
+  },
+  entertainment: {
+    title: '娱乐',
+    category: 'entertainment/entertainment',
+    lists: ['entertainment/entertainment_list0'],
+    kinds: {
+      recreation: {
+        resource: 'recreations',
+        ...place('entertainment', 'entertainment'),
+        idParam: 'entertainmentid',
+        title: '娱乐详情',
+        meter: 'shown',
+      },
+    },
+  },
+  life: {
+    title: '生活',
+    category: 'life/life',
+    lists: ['life/life_list0'],
+    kinds: {
+      convenience: {
+        resource: 'conveniences',
+        ...place('life', 'life'),
+        idParam: 'lifeid',
+        title: '生活详情',
+        meter: 'passed',
+      },
+    },
+  },
+  shopping: {
+    title: '购物',
+    category: 'shopping/shopping',
+    lists: ['shopping/shopping_list1', 'shopping/shopping_list2'],
+    kinds: {
+      local_specialty: {
+        resource: 'local-specialties',
+        ...place('shopping', 'shopping'),
+        idParam: 'shoppingid',
+        title: '购物详情',
+        meter: 'passed',
+      },
+      local_specialty_product: {
+        resource: 'local-specialty-products',
+        ...place('shopping', 'product'),
+        map: null,
+        idParam: 'productid',
+        title: '商品详情',
+        meter: 'none',
+      },
+    },
+  },
+  recruit: {
+    title: '招聘信息',
+    category: 'recruit/recruit',
+    lists: ['recruit/recruit_list'],
+    kinds: {
+      job: {
+        resource: 'jobs',
+        detail: 'recruit/recruit_main',
+        idParam: 'recruitid',
+        title: '招聘详情',
+        meter: 'none',
+        map: null,
+        reviews: null,
+      },
+    },
+  },
+  // The services are web pages of the portal's, under tabs of one list.
+  convenience: {
+    title: '便民服务',
+    category: 'convenience/convenience',
+    lists: ['convenience/convenience_list1'],
+    kinds: {},
+  },
+} as const satisfies Readonly<Record<string, DirectorySpec>>;
+
+type Table = typeof DIRECTORIES;
+export type DirectoryName = keyof Table;
+type KindsOf<D extends DirectoryName> = Table[D]['kinds'];
+/** The record of every kind, as the table spells it. */
+type AnyKindSpec = { [D in DirectoryName]: KindsOf<D>[keyof KindsOf<D>] }[DirectoryName];
+
+/** The thirteen content kinds. */
+export type Kind = { [D in DirectoryName]: keyof KindsOf<D> }[DirectoryName];
+/** The kinds that are reviewed. */
+export type ReviewedKind = {
+  [D in DirectoryName]: {
+    [K in keyof KindsOf<D>]: KindsOf<D>[K] extends { reviews: object } ? K : never;
+  }[keyof KindsOf<D>];
+}[DirectoryName];
+
+export type CategoryPage = Table[DirectoryName]['category'];
+export type ListPage = Table[DirectoryName]['lists'][number];
+export type DirectoryPage = CategoryPage | ListPage;
+export type DetailPage = AnyKindSpec['detail'];
+export type MapPage = Extract<AnyKindSpec, { map: object }>['map']['page'];
+type ReviewSpec = Extract<AnyKindSpec, { reviews: object }>['reviews'];
+export type KindReviewPage = ReviewSpec['host'] | NonNullable<ReviewSpec['list']> | ReviewSpec['write'];
 
 export interface KindRecord {
   resource: string;
-  page: string;
-  baseId: string;
+  detail: DetailPage;
   idParam: string;
   title: string;
-  reviews: boolean;
-  /** Whether the detail screen reads `meter`: shows it, passes it on to its reviews, or neither. */
   meter: 'shown' | 'passed' | 'none';
+  map: { page: MapPage; swipeBack: boolean } | null;
+  reviews: { host: KindReviewPage; list: KindReviewPage | null; write: KindReviewPage } | null;
 }
 
-export const KINDS: Readonly<Record<Kind, KindRecord>> = {
-  repast: k('repasts', 'delicious/delicious_main', 'deliciousid', '美食详情', true, 'shown'),
-  recreation: k('recreations', 'entertainment/entertainment_main', 'entertainmentid', '娱乐详情', true, 'shown'),
-  hotel: k('hotels', 'hotel/hotel_main', 'hotelid', '酒店详情', true, 'shown'),
-  convenience: k('conveniences', 'life/life_main', 'lifeid', '生活详情', true, 'passed'),
-  scenic: k('scenics', 'scenicspot/scenicspot_main', 'scenicspotid', '景点详情', true, 'passed'),
-  near_by: k('near-bies', 'scenicspot/fujin_main', 'fujinid', '周边详情', true, 'passed'),
-  local_specialty: k('local-specialties', 'shopping/shopping_main', 'shoppingid', '购物详情', true, 'passed'),
-  local_specialty_product: k(
-    'local-specialty-products',
-    'shopping/product_main',
-    'productid',
-    '商品详情',
-    true,
-    'none',
-  ),
-  relic: k('relics', 'scenicspot/relic_main', 'relicid', '文物详情', true, 'none'),
-  strategy: k('strategies', 'scenicspot/strategy_main', 'strategyid', '攻略详情', false, 'none'),
-  news: k('news', 'hot/hot_main', 'newsid', '热点详情', false, 'none'),
-  notice: k('notices', 'notice/notice_main', 'noticeid', '公告详情', false, 'none'),
-  job: k('jobs', 'recruit/recruit_main', 'recruitid', '招聘详情', false, 'none'),
-};
+/** Every kind, by its name: a directory left out here does not compile. */
+export const KINDS = {
+  ...DIRECTORIES.delicious.kinds,
+  ...DIRECTORIES.entertainment.kinds,
+  ...DIRECTORIES.hotel.kinds,
+  ...DIRECTORIES.life.kinds,
+  ...DIRECTORIES.scenicspot.kinds,
+  ...DIRECTORIES.shopping.kinds,
+  ...DIRECTORIES.hot.kinds,
+  ...DIRECTORIES.notice.kinds,
+  ...DIRECTORIES.convenience.kinds,
+  ...DIRECTORIES.recruit.kinds,
+} satisfies Readonly<Record<Kind, KindRecord>>;
 
-function k(
-  resource: string,
-  page: string,
-  idParam: string,
-  title: string,
-  reviews: boolean,
-  meter: KindRecord['meter'],
-): KindRecord {
-  const baseId = page.slice(page.lastIndexOf('/') + 1);
-  return { resource, page, baseId, idParam, title, reviews, meter };
+/** The id a kind's detail screen has when opened from a list: the last segment of its page. */
+export function baseIdOf(kind: Kind): string {
+  const page = KINDS[kind].detail;
+  return page.slice(page.lastIndexOf('/') + 1);
 }
+
+const DIRECTORY_LIST = Object.values(DIRECTORIES);
+const KIND_LIST: readonly KindRecord[] = Object.values(KINDS);
+
+/** Every page of the directories: the category screens and the lists under their tabs. */
+export const DIRECTORY_PAGES: readonly DirectoryPage[] = DIRECTORY_LIST.flatMap((d) => [d.category, ...d.lists]);
+/** Every detail page: the eight places and the five articles. */
+export const ITEM_PAGES: readonly DetailPage[] = KIND_LIST.map((k) => k.detail);
+/** Every map page, with whether the edge swipe closes it. */
+const MAP_SWIPE: ReadonlyMap<MapPage, boolean> = new Map(
+  KIND_LIST.flatMap((k) => (k.map ? [[k.map.page, k.map.swipeBack] as const] : [])),
+);
+export const MAP_PAGES: readonly MapPage[] = [...MAP_SWIPE.keys()];
+export const mapSwipeBack = (page: MapPage): boolean => MAP_SWIPE.get(page) ?? true;
+/** The review pages of the reviewed kinds: the screen each detail opens, the list under it, writing one. */
+export const KIND_REVIEW_PAGES: readonly KindReviewPage[] = KIND_LIST.flatMap((k) =>
+  k.reviews ? [k.reviews.host, ...(k.reviews.list ? [k.reviews.list] : []), k.reviews.write] : [],
+);
 
 export function isKind(value: unknown): value is Kind {
   return typeof value === 'string' && Object.hasOwn(KINDS, value);
-}
-
-/** The parameters a detail screen is opened with: the id as received, and `meter` where given. */
-export function detailParams(kind: Kind, id: unknown, meter?: string): ScreenParams {
-  const params: Record<string, string> = { [KINDS[kind].idParam]: String(id ?? '') };
-  if (meter !== undefined) params.meter = meter;
-  return params;
-}
-
-/** Where an entry is opened from; each source opens the kinds it lists, under its own screen id. */
-export type Source = 'favourites' | 'myReviews' | 'carousel' | 'recommendations' | 'search' | 'list';
-
-export interface SourceRule {
-  /** The kinds it opens; a category list names only its own. */
-  kinds: readonly Kind[];
-  /** Appended to the kind's base id: a detail opened from here is a screen of its own. */
-  idSuffix: string;
-  /** Passes `meter` on to the kinds that take it. */
-  meter: boolean;
-  /** Created hidden behind the waiting indicator and slid in once loaded. */
-  slideIn: boolean;
-  /** What any other kind gets. */
-  otherKind: 'alert' | 'nothing';
-}
-
-export const NO_PAGE = '没有找到相关页面';
-
-const ALL_KINDS = Object.keys(KINDS) as Kind[];
-/** The places the home screen recommends and the search finds. */
-const FOUND: readonly Kind[] = ['repast', 'scenic', 'recreation', 'hotel', 'convenience', 'local_specialty'];
-
-export const SOURCES: Readonly<Record<Source, SourceRule>> = {
-  favourites: { kinds: ALL_KINDS, idSuffix: '', meter: false, slideIn: false, otherKind: 'alert' },
-  myReviews: {
-    kinds: [
-      'repast',
-      'near_by',
-      'scenic',
-      'relic',
-      'strategy',
-      'hotel',
-      'local_specialty_product',
-      'recreation',
-      'local_specialty',
-      'convenience',
-    ],
-    idSuffix: '',
-    meter: false,
-    slideIn: false,
-    otherKind: 'alert',
-  },
-  carousel: {
-    kinds: [
-      'repast',
-      'job',
-      'scenic',
-      'news',
-      'notice',
-      'strategy',
-      'relic',
-      'hotel',
-      'recreation',
-      'local_specialty',
-      'convenience',
-    ],
-    idSuffix: '_from_focus_img',
-    meter: false,
-    slideIn: false,
-    otherKind: 'alert',
-  },
-  recommendations: { kinds: FOUND, idSuffix: '_from_index', meter: true, slideIn: true, otherKind: 'nothing' },
-  search: { kinds: FOUND, idSuffix: '_from_search', meter: true, slideIn: false, otherKind: 'nothing' },
-  list: { kinds: ALL_KINDS, idSuffix: '', meter: true, slideIn: false, otherKind: 'nothing' },
-};
-
-/** How long a recommended entry takes to slide in once it has loaded. */
-export const SLIDE_IN_MS = 150;
-
-/**
- * Opens the detail of an entry named by a source: the kind as the source sent it, compared
- * exactly, and the id passed on as the text it received. The carousel passes a picture's
- * `type_id`, and only for pictures whose status is 1.
- */
-export async function openEntry(host: Host, source: Source, kind: unknown, id: unknown, meter?: string): Promise<void> {
-  const rule = SOURCES[source];
-  if (!isKind(kind) || !rule.kinds.includes(kind)) {
-    if (rule.otherKind === 'alert') void host.notices.alert(NO_PAGE);
-    return;
-  }
-  const record = KINDS[kind];
-  const params = detailParams(kind, id, rule.meter && record.meter !== 'none' ? meter : undefined);
-  const screenId = record.baseId + rule.idSuffix;
-  if (!rule.slideIn) return host.screens.open(record.page, screenId, params);
-  // The host's own waiting indicator covers the loading; the screen shows only when it is ready.
-  await host.screens.open(record.page, screenId, params, { hidden: true });
-  host.screens.show(screenId, 'slide-in-right', SLIDE_IN_MS);
-}
-
-/** Opens an entry of a category list: always the list's own kind, under the base id. */
-export function openFromList(host: Host, kind: Kind, id: unknown, meter?: string): void {
-  void openEntry(host, 'list', kind, id, meter);
 }

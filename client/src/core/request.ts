@@ -55,10 +55,13 @@ export interface ActionResult {
   data?: unknown;
 }
 
+/** A plain object of named fields, as JSON gives them; arrays and null are not. */
+function isFieldRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 export function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isFieldRecord(value) ? value : null;
 }
 
 /** `status` equal to 1: the number, the text "1" or true. */

@@ -1,7 +1,8 @@
 import { getLocalTime } from '../core/display';
-import { KINDS, type Kind, openFromList } from '../core/kinds';
+import { type DirectoryPage, KINDS, type Kind } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText } from '../core/request';
+import { openFromList } from '../core/routing';
 import { member, type ScreenComponent, type ScreenProps } from '../screen';
 import { Picture, pictureOf } from '../ui/entry';
 import { PullList, type RowView } from '../ui/pull-list';
@@ -64,4 +65,4 @@ export const articleLists = {
   'recruit/recruit_list': article('job', { picture: false }),
   'scenicspot/scenicspot_list2': article('relic', { titleField: 'name', time: false }),
   'scenicspot/scenicspot_list3': article('strategy', { picture: false }),
-} as const;
+} satisfies Partial<Record<DirectoryPage, ScreenComponent>>;

@@ -1,16 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
+import { DIRECTORIES, DIRECTORY_PAGES, type DirectoryName } from '../core/kinds';
 import { createRecordingHost } from '../host/testing/recording-host';
-import type { ScreenComponent } from '../screen';
-import { categories } from './category';
+import { categories, tabList } from './category';
 import { directoryPages } from './index';
-import { DIRECTORY_PAGES } from './paths';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-async function openCategory(name: string, options: Parameters<typeof createRecordingHost>[0] = {}) {
+async function openCategory(name: DirectoryName, options: Parameters<typeof createRecordingHost>[0] = {}) {
   const t = createRecordingHost({ position: { longitude: 119.45, latitude: 25.33 }, ...options });
-  await t.host.screens.open(`${name}/${name}`, name);
-  const Screen = categories[`${name}/${name}`] as ScreenComponent;
+  await t.host.screens.open(DIRECTORIES[name].category, name);
+  const Screen = categories[DIRECTORIES[name].category];
   render(<Screen id={name} params={{}} host={t.host} />);
   await settle();
   const created = () => t.log.children.map((c) => c.id);
@@ -82,7 +81,7 @@ describe('the category screens', () => {
     ['entertainment', 8, '20%'],
     ['hotel', 3, `${100 / 3}%`],
     ['shopping', 2, '50%'],
-  ])('%s shows its %i tabs in shares of %s', async (name, count, share) => {
+  ] as const)('%s shows its %i tabs in shares of %s', async (name, count, share) => {
     await openCategory(name);
     const tabs = screen.getAllByRole('tab');
     expect(tabs).toHaveLength(count);
@@ -109,7 +108,7 @@ describe('the category screens', () => {
     ['shopping', '119.45,25.33'],
     ['hot', null],
     ['notice', null],
-  ])('%s stores the position: %s', async (name, stored) => {
+  ] as const)('%s stores the position: %s', async (name, stored) => {
     const t = await openCategory(name);
     expect(t.store.get('location') ?? null).toBe(stored);
   });
@@ -123,4 +122,16 @@ describe('the category screens', () => {
 
 it('every directory page has a screen', () => {
   for (const page of DIRECTORY_PAGES) expect(typeof directoryPages[page], page).toBe('function');
+});
+
+it.each([
+  ['delicious', 3, 'delicious/delicious_list0'],
+  ['scenicspot', 2, 'scenicspot/scenicspot_list2'],
+  ['shopping', 1, 'shopping/shopping_list1'],
+  ['hot', 3, 'hot/hot_list3'],
+  ['notice', 0, 'notice/notice_list0'],
+  ['convenience', 4, 'convenience/convenience_list1'],
+  ['recruit', 0, 'recruit/recruit_list'],
+] as const)('a tab of %s with the value %i shows %s', (name, value, page) => {
+  expect(tabList(name, value)).toBe(page);
 });

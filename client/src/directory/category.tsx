@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { normalTop, unifiedTop } from '../core/geometry';
+import { DIRECTORIES, type DirectoryName, type DirectoryPage, type ListPage } from '../core/kinds';
 import { storePosition } from '../core/location';
 import { member, type ScreenComponent, type ScreenProps } from '../screen';
 import { Header, HeaderButton } from '../ui/header';
@@ -18,7 +19,7 @@ export interface CategoryMember {
   /** The list's page name; its screens are this name followed by the tab's value. */
   listName: string;
   /** The page that shows the list of a tab. */
-  listPage: (value: number) => string;
+  listPage: (value: number) => ListPage;
   storesPosition: boolean;
   /** Convenience pages are web pages: a transparent waiting indicator covers their loading. */
   waitsForWebPage?: boolean;
@@ -88,20 +89,34 @@ function Category({ id, host, member: m }: ScreenProps & { member: CategoryMembe
 }
 
 const tabs = (...pairs: [string, number][]): CategoryTab[] => pairs.map(([label, value]) => ({ label, value }));
-const sameList = (page: string) => () => page;
-const listPerTab = (prefix: string) => (value: number) => `${prefix}${value}`;
 
-const MEMBERS: Record<string, CategoryMember> = {
-  delicious: {
-    title: '美食',
+/** A directory with one list shows it under every tab; otherwise each tab has the list named by its value. */
+export function tabList(name: DirectoryName, value: number): ListPage {
+  const lists: readonly ListPage[] = DIRECTORIES[name].lists;
+  const first = DIRECTORIES[name].lists[0];
+  if (lists.length === 1) return first;
+  return lists.find((page) => page === `${name}/${name}_list${value}`) ?? first;
+}
+
+type CategoryLook = Omit<CategoryMember, 'title' | 'listName' | 'listPage'>;
+
+/** A directory's category screen: its title and lists from the kind table, its tabs and look from here. */
+const category = (name: DirectoryName, look: CategoryLook): ScreenComponent =>
+  member(Category, {
+    title: DIRECTORIES[name].title,
+    listName: `${name}_list`,
+    listPage: (value) => tabList(name, value),
+    ...look,
+  });
+
+/** The ten category screens, by page. */
+export const categories = {
+  'delicious/delicious': category('delicious', {
     visible: 5,
     tabs: tabs(['中餐', 0], ['西餐', 1], ['日韩料理', 3], ['火锅', 4], ['自助餐', 5], ['甜品面包', 6], ['其他', 7]),
-    listName: 'delicious_list',
-    listPage: sameList('delicious/delicious_list0'),
     storesPosition: true,
-  },
-  entertainment: {
-    title: '娱乐',
+  }),
+  'entertainment/entertainment': category('entertainment', {
     visible: 5,
     tabs: tabs(
       ['KTV', 0],
@@ -113,80 +128,47 @@ const MEMBERS: Record<string, CategoryMember> = {
       ['茶楼', 7],
       ['其他', 8],
     ),
-    listName: 'entertainment_list',
-    listPage: sameList('entertainment/entertainment_list0'),
     storesPosition: true,
-  },
-  hotel: {
-    title: '酒店',
+  }),
+  'hotel/hotel': category('hotel', {
     visible: 3,
     tabs: tabs(['星级酒店', 0], ['经济酒店', 1], ['家庭旅馆', 3]),
-    listName: 'hotel_list',
-    listPage: sameList('hotel/hotel_list0'),
     storesPosition: true,
-  },
-  life: {
-    title: '生活',
+  }),
+  'life/life': category('life', {
     visible: 4,
     tabs: tabs(['教育', 0], ['医院', 1], ['银行', 3], ['其他', 4]),
-    listName: 'life_list',
-    listPage: sameList('life/life_list0'),
     storesPosition: true,
-  },
-  scenicspot: {
-    title: '景点',
+  }),
+  'scenicspot/scenicspot': category('scenicspot', {
     visible: 4,
     tabs: tabs(['景点', 1], ['文物', 2], ['攻略', 3], ['周边', 4]),
-    listName: 'scenicspot_list',
-    listPage: listPerTab('scenicspot/scenicspot_list'),
     storesPosition: true,
-  },
-  shopping: {
-    title: '购物',
+  }),
+  'shopping/shopping': category('shopping', {
     visible: 2,
     tabs: tabs(['商家', 1], ['产品', 2]),
-    listName: 'shopping_list',
-    listPage: listPerTab('shopping/shopping_list'),
     storesPosition: true,
-  },
-  hot: {
-    title: '热点',
+  }),
+  'hot/hot': category('hot', {
     visible: 3,
     tabs: tabs(['国务院', 1], ['省政府', 2], ['市政府', 3]),
-    listName: 'hot_list',
-    listPage: listPerTab('hot/hot_list'),
     storesPosition: false,
-  },
-  notice: {
-    title: '公告',
+  }),
+  'notice/notice': category('notice', {
     visible: 2,
     tabs: tabs(['公告信息', 0], ['政务公开', 1]),
-    listName: 'notice_list',
-    listPage: listPerTab('notice/notice_list'),
     storesPosition: false,
-  },
-  convenience: {
-    title: '便民服务',
+  }),
+  'convenience/convenience': category('convenience', {
     visible: 4,
     tabs: tabs(['火车', 1], ['飞机', 2], ['话费', 3], ['公交查询', 4]),
-    listName: 'convenience_list',
-    listPage: sameList('convenience/convenience_list1'),
     storesPosition: false,
     waitsForWebPage: true,
-  },
-  recruit: {
-    title: '招聘信息',
+  }),
+  'recruit/recruit': category('recruit', {
     visible: 1,
     tabs: [],
-    listName: 'recruit_list',
-    listPage: sameList('recruit/recruit_list'),
     storesPosition: false,
-  },
-};
-
-export const CATEGORY_MEMBERS: Readonly<Record<string, CategoryMember>> = MEMBERS;
-
-/** The ten category screens, by page. */
-export const categories: Record<string, ScreenComponent> = Object.fromEntries(
-  Object.entries(MEMBERS).map(([name, record]) => [`${name}/${name}`, member(Category, record)]),
-);
+  }),
+} satisfies Partial<Record<DirectoryPage, ScreenComponent>>;

@@ -1,6 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { unifiedTop } from '../core/geometry';
 import { api } from '../core/request';
+import { webAddress } from '../host/host';
 import type { ScreenProps } from '../screen';
 
 /** A convenience service is a web page of the portal's: `lives` names its address. */
@@ -13,7 +14,10 @@ export default function ConvenienceList({ id, host, params }: ScreenProps) {
       (address) => {
         if (!live || typeof address !== 'string' || address === '') return waiting.close();
         const pageId = String(cateid);
-        host.screens.createChild(id, address, pageId, { top: unifiedTop(host.platform.immersed), bottom: 0 });
+        host.screens.createChild(id, webAddress(address), pageId, {
+          top: unifiedTop(host.platform.immersed),
+          bottom: 0,
+        });
         host.screens.append(pageId);
         void host.screens.loaded(pageId).then(() => waiting.close());
       },

@@ -1,8 +1,8 @@
+import type { DirectoryPage } from '../core/kinds';
 import type { ScreenComponent } from '../screen';
 import { articleLists } from './article-list';
 import { categories } from './category';
 import ConvenienceList from './convenience-list';
-import type { DirectoryPage } from './paths';
 import { placeLists } from './place-list';
 
 export const directoryPages = {
@@ -10,4 +10,4 @@ export const directoryPages = {
   ...placeLists,
   ...articleLists,
   'convenience/convenience_list1': ConvenienceList,
-} as Record<DirectoryPage, ScreenComponent>;
+} satisfies Record<DirectoryPage, ScreenComponent>;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
+import type { DirectoryPage } from '../core/kinds';
 import { configureSettings } from '../core/settings';
 import { byPath, createRecordingHost } from '../host/testing/recording-host';
 import type { ScreenComponent } from '../screen';
 import { pdefault } from '../ui/entry';
 import { directoryPages } from './index';
-import type { DirectoryPage } from './paths';
 
 const API = 'http://portal.test/api/';
 

@@ -1,7 +1,8 @@
 import { distanceLabel, productKindLabel } from '../core/display';
-import { KINDS, type Kind, openFromList } from '../core/kinds';
+import { type DirectoryPage, KINDS, type Kind } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText } from '../core/request';
+import { openFromList } from '../core/routing';
 import { readText, StoreKey } from '../core/store';
 import { member, type ScreenComponent, type ScreenProps } from '../screen';
 import { DistanceLabel, Picture, pictureOf, StarRow } from '../ui/entry';
@@ -72,4 +73,4 @@ export const placeLists = {
   'scenicspot/scenicspot_list4': place('near_by', false, { stars: false }),
   'shopping/shopping_list1': place('local_specialty', false),
   'shopping/shopping_list2': place('local_specialty_product', false, { distance: false, productKind: true }),
-} as const;
+} satisfies Partial<Record<DirectoryPage, ScreenComponent>>;

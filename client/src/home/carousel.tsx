@@ -1,5 +1,5 @@
-import { openEntry } from '../core/kinds';
 import { asRecord, asText } from '../core/request';
+import { openEntry } from '../core/routing';
 import type { Host } from '../host/host';
 import { pdefault, pictureOf } from '../ui/entry';
 import { Slider } from '../ui/slider';

@@ -1,3 +1,4 @@
+import { webAddress } from '../host/host';
 import { member } from '../screen';
 import { ChildHost } from '../ui/child-host';
 
@@ -6,7 +7,7 @@ export const LINK_CHILD_ID = 'fosuclink';
 /** The link viewer `home/focus_url`: a carousel picture's web address under a bare header. */
 export default member(ChildHost, {
   title: '',
-  child: { page: (params) => String(params.url ?? ''), id: LINK_CHILD_ID },
+  child: { page: (params) => webAddress(String(params.url ?? '')), id: LINK_CHILD_ID },
   passes: [],
   appended: 'at once',
   covered: true,

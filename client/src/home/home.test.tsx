@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { NO_PAGE } from '../core/kinds';
+import { NO_PAGE } from '../core/routing';
 import { configureSettings } from '../core/settings';
 import { type HttpRequest, TransportError } from '../host/host';
 import { byPath, createRecordingHost, type Responder } from '../host/testing/recording-host';

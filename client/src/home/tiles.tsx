@@ -1,94 +1,86 @@
+import { type CategoryPage, DIRECTORIES } from '../core/kinds';
 import type { Host } from '../host/host';
 import './tiles.css';
+import type { PagePath } from '../page-path';
 
 interface Tile {
   label: string;
   subtitle: string;
-  page: string;
+  page: PagePath;
   /** Our own pictogram on a 48-unit grid, drawn in white on the tile's colour. */
   art: string;
   tone: string;
 }
 
-/** The eleven fixed tiles; each opens its screen under the last segment of its path. */
-export const TILES: readonly Tile[] = [
-  {
-    label: '话题',
-    subtitle: 'Topic',
-    page: 'topic/topic',
-    art: 'M8 12h26a4 4 0 0 1 4 4v14a4 4 0 0 1-4 4H20l-8 6v-6H8a4 4 0 0 1-4-4V16a4 4 0 0 1 4-4Zm6 9h14M14 27h9',
-    tone: 't-topic',
-  },
-  {
-    label: '热点',
+/** The board's tile, first and wide; every directory's tile follows. */
+const TOPIC: Tile = {
+  label: '话题',
+  subtitle: 'Topic',
+  page: 'topic/topic',
+  art: 'M8 12h26a4 4 0 0 1 4 4v14a4 4 0 0 1-4 4H20l-8 6v-6H8a4 4 0 0 1-4-4V16a4 4 0 0 1 4-4Zm6 9h14M14 27h9',
+  tone: 't-topic',
+};
+
+type Look = Omit<Tile, 'label' | 'page'>;
+
+/** How each directory's tile looks; its label and page are the directory's own. */
+const LOOKS = {
+  'hot/hot': {
     subtitle: 'Hotspot',
-    page: 'hot/hot',
     art: 'M24 6c2 8 10 11 10 21a10 10 0 0 1-20 0c0-5 3-8 5-10 0 4 2 6 4 6-1-6 1-12 1-17Z',
     tone: 't-hot',
   },
-  {
-    label: '美食',
+  'delicious/delicious': {
     subtitle: 'Cooking',
-    page: 'delicious/delicious',
     art: 'M8 26h32a16 16 0 0 1-32 0Zm6-4c2-6 6-9 10-9s8 3 10 9M24 7v5',
     tone: 't-food',
   },
-  {
-    label: '景点',
+  'scenicspot/scenicspot': {
     subtitle: 'Scenic',
-    page: 'scenicspot/scenicspot',
     art: 'M4 38l13-18 8 10 6-7 13 15Zm27-22a5 5 0 1 0 0-10 5 5 0 0 0 0 10Z',
     tone: 't-scenic',
   },
-  {
-    label: '公告',
+  'notice/notice': {
     subtitle: 'Announcement',
-    page: 'notice/notice',
     art: 'M8 20v8h6l12 8V12l-12 8Zm24-2a8 8 0 0 1 0 12M36 13a14 14 0 0 1 0 22',
     tone: 't-notice',
   },
-  {
-    label: '酒店',
+  'hotel/hotel': {
     subtitle: 'Hotel',
-    page: 'hotel/hotel',
     art: 'M6 38V14l14-6 14 6v24M34 20h8v18M12 18h4M24 18h4M12 26h4M24 26h4M17 38v-6h6v6',
     tone: 't-hotel',
   },
-  {
-    label: '娱乐',
+  'entertainment/entertainment': {
     subtitle: 'Entertainment',
-    page: 'entertainment/entertainment',
     art: 'M20 34V12l18-4v22M20 34a5 5 0 1 1-5-5 5 5 0 0 1 5 5Zm18-4a5 5 0 1 1-5-5 5 5 0 0 1 5 5ZM20 18l18-4',
     tone: 't-fun',
   },
-  {
-    label: '生活',
+  'life/life': {
     subtitle: 'Livelihood',
-    page: 'life/life',
     art: 'M24 40s-16-9-16-21a9 9 0 0 1 16-6 9 9 0 0 1 16 6c0 12-16 21-16 21Z',
     tone: 't-life',
   },
-  {
-    label: '购物',
+  'shopping/shopping': {
     subtitle: 'Shopping',
-    page: 'shopping/shopping',
     art: 'M10 16h28l-3 22H13Zm7 0a7 7 0 0 1 14 0',
     tone: 't-shop',
   },
-  {
-    label: '招聘信息',
+  'recruit/recruit': {
     subtitle: 'Jobs',
-    page: 'recruit/recruit',
     art: 'M6 16h36v22H6Zm12 0v-5h12v5M6 25h36M22 25v4h4v-4',
     tone: 't-jobs',
   },
-  {
-    label: '便民服务',
+  'convenience/convenience': {
     subtitle: 'Service',
-    page: 'convenience/convenience',
     art: 'M10 30l12-12 4 4 10-10M30 12h6v6M8 38h32',
     tone: 't-service',
   },
+} satisfies Record<CategoryPage, Look>;
+
+/** The eleven tiles; each opens its screen under the last segment of its path. */
+export const TILES: readonly Tile[] = [
+  TOPIC,
+  ...Object.values(DIRECTORIES).map((d) => ({ label: d.title, page: d.category, ...LOOKS[d.category] })),
 ];
 
 export function tileId(page: string): string {

@@ -4,6 +4,19 @@
  * Later facilities (map, scanner, camera, sign-in services, players, share) join as new members.
  */
 
+import type { PagePath } from '../page-path';
+
+declare const webAddressBrand: unique symbol;
+
+/**
+ * A text that a screen frames as a web page rather than naming a page of the client: a link
+ * viewer's address, a service's page. Made by `webAddress`; the screens decide by its scheme.
+ */
+export type WebAddress = string & { readonly [webAddressBrand]: true };
+
+/** Marks a text received as an address to frame (a QR code's, the server's) as a web address. */
+export const webAddress = (text: string): WebAddress => text as WebAddress;
+
 /** Named values handed to a screen when it is opened; they never change while it lives. */
 export type ScreenParams = Readonly<Record<string, string | number | undefined>>;
 
@@ -44,15 +57,15 @@ export interface ScreenInfo {
 }
 
 export interface Screens {
-  /** Opens a top-level screen. Resolves once it has loaded (or at once if the page is unknown). */
-  open(page: string, id: string, params?: ScreenParams, options?: OpenOptions): Promise<void>;
+  /** Opens a top-level screen: a page of the client, or a web page. Resolves once it has loaded (or at once if the page is unknown). */
+  open(page: PagePath | WebAddress, id: string, params?: ScreenParams, options?: OpenOptions): Promise<void>;
   /**
-   * Creates a child of `parentId` showing a page of the client, or a web address when `page`
-   * starts with a scheme. It stays invisible until `append`.
+   * Creates a child of `parentId` showing a page of the client, or a web address (framed when it
+   * starts with a scheme). It stays invisible until `append`.
    */
   createChild(
     parentId: string,
-    page: string,
+    page: PagePath | WebAddress,
     id: string,
     placement: Placement,
     params?: ScreenParams,

@@ -2,9 +2,9 @@
 // The detail screens render their descriptions through DOMPurify, which needs a DOM it supports.
 import { fireEvent, screen } from '@testing-library/preact';
 import { getLocalTime } from '../core/display';
+import type { DetailPage } from '../core/kinds';
 import { failure, flush, IMG, SIGNED_IN, screensOf, WEB } from '../host/testing/screens';
 import { itemPages } from './index';
-import type { ItemPage } from './paths';
 
 const openDetail = screensOf(itemPages, { routes: {}, settings: { WEB_HOST: WEB } });
 
@@ -47,7 +47,7 @@ describe('the article details', () => {
       '文物详情',
       ['[picture]', '县学宫', `[audio ${WEB}media/relic-1.wav]`, '共3个消费评价', '文物描述正文'],
     ],
-  ] as const)('%s shows its entry', async (page: ItemPage, idParam, resource, title, shown) => {
+  ] as const)('%s shows its entry', async (page: DetailPage, idParam, resource, title, shown) => {
     const t = openDetail(page, 'detail', {
       params: { [idParam]: '4' },
       routes: { [`${resource}/4`]: ARTICLE, topics: COUNT },

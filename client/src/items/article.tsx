@@ -1,6 +1,6 @@
 import { type ComponentChildren, Fragment } from 'preact';
 import { getLocalTime } from '../core/display';
-import { KINDS, type Kind } from '../core/kinds';
+import { type DetailPage, KINDS, type Kind } from '../core/kinds';
 import { asText } from '../core/request';
 import { member, type ScreenComponent, type ScreenProps } from '../screen';
 import { pictureOf } from '../ui/entry';
@@ -28,14 +28,14 @@ export interface ArticleMember {
     /** The summary opens the block, above the description. */
     summary: boolean;
   };
-  /** The review screen of the review row, for a kind that has one. */
-  reviews?: string;
+  /** Whether it has a review row, leading to the kind's review screen. */
+  reviews?: boolean;
 }
 
 function Article({ params, host, member: m }: ScreenProps & { member: ArticleMember }) {
   const record = KINDS[m.kind];
   const entryId = asText(params[record.idParam]);
-  const detail = useDetail(host, m.kind, entryId, m.reviews !== undefined);
+  const detail = useDetail(host, m.kind, entryId, m.reviews === true);
 
   const body = (entry: EntryRecord) => {
     const title = asText(entry[m.titleField]);
@@ -44,7 +44,7 @@ function Article({ params, host, member: m }: ScreenProps & { member: ArticleMem
     const voice = asText(entry.voice);
     // Kept as loaded, for the review screen.
     const kept = { stars: paramValue(entry.stars), summary: paramValue(entry.summary) };
-    const reviews = m.reviews;
+    const reviews = m.reviews ? record.reviews?.host : undefined;
 
     const parts: Record<ArticlePart, () => ComponentChildren> = {
       heading: () => <NameRow icon={m.icon} name={title} />,
@@ -106,51 +106,49 @@ const text = (heading: string, extra: Partial<ArticleMember['block']> = {}) => (
   ...extra,
 });
 
-export const ARTICLE_MEMBERS: readonly ArticleMember[] = [
-  {
+const article = (m: ArticleMember): ScreenComponent => member(Article, m);
+
+/** The five article details, by page. */
+export const articleScreens = {
+  'hot/hot_main': article({
     kind: 'news',
     picture: true,
     titleField: 'title',
     icon: 'news',
     parts: ['heading', 'block'],
     block: text('热点详情', { time: true, summary: true }),
-  },
-  {
+  }),
+  'notice/notice_main': article({
     kind: 'notice',
     picture: true,
     titleField: 'title',
     icon: 'notice',
     parts: ['heading', 'block'],
     block: text('公告描述', { time: true }),
-  },
-  {
+  }),
+  'scenicspot/strategy_main': article({
     kind: 'strategy',
     picture: false,
     titleField: 'title',
     icon: 'guide',
     parts: ['heading', 'summary', 'block'],
     block: text('攻略宝典'),
-  },
-  {
+  }),
+  'recruit/recruit_main': article({
     kind: 'job',
     picture: false,
     titleField: 'title',
     icon: 'job',
     parts: ['heading', 'summary', 'block'],
     block: text('招聘政策'),
-  },
-  {
+  }),
+  'scenicspot/relic_main': article({
     kind: 'relic',
     picture: true,
     titleField: 'name',
     icon: 'relic',
     parts: ['heading', 'audio', 'review', 'block'],
     block: text('文物描述'),
-    reviews: 'scenicspot/relic_pinglun',
-  },
-];
-
-/** The five article details, by page. */
-export const articleScreens: Readonly<Record<string, ScreenComponent>> = Object.fromEntries(
-  ARTICLE_MEMBERS.map((m) => [KINDS[m.kind].page, member(Article, m)]),
-);
+    reviews: true,
+  }),
+} satisfies Partial<Record<DetailPage, ScreenComponent>>;

@@ -1,6 +1,6 @@
+import type { DetailPage } from '../core/kinds';
 import type { ScreenComponent } from '../screen';
 import { articleScreens } from './article';
-import type { ItemPage } from './paths';
 import { placeScreens } from './place';
 
-export const itemPages = { ...placeScreens, ...articleScreens } as Record<ItemPage, ScreenComponent>;
+export const itemPages = { ...placeScreens, ...articleScreens } satisfies Record<DetailPage, ScreenComponent>;

@@ -10,6 +10,7 @@ import { shareEntry } from '../ui/share';
 import type { Detail, EntryRecord } from './detail';
 import { entryAddress } from './share';
 import './detail.css';
+import type { PagePath } from '../page-path';
 
 /** A screen parameter from an entry's field: texts and numbers as they came, anything else empty. */
 export function paramValue(value: unknown): string | number {
@@ -17,7 +18,7 @@ export function paramValue(value: unknown): string | number {
 }
 
 /** Opens a screen whose id is its page's last part, as the review and map screens are named. */
-export function openNamed(host: Host, page: string, params: ScreenParams): void {
+export function openNamed(host: Host, page: PagePath, params: ScreenParams): void {
   void host.screens.open(page, page.slice(page.lastIndexOf('/') + 1), params);
 }
 
@@ -43,7 +44,7 @@ export function DetailFrame({ host, kind, entryId, detail, nameField, picture, c
     void shareEntry(host, {
       title: (entry && asText(entry[nameField])) || record.title,
       text: entry ? asText(entry.summary) : '',
-      url: entryAddress(record.page, record.idParam, entryId),
+      url: entryAddress(record.detail, record.idParam, entryId),
     });
 
   return (

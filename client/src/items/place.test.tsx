@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 // The detail screens render their descriptions through DOMPurify, which needs a DOM it supports.
 import { fireEvent, screen } from '@testing-library/preact';
+import type { DetailPage } from '../core/kinds';
 import { failure, flush, HOLD, IMG, SIGNED_IN, screensOf, WEB } from '../host/testing/screens';
 import { createWebSharing, type SharingNavigator } from '../host/web/sharing';
 import { pdefault } from '../ui/entry';
 import { itemPages } from './index';
-import type { ItemPage } from './paths';
 
 const openDetail = screensOf(itemPages, { routes: {}, settings: { WEB_HOST: WEB } });
 
@@ -32,7 +32,7 @@ const routesFor = (resource: string, entry: object = PLACE, count: unknown = 5) 
 });
 
 interface Case {
-  page: ItemPage;
+  page: DetailPage;
   kind: string;
   resource: string;
   idParam: string;

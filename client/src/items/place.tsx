@@ -1,6 +1,6 @@
 import { type ComponentChildren, Fragment } from 'preact';
 import { productKindLabel } from '../core/display';
-import { KINDS, type Kind } from '../core/kinds';
+import { type DetailPage, KINDS, type Kind, type MapPage } from '../core/kinds';
 import { asText } from '../core/request';
 import type { ScreenParams } from '../host/host';
 import { member, type ScreenComponent, type ScreenProps } from '../screen';
@@ -28,9 +28,8 @@ export interface PlaceMember {
   reviewWord: '个评价' | '个消费评价';
   /** "好评度" after the count. */
   goodRating: boolean;
-  reviews: { page: string; fields: readonly ReviewField[] };
-  /** The map screen of the address row; none for a kind without one. */
-  map: string | null;
+  /** What its review screen (the kind's, in the kind table) is handed besides the entry's id. */
+  reviewFields: readonly ReviewField[];
   /** The product's kind after its name. */
   productLabel?: boolean;
 }
@@ -66,7 +65,7 @@ function Place({ params, host, member: m }: ScreenProps & { member: PlaceMember 
     const picture = pictureOf(entry.image);
     const pictures = [picture];
     const video = asText(entry.video);
-    const map = m.map;
+    const map = record.map?.page;
 
     const openReviews = () => {
       const values: Record<ReviewField, string | number | undefined> = {
@@ -79,15 +78,15 @@ function Place({ params, host, member: m }: ScreenProps & { member: PlaceMember 
         cate: productKindLabel(entry.cate),
       };
       const handed: Record<string, string | number> = {};
-      for (const field of m.reviews.fields) {
+      for (const field of m.reviewFields) {
         const value = values[field];
         if (value !== undefined) handed[field] = value;
       }
       handed[record.idParam] = entryId;
-      openNamed(host, m.reviews.page, handed);
+      if (record.reviews) openNamed(host, record.reviews.host, handed);
     };
 
-    const openMap = (page: string) => {
+    const openMap = (page: MapPage) => {
       const handed: ScreenParams = {
         map_name: kept.mapName,
         map_coordinate: kept.mapPosition,
@@ -149,76 +148,56 @@ const WITH_DISTANCE: readonly PlaceRow[] = ['name', 'distance', 'review', 'descr
 const WITHOUT_DISTANCE: readonly PlaceRow[] = ['name', 'review', 'description', 'phone', 'address'];
 
 /** The restaurant's look: "店家描述", "好评度", a distance row. */
-const shop = (
-  kind: Kind,
-  icon: IconName,
-  reviews: string,
-  map: string,
-  extra: Partial<PlaceMember> = {},
-): PlaceMember => ({
-  kind,
-  icon,
-  rows: WITH_DISTANCE,
-  heading: '店家描述',
-  reviewWord: '个评价',
-  goodRating: true,
-  reviews: { page: reviews, fields: REVIEWED_PLACE },
-  map,
-  ...extra,
-});
+const shop = (kind: Kind, icon: IconName, extra: Partial<PlaceMember> = {}): ScreenComponent =>
+  member(Place, {
+    kind,
+    icon,
+    rows: WITH_DISTANCE,
+    heading: '店家描述',
+    reviewWord: '个评价',
+    goodRating: true,
+    reviewFields: REVIEWED_PLACE,
+    ...extra,
+  });
 
 /** The sights' look: "个消费评价" without "好评度", no distance row. */
 const sight = (
   kind: Kind,
   icon: IconName,
   heading: string,
-  reviews: PlaceMember['reviews'],
-  map: string | null,
+  reviewFields: readonly ReviewField[],
   extra: Partial<PlaceMember> = {},
-): PlaceMember => ({
-  kind,
-  icon,
-  rows: WITHOUT_DISTANCE,
-  heading,
-  reviewWord: '个消费评价',
-  goodRating: false,
-  reviews,
-  map,
-  ...extra,
-});
+): ScreenComponent =>
+  member(Place, {
+    kind,
+    icon,
+    rows: WITHOUT_DISTANCE,
+    heading,
+    reviewWord: '个消费评价',
+    goodRating: false,
+    reviewFields,
+    ...extra,
+  });
 
-export const PLACE_MEMBERS: readonly PlaceMember[] = [
-  shop('repast', 'repast', 'delicious/delicious_pinglun', 'delicious/delicious_map'),
-  shop('recreation', 'recreation', 'entertainment/entertainment_pinglun', 'entertainment/entertainment_map'),
-  shop('hotel', 'hotel', 'hotel/hotel_pinglun', 'hotel/hotel_map'),
-  shop('convenience', 'service', 'life/life_pinglun', 'life/life_map', { rows: WITHOUT_DISTANCE, heading: '简介' }),
-  sight(
-    'scenic',
-    'scenic',
-    '景点描述',
-    { page: 'scenicspot/scenicspot_pinglun', fields: REVIEWED_PLACE },
-    'scenicspot/scenicspot_map',
-    { rows: ['name', 'video', 'review', 'description', 'phone', 'address'] },
-  ),
-  sight(
-    'near_by',
-    'nearby',
-    '周边描述',
-    { page: 'scenicspot/fujin_pinglun', fields: ['name', 'image', 'summary', 'location', 'meter'] },
-    'scenicspot/fujin_map',
-  ),
-  shop('local_specialty', 'shop', 'shopping/shopping_pinglun', 'shopping/shopping_map', { rows: WITHOUT_DISTANCE }),
-  sight(
+/** The eight place details, by page. */
+export const placeScreens = {
+  'delicious/delicious_main': shop('repast', 'repast'),
+  'entertainment/entertainment_main': shop('recreation', 'recreation'),
+  'hotel/hotel_main': shop('hotel', 'hotel'),
+  'life/life_main': shop('convenience', 'service', { rows: WITHOUT_DISTANCE, heading: '简介' }),
+  'scenicspot/scenicspot_main': sight('scenic', 'scenic', '景点描述', REVIEWED_PLACE, {
+    rows: ['name', 'video', 'review', 'description', 'phone', 'address'],
+  }),
+  'scenicspot/fujin_main': sight('near_by', 'nearby', '周边描述', ['name', 'image', 'summary', 'location', 'meter']),
+  'shopping/shopping_main': shop('local_specialty', 'shop', { rows: WITHOUT_DISTANCE }),
+  'shopping/product_main': sight(
     'local_specialty_product',
     'product',
     '商品描述',
-    { page: 'shopping/product_pinglun', fields: ['cate', 'name', 'image', 'summary'] },
-    null,
-    { rows: ['name', 'review', 'description'], productLabel: true },
+    ['cate', 'name', 'image', 'summary'],
+    {
+      rows: ['name', 'review', 'description'],
+      productLabel: true,
+    },
   ),
-];
-
-/** The eight place details, by page. */
-export const placeScreens: Readonly<Record<string, ScreenComponent>> = Object.fromEntries(
-  PLACE_MEMBERS.map((m) => [KINDS[m.kind].page, member(Place, m)]),
-);
+} satisfies Partial<Record<DetailPage, ScreenComponent>>;

@@ -9,4 +9,4 @@ export const reviewPages = {
   ...writeScreens,
   'comment/comment': MyReviewsHost,
   'comment/comment_main': MyReviewsList,
-} as Record<ReviewPage, ScreenComponent>;
+} satisfies Record<ReviewPage, ScreenComponent>;

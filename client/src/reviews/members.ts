@@ -1,4 +1,4 @@
-import { KINDS, type Kind } from '../core/kinds';
+import { KINDS, type KindReviewPage, type ReviewedKind } from '../core/kinds';
 
 /** What the header card shows under the name: any of stars and distance, or the product's label. */
 export type CardPart = 'stars' | 'distance' | 'cate';
@@ -6,20 +6,20 @@ export type CardPart = 'stars' | 'distance' | 'cate';
 /** The parameter each part is read from, and handed on to the write screen under. */
 export const PART_PARAM: Readonly<Record<CardPart, string>> = { stars: 'stars', distance: 'meter', cate: 'cate' };
 
-export interface ScreenName {
-  page: string;
+export interface ScreenName<P extends string = string> {
+  page: P;
   id: string;
 }
 
 /** One kind of entry that is reviewed: its list, its write screen and the card they share. */
 export interface ReviewMember {
-  kind: Kind;
+  kind: ReviewedKind;
   title: string;
   /** The screen the detail opens: a header over the list, or (the relic) the whole thing in one. */
-  host: ScreenName;
+  host: ScreenName<KindReviewPage>;
   /** The list under the host's header; the relic has none of its own. */
-  list: ScreenName | null;
-  write: ScreenName;
+  list: ScreenName<KindReviewPage> | null;
+  write: ScreenName<KindReviewPage>;
   card: readonly CardPart[];
   /** The screen run again once a review is in, so it shows at the top. */
   reload: string;
@@ -28,49 +28,28 @@ export interface ReviewMember {
 /** The id of the entry, as the detail screen handed it on. */
 export const idParamOf = (m: ReviewMember) => KINDS[m.kind].idParam;
 
-const named = (page: string): ScreenName => ({ page, id: page.slice(page.lastIndexOf('/') + 1) });
+const named = <P extends string>(page: P): ScreenName<P> => ({ page, id: page.slice(page.lastIndexOf('/') + 1) });
 
-/** A host and its list child, whose id is the host's with "_main". */
-const hosted = (
-  kind: Kind,
-  title: string,
-  dir: string,
-  name: string,
-  card: readonly CardPart[],
-  reloadHost = false,
-): ReviewMember => {
-  const host = named(`${dir}/${name}_pinglun`);
-  const list = named(`${dir}/${name}_pinglun_main`);
-  return {
-    kind,
-    title,
-    host,
-    list,
-    write: named(`${dir}/${name}_comments`),
-    card,
-    reload: reloadHost ? host.id : list.id,
-  };
+/** A reviewed kind with its pages from the kind table; a kind with a list runs the list again, unless told otherwise. */
+const reviewed = (kind: ReviewedKind, title: string, card: readonly CardPart[], reloadHost = false): ReviewMember => {
+  const pages = KINDS[kind].reviews;
+  const host = named(pages.host);
+  const list = pages.list === null ? null : named(pages.list);
+  return { kind, title, host, list, write: named(pages.write), card, reload: list && !reloadHost ? list.id : host.id };
 };
 
 const PLACE: readonly CardPart[] = ['stars', 'distance'];
 
-export const REVIEW_MEMBERS: readonly ReviewMember[] = [
-  hosted('repast', '美食评论', 'delicious', 'delicious', PLACE),
-  hosted('recreation', '娱乐评论', 'entertainment', 'entertainment', PLACE),
-  hosted('hotel', '酒店评论', 'hotel', 'hotel', PLACE),
-  hosted('convenience', '生活评论', 'life', 'life', PLACE),
-  hosted('near_by', '周边评论', 'scenicspot', 'fujin', ['distance']),
-  hosted('scenic', '景点评论', 'scenicspot', 'scenicspot', PLACE),
+export const REVIEW_MEMBERS = {
+  repast: reviewed('repast', '美食评论', PLACE),
+  recreation: reviewed('recreation', '娱乐评论', PLACE),
+  hotel: reviewed('hotel', '酒店评论', PLACE),
+  convenience: reviewed('convenience', '生活评论', PLACE),
+  near_by: reviewed('near_by', '周边评论', ['distance']),
+  scenic: reviewed('scenic', '景点评论', PLACE),
   // The product's list is run again through its host, which creates a fresh list child.
-  hosted('local_specialty_product', '商品评论', 'shopping', 'product', ['cate'], true),
-  hosted('local_specialty', '购物评论', 'shopping', 'shopping', PLACE),
-  {
-    kind: 'relic',
-    title: '文物评论',
-    host: named('scenicspot/relic_pinglun'),
-    list: null,
-    write: named('scenicspot/relic_comments'),
-    card: ['stars'],
-    reload: 'relic_pinglun',
-  },
-];
+  local_specialty_product: reviewed('local_specialty_product', '商品评论', ['cate'], true),
+  local_specialty: reviewed('local_specialty', '购物评论', PLACE),
+  // The relic's one screen is run again.
+  relic: reviewed('relic', '文物评论', ['stars']),
+} satisfies Record<ReviewedKind, ReviewMember>;

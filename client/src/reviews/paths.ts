@@ -1,33 +1,9 @@
-/** Every page of the reviews: the lists of the reviewed kinds, writing one, and the member's own. */
-export const REVIEW_PAGES = [
-  'delicious/delicious_pinglun',
-  'delicious/delicious_pinglun_main',
-  'entertainment/entertainment_pinglun',
-  'entertainment/entertainment_pinglun_main',
-  'hotel/hotel_pinglun',
-  'hotel/hotel_pinglun_main',
-  'life/life_pinglun',
-  'life/life_pinglun_main',
-  'scenicspot/fujin_pinglun',
-  'scenicspot/fujin_pinglun_main',
-  'scenicspot/scenicspot_pinglun',
-  'scenicspot/scenicspot_pinglun_main',
-  'shopping/product_pinglun',
-  'shopping/product_pinglun_main',
-  'shopping/shopping_pinglun',
-  'shopping/shopping_pinglun_main',
-  'scenicspot/relic_pinglun',
-  'delicious/delicious_comments',
-  'entertainment/entertainment_comments',
-  'hotel/hotel_comments',
-  'life/life_comments',
-  'scenicspot/fujin_comments',
-  'scenicspot/scenicspot_comments',
-  'shopping/product_comments',
-  'shopping/shopping_comments',
-  'scenicspot/relic_comments',
-  'comment/comment',
-  'comment/comment_main',
-] as const;
+import { KIND_REVIEW_PAGES, type KindReviewPage } from '../core/kinds';
 
-export type ReviewPage = (typeof REVIEW_PAGES)[number];
+/** The member's own reviews: the host and the list under it. */
+const MY_REVIEW_PAGES = ['comment/comment', 'comment/comment_main'] as const;
+
+export type ReviewPage = KindReviewPage | (typeof MY_REVIEW_PAGES)[number];
+
+/** Every page of the reviews: the lists of the reviewed kinds, writing one, and the member's own. */
+export const REVIEW_PAGES: readonly ReviewPage[] = [...KIND_REVIEW_PAGES, ...MY_REVIEW_PAGES];

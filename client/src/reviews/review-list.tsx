@@ -2,6 +2,7 @@ import myimg from '../assets/myimg.svg';
 import { getLocalTime } from '../core/display';
 import { normalTop } from '../core/geometry';
 import { getImage } from '../core/images';
+import type { KindReviewPage } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText } from '../core/request';
 import type { Host, ScreenParams } from '../host/host';
@@ -12,7 +13,7 @@ import { Icon } from '../ui/icons';
 import { PullList, type RowView } from '../ui/pull-list';
 import { authorOf } from './author';
 import { cardParams, EntryCard } from './card';
-import { idParamOf, REVIEW_MEMBERS, type ReviewMember, type ScreenName } from './members';
+import { idParamOf, REVIEW_MEMBERS, type ReviewMember } from './members';
 import './reviews.css';
 
 export const PROMPT = '请留下您宝贵的评论';
@@ -85,8 +86,10 @@ function Reviews({ host, params, m }: { host: Host; params: ScreenParams; m: Rev
 }
 
 /** The host: its header, and the list below it as a child that gets the host's parameters. */
-const reviewHost = (m: ReviewMember, list: ScreenName) =>
-  member(ChildHost, { title: m.title, child: list, passes: 'all', appended: 'at once', frame: 'rv' });
+const reviewHost = (m: ReviewMember) => {
+  if (!m.list) throw new Error(`The reviews of ${m.kind} have no list of their own`);
+  return member(ChildHost, { title: m.title, child: m.list, passes: 'all', appended: 'at once', frame: 'rv' });
+};
 
 function ReviewList({ params, host, member: m }: Design) {
   return (
@@ -109,14 +112,25 @@ function OneScreen({ params, host, member: m }: Design) {
   );
 }
 
-/** The review screens of every member, by page. */
-export const reviewScreens: Readonly<Record<string, ScreenComponent>> = Object.fromEntries(
-  REVIEW_MEMBERS.flatMap((m) =>
-    m.list
-      ? [
-          [m.host.page, reviewHost(m, m.list)],
-          [m.list.page, member(ReviewList, m)],
-        ]
-      : [[m.host.page, member(OneScreen, m)]],
-  ),
-);
+const R = REVIEW_MEMBERS;
+
+/** The review screens of every member, by page: a host with its list, or the relic's one screen. */
+export const reviewScreens = {
+  'delicious/delicious_pinglun': reviewHost(R.repast),
+  'delicious/delicious_pinglun_main': member(ReviewList, R.repast),
+  'entertainment/entertainment_pinglun': reviewHost(R.recreation),
+  'entertainment/entertainment_pinglun_main': member(ReviewList, R.recreation),
+  'hotel/hotel_pinglun': reviewHost(R.hotel),
+  'hotel/hotel_pinglun_main': member(ReviewList, R.hotel),
+  'life/life_pinglun': reviewHost(R.convenience),
+  'life/life_pinglun_main': member(ReviewList, R.convenience),
+  'scenicspot/fujin_pinglun': reviewHost(R.near_by),
+  'scenicspot/fujin_pinglun_main': member(ReviewList, R.near_by),
+  'scenicspot/scenicspot_pinglun': reviewHost(R.scenic),
+  'scenicspot/scenicspot_pinglun_main': member(ReviewList, R.scenic),
+  'shopping/product_pinglun': reviewHost(R.local_specialty_product),
+  'shopping/product_pinglun_main': member(ReviewList, R.local_specialty_product),
+  'shopping/shopping_pinglun': reviewHost(R.local_specialty),
+  'shopping/shopping_pinglun_main': member(ReviewList, R.local_specialty),
+  'scenicspot/relic_pinglun': member(OneScreen, R.relic),
+} satisfies Partial<Record<KindReviewPage, ScreenComponent>>;

@@ -118,9 +118,9 @@ describe('writing a review', () => {
 });
 
 describe('a review sent', () => {
-  const hosted = (dir: string, name: string) => [
-    { page: `${dir}/${name}_pinglun`, id: `${name}_pinglun` },
-    { page: `${dir}/${name}_pinglun_main`, id: `${name}_pinglun_main`, parent: `${name}_pinglun` },
+  const hosted = <D extends string, N extends string>(dir: D, name: N) => [
+    { page: `${dir}/${name}_pinglun` as const, id: `${name}_pinglun` },
+    { page: `${dir}/${name}_pinglun_main` as const, id: `${name}_pinglun_main`, parent: `${name}_pinglun` },
   ];
   it.each([
     [
@@ -170,7 +170,7 @@ describe('a review sent', () => {
       'scenicspot/relic_comments',
       'relic',
       'relicid',
-      [{ page: 'scenicspot/relic_pinglun', id: 'relic_pinglun' }],
+      [{ page: 'scenicspot/relic_pinglun' as const, id: 'relic_pinglun' }],
       'relic_pinglun',
       1,
     ],

@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { normalTop } from '../core/geometry';
+import type { KindReviewPage } from '../core/kinds';
 import { checkLogin } from '../core/member';
 import { isBlank } from '../core/mobile';
 import { asText } from '../core/request';
@@ -74,7 +75,17 @@ function WriteReview({ id, params, host, member: m }: ScreenProps & { member: Re
   );
 }
 
+const R = REVIEW_MEMBERS;
+
 /** The nine write screens, by page. */
-export const writeScreens: Readonly<Record<string, ScreenComponent>> = Object.fromEntries(
-  REVIEW_MEMBERS.map((m) => [m.write.page, member(WriteReview, m)]),
-);
+export const writeScreens = {
+  'delicious/delicious_comments': member(WriteReview, R.repast),
+  'entertainment/entertainment_comments': member(WriteReview, R.recreation),
+  'hotel/hotel_comments': member(WriteReview, R.hotel),
+  'life/life_comments': member(WriteReview, R.convenience),
+  'scenicspot/fujin_comments': member(WriteReview, R.near_by),
+  'scenicspot/scenicspot_comments': member(WriteReview, R.scenic),
+  'shopping/product_comments': member(WriteReview, R.local_specialty_product),
+  'shopping/shopping_comments': member(WriteReview, R.local_specialty),
+  'scenicspot/relic_comments': member(WriteReview, R.relic),
+} satisfies Partial<Record<KindReviewPage, ScreenComponent>>;

@@ -1,6 +1,3 @@
-import { piece } from '../core/piece';
-import type { PageEntry } from '../screen';
-
 /** Every page of the community board: the board, a topic's thread, the writing screens and the messages. */
 export const BOARD_PAGES = [
   'topic/topic',
@@ -16,9 +13,3 @@ export const BOARD_PAGES = [
 ] as const;
 
 export type BoardPage = (typeof BOARD_PAGES)[number];
-
-/** The board comes as one piece: a topic always leads to its thread and the thread to the writing screens. */
-const boardPiece = piece(() => import('./index'));
-export const BOARD_ENTRIES = Object.fromEntries(
-  BOARD_PAGES.map((page) => [page, { load: () => boardPiece().then((m) => ({ default: m.boardPages[page] })) }]),
-) as Record<BoardPage, PageEntry>;

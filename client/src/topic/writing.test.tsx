@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import type { ScreenParams } from '../host/host';
 import { failure, flush, screensOf, signedIn } from '../host/testing/screens';
+import type { PagePath } from '../page-path';
 import { boardPages } from './index';
 
 const openBoard = screensOf(boardPages, { routes: {} });
@@ -15,7 +16,7 @@ interface Sent {
 const REPLY_PARAMS = { topicid: 12, to_member_id: 7, name: '海风 阿强' };
 
 // Screen, its parameters, what is typed (by placeholder), what is sent, the success alert, the screen reloaded.
-const SCREENS: [Writing, ScreenParams, Record<string, string>, Sent, string, [string, string]][] = [
+const SCREENS: [Writing, ScreenParams, Record<string, string>, Sent, string, [string, PagePath]][] = [
   [
     'topic/publish',
     {},
@@ -62,7 +63,7 @@ function openWriting(
   params: ScreenParams,
   answer: unknown,
   member: boolean,
-  beneath?: [string, string],
+  beneath?: [string, PagePath],
 ) {
   const t = openBoard(path, ID[path], {
     params,

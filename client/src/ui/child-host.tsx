@@ -1,13 +1,14 @@
 import { useEffect } from 'preact/hooks';
 import { normalTop } from '../core/geometry';
-import type { ScreenParams } from '../host/host';
+import type { ScreenParams, WebAddress } from '../host/host';
+import type { PagePath } from '../page-path';
 import type { ScreenProps } from '../screen';
 import { Header } from './header';
 
 export interface ChildHostMember {
   title: string;
   /** The child below the header: a page, or an address the host's parameters name. */
-  child: { page: string | ((params: ScreenParams) => string); id: string };
+  child: { page: PagePath | ((params: ScreenParams) => PagePath | WebAddress); id: string };
   /** The host's parameters the child is given: all of them, or those named. */
   passes: 'all' | readonly string[];
   /** A child appended only once drawn never flashes in empty; others are appended at once. */

@@ -1,6 +1,6 @@
 import { distanceLabel } from '../core/display';
-import { openEntry, type Source } from '../core/kinds';
 import { asRecord, asText } from '../core/request';
+import { openEntry, type Source } from '../core/routing';
 import { readText, StoreKey } from '../core/store';
 import type { Host } from '../host/host';
 import { DistanceLabel, Picture, pictureOf, StarRow } from './entry';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { configureSettings, type Settings } from '../../core/settings';
+import type { PagePath } from '../../page-path';
 import type { ScreenComponent } from '../../screen';
 import { type HttpRequest, type ScreenParams, TransportError } from '../host';
 import { createRecordingHost, type RecordingHostOptions, type Responder } from './recording-host';
@@ -51,7 +52,7 @@ export interface ScreenOptions extends RecordingHostOptions {
   /** Answers by path, query left out; any other path is answered with a 404. Overrides `respond`. */
   routes?: Record<string, Route>;
   /** Screens lying beneath, opened first; one with a parent is a child of it. */
-  beneath?: { page: string; id: string; parent?: string }[];
+  beneath?: { page: PagePath; id: string; parent?: string }[];
   settings?: Partial<Settings>;
 }
 
@@ -75,7 +76,7 @@ function routed(routes: Record<string, Route>, held: Map<string, (answer: unknow
  * Opens a screen as the host would (registered under its page and id, over what lies beneath), and
  * gives the ways a user looks at it and works with it. Only what the screen itself opens is logged.
  */
-export function openScreen(Screen: ScreenComponent, path: string, id: string, options: ScreenOptions = {}) {
+export function openScreen(Screen: ScreenComponent, path: PagePath, id: string, options: ScreenOptions = {}) {
   const { params = {}, routes, beneath = [], settings, ...hostOptions } = options;
   configureSettings({ API_HOST: API, IMG_HOST: IMG, WEB_HOST: '/', ...settings });
   const held = new Map<string, (answer: unknown) => void>();
@@ -149,7 +150,7 @@ export function openScreen(Screen: ScreenComponent, path: string, id: string, op
 
 /** The opener of a family's pages by path, with the options its tests share. */
 export const screensOf =
-  <P extends string>(table: Readonly<Record<P, ScreenComponent>>, shared: ScreenOptions = {}) =>
+  <P extends PagePath>(table: Readonly<Record<P, ScreenComponent>>, shared: ScreenOptions = {}) =>
   (path: P, id: string, options: ScreenOptions = {}) =>
     openScreen(table[path], path, id, { ...shared, ...options });
 

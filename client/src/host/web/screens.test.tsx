@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../../screen';
+import { webAddress } from '../host';
 import { createRecordingHost } from '../testing/recording-host';
 import { createWebScreens } from './screens';
 
@@ -27,9 +28,9 @@ function setup(os: 'android' | 'ios' = 'android', base?: string) {
     root,
     registry: {
       index: { load: async () => ({ default: Counter }) },
-      a: { load: async () => ({ default: Counter }) },
-      fixed: { load: async () => ({ default: Counter }), swipeBack: false },
-      flaky: {
+      'more/help': { load: async () => ({ default: Counter }) },
+      'signin/signin': { load: async () => ({ default: Counter }), swipeBack: false },
+      'more/feedback': {
         load: async () => {
           if (codeFails) throw new TypeError('Failed to fetch dynamically imported module: http://app.test/flaky.js');
           return { default: Counter };
@@ -55,24 +56,24 @@ describe('the web screen manager', () => {
 
   it('opens with the waiting indicator until loaded, then shows the screen', async () => {
     const { t, screens, layer, text } = setup();
-    const opening = screens.open('a', 'a1', { label: 'A' });
+    const opening = screens.open('more/help', 'a1', { label: 'A' });
     expect(t.openWaiting()).toHaveLength(1);
     await opening;
     expect(t.openWaiting()).toHaveLength(0);
     expect(layer('a1')?.hidden).toBe(false);
     expect(text('a1')).toBe('A:0');
-    expect(screens.info('a1')).toMatchObject({ page: 'a', params: { label: 'A' }, visible: true });
+    expect(screens.info('a1')).toMatchObject({ page: 'more/help', params: { label: 'A' }, visible: true });
     expect(t.log.statusBar).toEqual(['UIStatusBarStyleBlackOpaque']);
   });
 
   it('treats a page that is not built as absent, with a console note', async () => {
     const { t, screens, root } = setup();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await screens.open('nowhere/nowhere', 'nowhere');
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('nowhere/nowhere'));
+    await screens.open('more/about', 'nowhere');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('more/about'));
     expect(root.children).toHaveLength(0);
     expect(t.openWaiting()).toHaveLength(0);
-    expect(screens.has('nowhere/nowhere')).toBe(false);
+    expect(screens.has('more/about')).toBe(false);
     warn.mockRestore();
   });
 
@@ -81,8 +82,8 @@ describe('the web screen manager', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await screens.open('index', 'index', {}, { showWaiting: false });
     codeFails = true;
-    await screens.open('flaky', 'f1');
-    screens.createChild('index', 'flaky', 'c1', { top: 65, bottom: 50 });
+    await screens.open('more/feedback', 'f1');
+    screens.createChild('index', 'more/feedback', 'c1', { top: 65, bottom: 50 });
     await new Promise((r) => setTimeout(r));
     expect(t.log.toasts).toEqual([
       { text: '网络连接失败，请检查您的网络', duration: 'long' },
@@ -92,7 +93,7 @@ describe('the web screen manager', () => {
     expect(layer('f1')).toBeNull();
     expect(screens.info('f1')).toBeNull();
     codeFails = false;
-    await screens.open('flaky', 'f1', { label: 'F' });
+    await screens.open('more/feedback', 'f1', { label: 'F' });
     expect(text('f1')).toBe('F:0');
     expect(root.querySelectorAll('[data-screen-id="f1"]')).toHaveLength(1);
     codeFails = true;
@@ -106,8 +107,8 @@ describe('the web screen manager', () => {
   it('places children, keeps them invisible until appended, and closes them with their host', async () => {
     const { screens, layer } = setup();
     await screens.open('index', 'index', {}, { showWaiting: false });
-    screens.createChild('index', 'a', 'c1', { top: 65, bottom: 50 });
-    screens.createChild('index', 'a', 'c2', { top: 65, bottom: 50 }, {}, { hidden: true });
+    screens.createChild('index', 'more/help', 'c1', { top: 65, bottom: 50 });
+    screens.createChild('index', 'more/help', 'c2', { top: 65, bottom: 50 }, {}, { hidden: true });
     await screens.loaded('c1');
     expect(layer('c1')?.hidden).toBe(true);
     screens.append('c1');
@@ -125,8 +126,8 @@ describe('the web screen manager', () => {
     await Promise.resolve();
     expect([layer('c1')?.hidden, layer('c2')?.hidden]).toEqual([true, false]);
 
-    await screens.open('a', 'top');
-    screens.createChild('top', 'a', 'inner', { top: 45, bottom: 0 });
+    await screens.open('more/help', 'top');
+    screens.createChild('top', 'more/help', 'inner', { top: 45, bottom: 0 });
     screens.close('top', 'none');
     expect(screens.info('inner')).toBeNull();
     expect(layer('inner')).toBeNull();
@@ -134,7 +135,7 @@ describe('the web screen manager', () => {
 
   it('reloads by id with the same params and a fresh start, and ignores unknown ids', async () => {
     const { screens, layer, text } = setup();
-    await screens.open('a', 'a1', { label: 'A' });
+    await screens.open('more/help', 'a1', { label: 'A' });
     layer('a1')?.querySelector('button')?.click();
     await Promise.resolve();
     expect(text('a1')).toBe('A:1');
@@ -149,8 +150,8 @@ describe('the web screen manager', () => {
   it('goes back one screen at a time and never closes the shell', async () => {
     const { screens, history } = setup();
     await screens.open('index', 'index', {}, { showWaiting: false });
-    await screens.open('a', 'a1');
-    await screens.open('a', 'a2');
+    await screens.open('more/help', 'a1');
+    await screens.open('more/help', 'a2');
     expect(history.pushState).toHaveBeenCalledTimes(2);
     screens.back();
     expect(screens.info('a2')).toBeNull();
@@ -164,7 +165,7 @@ describe('the web screen manager', () => {
   it("closes the top screen on the browser's back key", async () => {
     const { screens, win, history } = setup();
     await screens.open('index', 'index', {}, { showWaiting: false });
-    await screens.open('a', 'a1');
+    await screens.open('more/help', 'a1');
     win.dispatchEvent(new Event('popstate'));
     expect(screens.info('a1')).toBeNull();
     expect(history.back).not.toHaveBeenCalled();
@@ -173,7 +174,7 @@ describe('the web screen manager', () => {
   it('keeps only the top screen reachable', async () => {
     const { screens, layer } = setup();
     await screens.open('index', 'index', {}, { showWaiting: false });
-    await screens.open('a', 'a1', {}, { animation: 'none' });
+    await screens.open('more/help', 'a1', {}, { animation: 'none' });
     expect(layer('index')?.inert).toBe(true);
     expect(layer('a1')?.inert).toBe(false);
     screens.close('a1', 'none');
@@ -189,7 +190,7 @@ describe('the web screen manager', () => {
     try {
       const { screens, layer } = setup();
       await screens.open('index', 'index', {}, { showWaiting: false, animation: 'none' });
-      await screens.open('a', 'a1', {}, { animation: 'slide-in-right', duration: 300 });
+      await screens.open('more/help', 'a1', {}, { animation: 'slide-in-right', duration: 300 });
       expect(arrivals).toHaveLength(1);
       expect([layer('index')?.getAttribute('aria-hidden'), layer('index')?.inert]).toEqual(['true', false]);
       expect([layer('a1')?.getAttribute('aria-hidden'), layer('a1')?.inert]).toEqual([null, false]);
@@ -198,7 +199,7 @@ describe('the web screen manager', () => {
       expect(layer('a1')?.inert).toBe(false);
 
       // Closed while sliding in: its arrival must not cover what is on top again.
-      await screens.open('a', 'a2', {}, { animation: 'slide-in-right', duration: 300 });
+      await screens.open('more/help', 'a2', {}, { animation: 'slide-in-right', duration: 300 });
       screens.close('a2', 'none');
       arrivals[1]?.();
       await Promise.resolve();
@@ -211,7 +212,7 @@ describe('the web screen manager', () => {
 
   it('lets a screen opened hidden wait for the caller to show it', async () => {
     const { screens, layer } = setup();
-    await screens.open('a', 'detail', {}, { hidden: true });
+    await screens.open('more/help', 'detail', {}, { hidden: true });
     expect(layer('detail')?.hidden).toBe(true);
     screens.show('detail', 'slide-in-right', 150);
     expect(layer('detail')?.hidden).toBe(false);
@@ -228,10 +229,10 @@ describe('the iOS edge swipe', () => {
   };
 
   it.each([
-    ['a swipe from the left edge closes the screen', 'ios', 'a', 4, true],
-    ['a swipe that starts mid-screen does not', 'ios', 'a', 120, false],
-    ['a screen that forbids it stays', 'ios', 'fixed', 4, false],
-    ['other systems have no such gesture', 'android', 'a', 4, false],
+    ['a swipe from the left edge closes the screen', 'ios', 'more/help', 4, true],
+    ['a swipe that starts mid-screen does not', 'ios', 'more/help', 120, false],
+    ['a screen that forbids it stays', 'ios', 'signin/signin', 4, false],
+    ['other systems have no such gesture', 'android', 'more/help', 4, false],
   ] as const)('%s', async (_, os, page, fromX, closes) => {
     const { screens, layer } = setup(os);
     await screens.open('index', 'index', {}, { showWaiting: false });
@@ -275,8 +276,8 @@ describe('web pages in the screen manager', () => {
   ])('frames %s sandboxed: scripts and forms, no top navigation, no popups', (_, base, page, allowed) => {
     const { screens, root } = setup('android', base);
     void screens.open('index', 'index', {}, { showWaiting: false });
-    screens.createChild('index', page, 'viewer', { top: 45, bottom: 0 });
-    void screens.open(page, 'top');
+    screens.createChild('index', webAddress(page), 'viewer', { top: 45, bottom: 0 });
+    void screens.open(webAddress(page), 'top');
     for (const id of ['viewer', 'top']) {
       const frame = frameOf(root, id);
       expect(frame?.getAttribute('src')).toBe(page);
@@ -295,7 +296,7 @@ describe('web pages in the screen manager', () => {
     ['an address that is no address', 'http://app.test/', 'http://', '网址无效，无法打开该网页'],
   ])('refuses %s with a notice in place of the frame', async (_, base, page, notice) => {
     const { t, screens, root, layer } = setup('android', base);
-    await screens.open(page, 'top');
+    await screens.open(webAddress(page), 'top');
     expect(frameOf(root, 'top')).toBeNull();
     expect(layer('top')?.querySelector('[role="alert"]')?.textContent).toBe(`${notice}${page}`);
     expect(layer('top')?.hidden).toBe(false);

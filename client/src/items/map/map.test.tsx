@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import dingwei from '../../assets/dingwei.svg';
+import type { MapPage } from '../../core/kinds';
 import type { MapOptions } from '../../host/host';
 import { createRecordingHost } from '../../host/testing/recording-host';
 import { pages } from '../../pages';
-import { LOADING_TEXT, MAP_MEMBERS, type MapPage, maps, NO_POSITION_TEXT } from './map';
+import { LOADING_TEXT, MAP_MEMBERS, maps, NO_POSITION_TEXT } from './map';
 
 const NAME = '澄屿海鲜酒家';
 const ADDRESS = '澄屿县滨海路18号';

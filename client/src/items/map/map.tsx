@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import dingwei from '../../assets/dingwei.svg';
 import { normalTop } from '../../core/geometry';
+import { type MapPage, mapSwipeBack } from '../../core/kinds';
 import type { MapPoint, MapView, ScreenParams } from '../../host/host';
 import { member, type ScreenComponent, type ScreenProps } from '../../screen';
 import { Header } from '../../ui/header';
@@ -12,31 +13,27 @@ export const MAP_ZOOM = 15;
 export const LOADING_TEXT = '百度地图正在加载中...';
 export const NO_POSITION_TEXT = '暂无该地点的位置信息';
 
-export type MapPage =
-  | 'delicious/delicious_map'
-  | 'entertainment/entertainment_map'
-  | 'hotel/hotel_map'
-  | 'life/life_map'
-  | 'shopping/shopping_map'
-  | 'scenicspot/scenicspot_map'
-  | 'scenicspot/fujin_map';
-
 export interface MapMember {
-  /** The id its openers give the screen. */
+  /** The id its openers give the screen: the last segment of its page. */
   id: string;
-  /** Whether the iOS swipe from the left edge closes it; `pages.ts` registers it so. */
+  /** Whether the iOS swipe from the left edge closes it, as the kind table says. */
   swipeBack: boolean;
 }
 
-export const MAP_MEMBERS: Readonly<Record<MapPage, MapMember>> = {
-  'delicious/delicious_map': { id: 'delicious_map', swipeBack: false },
-  'entertainment/entertainment_map': { id: 'entertainment_map', swipeBack: true },
-  'hotel/hotel_map': { id: 'hotel_map', swipeBack: true },
-  'life/life_map': { id: 'life_map', swipeBack: true },
-  'shopping/shopping_map': { id: 'shopping_map', swipeBack: true },
-  'scenicspot/scenicspot_map': { id: 'scenicspot_map', swipeBack: true },
-  'scenicspot/fujin_map': { id: 'fujin_map', swipeBack: true },
-};
+const mapOf = (page: MapPage): MapMember => ({
+  id: page.slice(page.lastIndexOf('/') + 1),
+  swipeBack: mapSwipeBack(page),
+});
+
+export const MAP_MEMBERS = {
+  'delicious/delicious_map': mapOf('delicious/delicious_map'),
+  'entertainment/entertainment_map': mapOf('entertainment/entertainment_map'),
+  'hotel/hotel_map': mapOf('hotel/hotel_map'),
+  'life/life_map': mapOf('life/life_map'),
+  'shopping/shopping_map': mapOf('shopping/shopping_map'),
+  'scenicspot/scenicspot_map': mapOf('scenicspot/scenicspot_map'),
+  'scenicspot/fujin_map': mapOf('scenicspot/fujin_map'),
+} satisfies Record<MapPage, MapMember>;
 
 /** Plain decimal degrees; Number() alone would also take "", "0x1f" and "1e3". */
 const DEGREES = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
@@ -107,6 +104,12 @@ function PlaceMap({ params, host }: ScreenProps & { member: MapMember }) {
 }
 
 /** The seven map screens, by page. */
-export const maps = Object.fromEntries(
-  Object.entries(MAP_MEMBERS).map(([page, record]) => [page, member(PlaceMap, record)]),
-) as Record<MapPage, ScreenComponent>;
+export const maps = {
+  'delicious/delicious_map': member(PlaceMap, MAP_MEMBERS['delicious/delicious_map']),
+  'entertainment/entertainment_map': member(PlaceMap, MAP_MEMBERS['entertainment/entertainment_map']),
+  'hotel/hotel_map': member(PlaceMap, MAP_MEMBERS['hotel/hotel_map']),
+  'life/life_map': member(PlaceMap, MAP_MEMBERS['life/life_map']),
+  'shopping/shopping_map': member(PlaceMap, MAP_MEMBERS['shopping/shopping_map']),
+  'scenicspot/scenicspot_map': member(PlaceMap, MAP_MEMBERS['scenicspot/scenicspot_map']),
+  'scenicspot/fujin_map': member(PlaceMap, MAP_MEMBERS['scenicspot/fujin_map']),
+} satisfies Record<MapPage, ScreenComponent>;

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
-import { NO_PAGE } from '../../core/kinds';
+import { NO_PAGE } from '../../core/routing';
 import { type HttpRequest, TransportError } from '../../host/host';
 import { createRecordingHost } from '../../host/testing/recording-host';
 import { API, openScreen, page, signedIn, slidesEndAtOnce, wait } from '../../host/testing/screens';

@@ -1,7 +1,7 @@
 import { useRef } from 'preact/hooks';
-import { openEntry } from '../../core/kinds';
 import { LIST_VARIANTS } from '../../core/paged-list';
 import { asRecord, asText, statusIsTruthy } from '../../core/request';
+import { openEntry } from '../../core/routing';
 import type { Host } from '../../host/host';
 import { FAVOURITE_TEXT } from '../../items/favourite';
 import type { ScreenProps } from '../../screen';

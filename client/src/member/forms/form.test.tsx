@@ -1,6 +1,6 @@
 import { TransportError } from '../../host/host';
 import { openScreen, type ScreenOptions } from '../../host/testing/screens';
-import { pages } from '../../pages';
+import { type PagePath, pages } from '../../pages';
 import type { ScreenComponent } from '../../screen';
 import ModifyPass from '../modify_pass/modify_pass';
 import Password from '../password/password';
@@ -11,35 +11,36 @@ import Signin from '../signin/signin';
 const MEMBER = JSON.stringify({ member_id: 4, access_token: 'tok' });
 
 // Screen, page, id, what the member types, the main button, how a refusal is told.
-const FORMS: [string, ScreenComponent, string, Record<string, string>, string, 'alert' | 'toast', ScreenOptions?][] = [
-  ['signin/signin', Signin, 'signin', { 手机号码: '13800000001', 密码: 'chengyu123' }, '登录', 'toast'],
+const FORMS: [PagePath, ScreenComponent, string, Record<string, string>, string, 'alert' | 'toast', ScreenOptions?][] =
   [
-    'register/register',
-    Register,
-    'register',
-    { 电话: '13900000001', 验证码: '123456', 设置登录密码: 'secret1' },
-    '注册',
-    'alert',
-  ],
-  ['password/password', Password, 'password', { 您注册的手机号: '13800000002', 验证码: '654321' }, '下一步', 'alert'],
-  [
-    'password/password_two',
-    PasswordTwo,
-    'password_two',
-    { 请设置新密码: 'newpass1', 确认密码: 'newpass1' },
-    '确定',
-    'alert',
-    { params: { mobile: '13800000002', verify_code: '654321' } },
-  ],
-  [
-    'modify_pass/modify_pass',
-    ModifyPass,
-    'modify_pass',
-    { 旧密码: 'chengyu123', 新密码: 'newpass1', 确认新密码: 'newpass1' },
-    '确定',
-    'alert',
-  ],
-];
+    ['signin/signin', Signin, 'signin', { 手机号码: '13800000001', 密码: 'chengyu123' }, '登录', 'toast'],
+    [
+      'register/register',
+      Register,
+      'register',
+      { 电话: '13900000001', 验证码: '123456', 设置登录密码: 'secret1' },
+      '注册',
+      'alert',
+    ],
+    ['password/password', Password, 'password', { 您注册的手机号: '13800000002', 验证码: '654321' }, '下一步', 'alert'],
+    [
+      'password/password_two',
+      PasswordTwo,
+      'password_two',
+      { 请设置新密码: 'newpass1', 确认密码: 'newpass1' },
+      '确定',
+      'alert',
+      { params: { mobile: '13800000002', verify_code: '654321' } },
+    ],
+    [
+      'modify_pass/modify_pass',
+      ModifyPass,
+      'modify_pass',
+      { 旧密码: 'chengyu123', 新密码: 'newpass1', 确认新密码: 'newpass1' },
+      '确定',
+      'alert',
+    ],
+  ];
 
 describe('every member form', () => {
   it.each(FORMS)('%s tells a refusal, keeps what was typed and closes its indicator', async (...row) => {

@@ -10,6 +10,7 @@ import { type Check, type FieldName, firstFailure, type Read } from './checks';
 import { useCountdown } from './countdown';
 import '../../ui/text-field.css';
 import './form.css';
+import type { PagePath } from '../../page-path';
 import { type Refusal, send, tell } from '../../ui/send';
 
 export interface FormField {
@@ -33,7 +34,7 @@ export interface FormContext {
 
 export interface FormLink {
   label: string;
-  page: string;
+  page: PagePath;
   id: string;
 }
 

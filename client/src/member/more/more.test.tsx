@@ -5,6 +5,7 @@ import { TransportError } from '../../host/host';
 import { createRecordingHost } from '../../host/testing/recording-host';
 import { flush, openScreen, type ScreenOptions } from '../../host/testing/screens';
 import { createWebSharing, type SharingNavigator } from '../../host/web/sharing';
+import type { PagePath } from '../../page-path';
 import type { ScreenComponent } from '../../screen';
 import About from './about';
 import Feedback from './feedback';
@@ -110,7 +111,7 @@ describe('the more tab', () => {
 it.each([
   ['more/about', 'about', About, '关于我们'],
   ['more/help', 'help', Help, '新手帮助'],
-] as [string, string, ScreenComponent, string][])('%s is titled and goes back', async (page, id, Screen, title) => {
+] as [PagePath, string, ScreenComponent, string][])('%s is titled and goes back', async (page, id, Screen, title) => {
   const t = createRecordingHost();
   await t.host.screens.open(page, id);
   render(<Screen id={id} params={{}} host={t.host} />);

@@ -5,6 +5,7 @@ import { shareEntry } from '../../ui/share';
 import { MoreIcon, type MoreIconName } from './more-icons';
 import '../../ui/menu-list.css';
 import './more.css';
+import type { PagePath } from '../../page-path';
 import { TopBox } from './top-box';
 
 /** What the share panel hands on: the client's own address under the client's name. */
@@ -16,7 +17,7 @@ interface MoreEntry {
   choose: (host: Host) => void;
 }
 
-const page = (path: string, id: string) => (host: Host) => void host.screens.open(path, id);
+const page = (path: PagePath, id: string) => (host: Host) => void host.screens.open(path, id);
 
 export const MORE_ENTRIES: readonly MoreEntry[] = [
   { label: '关于我们', icon: 'about', choose: page('more/about', 'about') },

@@ -11,13 +11,14 @@ import { CENTRE_ID } from './ids';
 import { MenuIcon, type MenuIconName } from './menu-icons';
 import '../../ui/menu-list.css';
 import './my.css';
+import type { PagePath } from '../../page-path';
 
 /** How often the centre looks for a member signed in elsewhere. */
 export const WATCH_MS = 500;
 
 interface MenuEntry {
   label: string;
-  page: string;
+  page: PagePath;
   id: string;
   icon: MenuIconName;
 }
