@@ -1,6 +1,6 @@
+import type { BoardPage } from './board/paths';
 import type { DetailPage, DirectoryPage, MapPage } from './core/kinds';
 import type { ReviewPage } from './reviews/paths';
-import type { BoardPage } from './topic/paths';
 
 /** The pages that belong to no family: the shell, the tabs, search, the scan results and the account. */
 export type FixedPage =

@@ -1,14 +1,14 @@
+import { BOARD_PAGES } from './board/paths';
 import { DIRECTORY_PAGES, ITEM_PAGES, MAP_PAGES, mapSwipeBack } from './core/kinds';
 import { piece } from './core/piece';
 import * as home from './home/home';
-import * as more from './member/more/more';
 import * as my from './member/my/my';
+import * as more from './more/more';
 import type { PagePath } from './page-path';
 import { REVIEW_PAGES } from './reviews/paths';
-import * as scanning from './scanning/scanning';
+import * as scanning from './scanner/scanning';
 import { familyPages, type PageEntry, type ScreenComponent } from './screen';
 import * as shell from './shell/shell';
-import { BOARD_PAGES } from './topic/paths';
 
 /** The shell and the four tabs, all created at start-up, come with the first download; every other page is fetched on use. */
 const eager = (m: { default: ScreenComponent }) => () => Promise.resolve(m);
@@ -47,7 +47,7 @@ const items = familyPages(
 /** The board comes as one piece: a topic always leads to its thread and the thread to the writing screens. */
 const board = familyPages(
   BOARD_PAGES,
-  () => import('./topic'),
+  () => import('./board'),
   (m, page) => m.boardPages[page],
 );
 
@@ -67,15 +67,15 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   ...reviews,
   // Item pages, maps:
   // Scanner and scan results:
-  'barcode/link': { load: piece(() => import('./barcode/link')), swipeBack: false },
-  'barcode/string': { load: piece(() => import('./barcode/string')), swipeBack: false },
+  'barcode/link': { load: piece(() => import('./scanner/link')), swipeBack: false },
+  'barcode/string': { load: piece(() => import('./scanner/string')), swipeBack: false },
   ...maps,
   // Member account, sign-in and passwords:
   'signin/signin': { load: piece(() => import('./member/signin/signin')), swipeBack: false },
-  'register/register': { load: piece(() => import('./member/register/register')), swipeBack: false },
-  'password/password': { load: piece(() => import('./member/password/password')) },
-  'password/password_two': { load: piece(() => import('./member/password/password_two')), swipeBack: false },
-  'modify_pass/modify_pass': { load: piece(() => import('./member/modify_pass/modify_pass')) },
+  'register/register': { load: piece(() => import('./member/forms/register')), swipeBack: false },
+  'password/password': { load: piece(() => import('./member/forms/password-recovery')) },
+  'password/password_two': { load: piece(() => import('./member/forms/new-password')), swipeBack: false },
+  'modify_pass/modify_pass': { load: piece(() => import('./member/forms/password-change')) },
   // Member account, centre, profile and avatar:
   'my/avatar_crop': { load: piece(() => import('./member/my/avatar_crop')) },
   'mydata/mydata': { load: piece(() => import('./member/mydata/mydata')) },
@@ -83,9 +83,9 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   'collection/collection': { load: piece(() => import('./member/collection/collection')) },
   'collection/collection_main': { load: piece(() => import('./member/collection/collection_main')) },
   // The more tab and its pages:
-  'more/about': { load: piece(() => import('./member/more/about')) },
-  'more/help': { load: piece(() => import('./member/more/help')) },
-  'more/feedback': { load: piece(() => import('./member/more/feedback')) },
+  'more/about': { load: piece(() => import('./more/about')) },
+  'more/help': { load: piece(() => import('./more/help')) },
+  'more/feedback': { load: piece(() => import('./more/feedback')) },
   ...board,
   'scanning/scanning': { load: eager(scanning) },
   'more/more': { load: eager(more) },

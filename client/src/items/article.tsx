@@ -7,9 +7,9 @@ import { pictureOf } from '../ui/entry';
 import type { IconName } from '../ui/icons';
 import { Description } from './description';
 import { type EntryRecord, useDetail } from './detail';
+import { Block, DetailFrame, NameRow, openNamed, paramValue, ReviewRow, Row } from './detail-frame';
 import { Voice } from './media';
-import { Block, DetailFrame, NameRow, openNamed, paramValue, ReviewRow, Row } from './parts';
-import { Slider } from './slider';
+import { PictureStrip } from './picture-strip';
 
 /** The parts under an article's picture, in the order they are shown. */
 export type ArticlePart = 'heading' | 'summary' | 'audio' | 'review' | 'block';
@@ -77,7 +77,7 @@ function Article({ params, host, member: m }: ScreenProps & { member: ArticleMem
 
     return (
       <>
-        {m.picture && <Slider pictures={pictures} onOpen={(index) => host.previewer.open(pictures, index)} />}
+        {m.picture && <PictureStrip pictures={pictures} onOpen={(index) => host.previewer.open(pictures, index)} />}
         {m.parts.map((part) => (
           <Fragment key={part}>{parts[part]()}</Fragment>
         ))}

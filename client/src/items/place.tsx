@@ -8,9 +8,9 @@ import { pictureOf } from '../ui/entry';
 import type { IconName } from '../ui/icons';
 import { Description } from './description';
 import { type EntryRecord, useDetail } from './detail';
+import { Block, DetailFrame, NameRow, openNamed, PhoneRow, paramValue, ReviewRow, Row } from './detail-frame';
 import { Film } from './media';
-import { Block, DetailFrame, NameRow, openNamed, PhoneRow, paramValue, ReviewRow, Row } from './parts';
-import { Slider } from './slider';
+import { PictureStrip } from './picture-strip';
 
 /** The parts under a place's picture, in the order they are shown. */
 export type PlaceRow = 'name' | 'distance' | 'video' | 'review' | 'description' | 'phone' | 'address';
@@ -127,7 +127,7 @@ function Place({ params, host, member: m }: ScreenProps & { member: PlaceMember 
 
     return (
       <>
-        <Slider pictures={pictures} onOpen={(index) => host.previewer.open(pictures, index)} />
+        <PictureStrip pictures={pictures} onOpen={(index) => host.previewer.open(pictures, index)} />
         {m.rows.map((row) => (
           <Fragment key={row}>{parts[row]()}</Fragment>
         ))}

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/preact';
+import { boardPages } from '../board/index';
 import FocusUrl from '../home/focus_url';
 import type { ScreenParams } from '../host/host';
 import { createRecordingHost } from '../host/testing/recording-host';
 import Collection from '../member/collection/collection';
 import { reviewPages } from '../reviews/index';
 import type { ScreenComponent } from '../screen';
-import { boardPages } from '../topic/index';
 
 /** Renders a child host and notes, in order, what it asks of the screens and the notices. */
 function hostCalls(Screen: ScreenComponent, id: string, params: ScreenParams = {}) {

@@ -2,11 +2,11 @@ import { TransportError } from '../../host/host';
 import { openScreen, type ScreenOptions } from '../../host/testing/screens';
 import { type PagePath, pages } from '../../pages';
 import type { ScreenComponent } from '../../screen';
-import ModifyPass from '../modify_pass/modify_pass';
-import Password from '../password/password';
-import PasswordTwo from '../password/password_two';
-import Register from '../register/register';
 import Signin from '../signin/signin';
+import PasswordTwo from './new-password';
+import ModifyPass from './password-change';
+import Password from './password-recovery';
+import Register from './register';
 
 const MEMBER = JSON.stringify({ member_id: 4, access_token: 'tok' });
 

@@ -1,11 +1,11 @@
-import { settings } from '../../core/settings';
-import type { Host } from '../../host/host';
-import type { ScreenProps } from '../../screen';
-import { shareEntry } from '../../ui/share';
+import { settings } from '../core/settings';
+import type { Host } from '../host/host';
+import type { ScreenProps } from '../screen';
+import { shareEntry } from '../ui/share';
 import { MoreIcon, type MoreIconName } from './more-icons';
-import '../../ui/menu-list.css';
+import '../ui/menu-list.css';
 import './more.css';
-import type { PagePath } from '../../page-path';
+import type { PagePath } from '../page-path';
 import { TopBox } from './top-box';
 
 /** What the share panel hands on: the client's own address under the client's name. */

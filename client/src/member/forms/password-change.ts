@@ -1,7 +1,7 @@
 import { storeMember } from '../../core/member';
 import { member } from '../../screen';
-import { blank } from '../forms/checks';
-import { type FormMember, MemberForm } from '../forms/form';
+import { blank } from './checks';
+import { type FormMember, MemberForm } from './form';
 
 /** A signed-in member changes the password; the server answers with the record under a new token. */
 const CHANGE: FormMember = {

@@ -1,4 +1,4 @@
-import { LineIcon } from '../../ui/icons';
+import { LineIcon } from '../ui/icons';
 
 /** The more tab's own line icons, on the same 24-unit grid and stroke as `ui/icons`. Decorative. */
 const PATHS = {

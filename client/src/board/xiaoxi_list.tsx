@@ -3,9 +3,9 @@ import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText } from '../core/request';
 import type { Host } from '../host/host';
 import type { ScreenProps } from '../screen';
-import { Avatar, idParam, shownName } from '../topic/people';
 import { PullList, type RowView } from '../ui/pull-list';
-import '../topic/board.css';
+import { Avatar, idParam, shownName } from './people';
+import './board.css';
 import './xiaoxi.css';
 
 /** How much of a message its row shows: counted in UTF-16 code units, and always marked as cut. */

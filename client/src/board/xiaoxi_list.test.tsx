@@ -1,6 +1,6 @@
 import { getLocalTime } from '../core/display';
 import { page, screensOf, signedIn, wait } from '../host/testing/screens';
-import { boardPages } from '../topic/index';
+import { boardPages } from './index';
 
 const openBoard = screensOf(boardPages, { routes: {} });
 

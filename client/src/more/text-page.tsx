@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { normalTop } from '../../core/geometry';
-import type { Host } from '../../host/host';
-import { Header } from '../../ui/header';
+import { normalTop } from '../core/geometry';
+import type { Host } from '../host/host';
+import { Header } from '../ui/header';
 import './more.css';
 import './text-page.css';
 import { TopBox } from './top-box';

@@ -2,8 +2,8 @@ import { storeMember } from '../../core/member';
 import type { ScreenParams } from '../../host/host';
 import { member } from '../../screen';
 import { ims_auth_after_signin } from '../../shell/ims';
-import { blank, CODE_GIVEN, CODE_MOBILE_CHECKS } from '../forms/checks';
-import { type FormMember, MemberForm } from '../forms/form';
+import { blank, CODE_GIVEN, CODE_MOBILE_CHECKS } from './checks';
+import { type FormMember, MemberForm } from './form';
 
 /** Opened from the personal centre with direct 1; from the sign-in screen without it. */
 const direct = (params: ScreenParams) => String(params.direct ?? '') === '1';

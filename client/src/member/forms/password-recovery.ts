@@ -1,6 +1,6 @@
 import { member } from '../../screen';
-import { CODE_GIVEN, CODE_MOBILE_CHECKS } from '../forms/checks';
-import { type FormMember, MemberForm } from '../forms/form';
+import { CODE_GIVEN, CODE_MOBILE_CHECKS } from './checks';
+import { type FormMember, MemberForm } from './form';
 
 /** Password recovery, first step: prove the number with a code, then choose the new password. */
 const RECOVERY: FormMember = {

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../../screen';
+import type { ScreenProps } from '../screen';
 import { TextPage, TextSection } from './text-page';
 
 /** Three things a new user needs first, each a heading and a paragraph. */

@@ -1,6 +1,6 @@
 import { member } from '../../screen';
-import { differ, empty } from '../forms/checks';
-import { type FormMember, MemberForm } from '../forms/form';
+import { differ, empty } from './checks';
+import { type FormMember, MemberForm } from './form';
 
 const param = (value: string | number | undefined) => (value === undefined ? '' : String(value));
 

@@ -4,14 +4,14 @@ import { pdefault } from '../ui/entry';
 /** How long each picture stays before the next slides in. */
 export const SLIDE_MS = 3000;
 
-export interface SliderProps {
+export interface PictureStripProps {
   pictures: readonly string[];
   /** A tap on a picture, with its place in the group. */
   onOpen: (index: number) => void;
 }
 
 /** The pictures at the top of a detail screen, 16:9 and full width; with one picture nothing moves. */
-export function Slider({ pictures, onOpen }: SliderProps) {
+export function PictureStrip({ pictures, onOpen }: PictureStripProps) {
   const [at, setAt] = useState(0);
   const count = pictures.length;
 

@@ -1,7 +1,7 @@
 import { MOBILE_FORMAT_ERROR } from '../../core/mobile';
 import { openScreen, type ScreenOptions } from '../../host/testing/screens';
-import Password from './password';
-import PasswordTwo from './password_two';
+import PasswordTwo from './new-password';
+import Password from './password-recovery';
 
 describe('recovery, first step', () => {
   const openRecovery = (options: ScreenOptions = {}) => openScreen(Password, 'password/password', 'password', options);

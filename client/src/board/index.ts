@@ -1,10 +1,10 @@
 import type { ScreenComponent } from '../screen';
-import MessageList from '../xiaoxi/xiaoxi_list';
 import { listHosts } from './list-host';
 import type { BoardPage } from './paths';
 import TopicList from './topic_list';
 import TopicMainList from './topic_main_list';
 import { writingScreens } from './writing';
+import MessageList from './xiaoxi_list';
 
 export const boardPages: Record<BoardPage, ScreenComponent> = {
   ...listHosts,

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { SLIDE_MS, Slider } from './slider';
+import { PictureStrip, SLIDE_MS } from './picture-strip';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('the picture slider', () => {
+describe('the picture strip', () => {
   it('moves on to the next picture every few seconds and opens the one shown', async () => {
     const open = vi.fn();
-    render(<Slider pictures={['a.jpg', 'b.jpg', 'c.jpg']} onOpen={open} />);
+    render(<PictureStrip pictures={['a.jpg', 'b.jpg', 'c.jpg']} onOpen={open} />);
     // Pictures out of view are hidden from touch and screen readers: the one found is the one shown.
     const shown = () => screen.getByRole('button').getAttribute('aria-label');
     expect(shown()).toBe('查看大图 1/3');

@@ -1,5 +1,5 @@
 import { flush, openScreen, type ScreenOptions } from '../../host/testing/screens';
-import ModifyPass from './modify_pass';
+import ModifyPass from './password-change';
 
 const openChange = (options: ScreenOptions = {}) =>
   openScreen(ModifyPass, 'modify_pass/modify_pass', 'modify_pass', {

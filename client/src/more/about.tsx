@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../../screen';
+import type { ScreenProps } from '../screen';
 import { CountyMark } from './more-icons';
 import { TextPage, TextSection } from './text-page';
 

@@ -1,14 +1,14 @@
 import { useState } from 'preact/hooks';
-import { normalTop } from '../../core/geometry';
-import { checkLogin } from '../../core/member';
-import { isBlank } from '../../core/mobile';
-import type { ScreenProps } from '../../screen';
-import { Header } from '../../ui/header';
-import { useOneAtATime } from '../../ui/one-at-a-time';
-import { send, tell } from '../../ui/send';
-import '../../ui/text-field.css';
+import { normalTop } from '../core/geometry';
+import { checkLogin } from '../core/member';
+import { isBlank } from '../core/mobile';
+import type { ScreenProps } from '../screen';
+import { Header } from '../ui/header';
+import { useOneAtATime } from '../ui/one-at-a-time';
+import { send, tell } from '../ui/send';
+import '../ui/text-field.css';
 import './feedback.css';
-import '../more/more.css';
+import './more.css';
 import { MoreIcon } from './more-icons';
 import { TopBox } from './top-box';
 
