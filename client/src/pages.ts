@@ -2,11 +2,11 @@ import { BOARD_PAGES } from './board/paths';
 import { DIRECTORY_PAGES, ITEM_PAGES, MAP_PAGES, mapSwipeBack } from './core/kinds';
 import { piece } from './core/piece';
 import * as home from './home/home';
-import * as my from './member/my/my';
+import * as centre from './member/centre/centre';
 import * as more from './more/more';
 import type { PagePath } from './page-path';
 import { REVIEW_PAGES } from './reviews/paths';
-import * as scanning from './scanner/scanning';
+import * as scanner from './scanner/scanner';
 import { familyPages, type PageEntry, type ScreenComponent } from './screen';
 import * as shell from './shell/shell';
 
@@ -57,18 +57,18 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   index: { load: eager(shell), swipeBack: false },
   'indexes/indexes': { load: piece(() => import('./shell/guide')), swipeBack: false },
   'home/home': { load: eager(home) },
-  'home/focus_url': { load: piece(() => import('./home/focus_url')) },
+  'home/focus_url': { load: piece(() => import('./home/link-viewer')) },
   'search/search': { load: piece(() => import('./search/search')) },
-  'search/search_result': { load: piece(() => import('./search/search_result')) },
-  'my/my': { load: eager(my) },
+  'search/search_result': { load: piece(() => import('./search/search-result')) },
+  'my/my': { load: eager(centre) },
   // Item pages, details:
   ...items,
   // Reviews of the details, and the member's own:
   ...reviews,
   // Item pages, maps:
   // Scanner and scan results:
-  'barcode/link': { load: piece(() => import('./scanner/link')), swipeBack: false },
-  'barcode/string': { load: piece(() => import('./scanner/string')), swipeBack: false },
+  'barcode/link': { load: piece(() => import('./scanner/link-result')), swipeBack: false },
+  'barcode/string': { load: piece(() => import('./scanner/text-result')), swipeBack: false },
   ...maps,
   // Member account, sign-in and passwords:
   'signin/signin': { load: piece(() => import('./member/signin/signin')), swipeBack: false },
@@ -77,16 +77,16 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   'password/password_two': { load: piece(() => import('./member/forms/new-password')), swipeBack: false },
   'modify_pass/modify_pass': { load: piece(() => import('./member/forms/password-change')) },
   // Member account, centre, profile and avatar:
-  'my/avatar_crop': { load: piece(() => import('./member/my/avatar_crop')) },
-  'mydata/mydata': { load: piece(() => import('./member/mydata/mydata')) },
+  'my/avatar_crop': { load: piece(() => import('./member/centre/avatar-crop')) },
+  'mydata/mydata': { load: piece(() => import('./member/profile/profile')) },
   // Member account, favourites:
-  'collection/collection': { load: piece(() => import('./member/collection/collection')) },
-  'collection/collection_main': { load: piece(() => import('./member/collection/collection_main')) },
+  'collection/collection': { load: piece(() => import('./member/favourites/favourites')) },
+  'collection/collection_main': { load: piece(() => import('./member/favourites/favourites-list')) },
   // The more tab and its pages:
   'more/about': { load: piece(() => import('./more/about')) },
   'more/help': { load: piece(() => import('./more/help')) },
   'more/feedback': { load: piece(() => import('./more/feedback')) },
   ...board,
-  'scanning/scanning': { load: eager(scanning) },
+  'scanning/scanning': { load: eager(scanner) },
   'more/more': { load: eager(more) },
 };

@@ -1,4 +1,4 @@
-import myimg from '../assets/myimg.svg';
+import myimg from '../assets/avatar.svg';
 import { getImage } from '../core/images';
 import type { MemberRecord } from '../core/member';
 import { maskedMobile } from '../core/mobile';

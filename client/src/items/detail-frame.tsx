@@ -8,7 +8,7 @@ import { Header, HeaderButton } from '../ui/header';
 import { Icon, type IconName } from '../ui/icons';
 import { shareEntry } from '../ui/share';
 import type { Detail, EntryRecord } from './detail';
-import { entryAddress } from './share';
+import { entryAddress } from './entry-address';
 import './detail.css';
 import type { PagePath } from '../page-path';
 

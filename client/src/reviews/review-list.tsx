@@ -1,4 +1,4 @@
-import myimg from '../assets/myimg.svg';
+import myimg from '../assets/avatar.svg';
 import { getLocalTime } from '../core/display';
 import { normalTop } from '../core/geometry';
 import { getImage } from '../core/images';

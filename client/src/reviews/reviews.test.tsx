@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import myimg from '../assets/myimg.svg';
+import myimg from '../assets/avatar.svg';
 import { API, IMG, page, screensOf, wait } from '../host/testing/screens';
 import { pages } from '../pages';
 import { pdefault } from '../ui/entry';

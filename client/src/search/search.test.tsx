@@ -4,7 +4,7 @@ import { TransportError } from '../host/host';
 import { byPath, createRecordingHost, type Responder } from '../host/testing/recording-host';
 import { pdefault } from '../ui/entry';
 import Search from './search';
-import SearchResult from './search_result';
+import SearchResult from './search-result';
 
 const API = 'http://portal.test/api/';
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/preact';
 import { boardPages } from '../board/index';
-import FocusUrl from '../home/focus_url';
+import LinkViewer from '../home/link-viewer';
 import type { ScreenParams } from '../host/host';
 import { createRecordingHost } from '../host/testing/recording-host';
-import Collection from '../member/collection/collection';
+import Favourites from '../member/favourites/favourites';
 import { reviewPages } from '../reviews/index';
 import type { ScreenComponent } from '../screen';
 
@@ -51,7 +51,7 @@ describe('a child host', () => {
     ],
     [
       'favourites',
-      Collection,
+      Favourites,
       'collection',
       {},
       '我的收藏',
@@ -78,7 +78,7 @@ describe('a child host', () => {
     ],
     [
       'the link viewer',
-      FocusUrl,
+      LinkViewer,
       'focus_url',
       { url: 'http://portal.test/p/1.html' },
       '',

@@ -1,4 +1,4 @@
-import pdefault from '../assets/pdefault.svg';
+import pdefault from '../assets/default-picture.svg';
 import { starCount } from '../core/display';
 import { getImage } from '../core/images';
 import { Icon } from './icons';

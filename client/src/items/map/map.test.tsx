@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import dingwei from '../../assets/dingwei.svg';
+import dingwei from '../../assets/map-marker.svg';
 import type { MapPage } from '../../core/kinds';
 import type { MapOptions } from '../../host/host';
 import { createRecordingHost } from '../../host/testing/recording-host';

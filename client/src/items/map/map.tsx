@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import dingwei from '../../assets/dingwei.svg';
+import dingwei from '../../assets/map-marker.svg';
 import { normalTop } from '../../core/geometry';
 import { type MapPage, mapSwipeBack } from '../../core/kinds';
 import type { MapPoint, MapView, ScreenParams } from '../../host/host';

@@ -3,9 +3,9 @@ import { openScreen, type ScreenOptions } from '../../host/testing/screens';
 import { type PagePath, pages } from '../../pages';
 import type { ScreenComponent } from '../../screen';
 import Signin from '../signin/signin';
-import PasswordTwo from './new-password';
-import ModifyPass from './password-change';
-import Password from './password-recovery';
+import NewPassword from './new-password';
+import PasswordChange from './password-change';
+import PasswordRecovery from './password-recovery';
 import Register from './register';
 
 const MEMBER = JSON.stringify({ member_id: 4, access_token: 'tok' });
@@ -22,10 +22,17 @@ const FORMS: [PagePath, ScreenComponent, string, Record<string, string>, string,
       '注册',
       'alert',
     ],
-    ['password/password', Password, 'password', { 您注册的手机号: '13800000002', 验证码: '654321' }, '下一步', 'alert'],
+    [
+      'password/password',
+      PasswordRecovery,
+      'password',
+      { 您注册的手机号: '13800000002', 验证码: '654321' },
+      '下一步',
+      'alert',
+    ],
     [
       'password/password_two',
-      PasswordTwo,
+      NewPassword,
       'password_two',
       { 请设置新密码: 'newpass1', 确认密码: 'newpass1' },
       '确定',
@@ -34,7 +41,7 @@ const FORMS: [PagePath, ScreenComponent, string, Record<string, string>, string,
     ],
     [
       'modify_pass/modify_pass',
-      ModifyPass,
+      PasswordChange,
       'modify_pass',
       { 旧密码: 'chengyu123', 新密码: 'newpass1', 确认新密码: 'newpass1' },
       '确定',
@@ -86,7 +93,7 @@ describe('every member form', () => {
 describe('the code button', () => {
   const CODE_FORMS = [
     ['register/register', Register, 'register', '电话'],
-    ['password/password', Password, 'password', '您注册的手机号'],
+    ['password/password', PasswordRecovery, 'password', '您注册的手机号'],
   ] as const;
 
   it.each(CODE_FORMS)('of %s alerts a refusal and can be tapped again at once', async (page, Screen, id, mobile) => {

@@ -1,8 +1,8 @@
 import { flush, openScreen, type ScreenOptions } from '../../host/testing/screens';
-import ModifyPass from './password-change';
+import PasswordChange from './password-change';
 
 const openChange = (options: ScreenOptions = {}) =>
-  openScreen(ModifyPass, 'modify_pass/modify_pass', 'modify_pass', {
+  openScreen(PasswordChange, 'modify_pass/modify_pass', 'modify_pass', {
     store: { member_info: JSON.stringify({ member_id: 3, access_token: 'old/tok' }) },
     ...options,
   });

@@ -1,10 +1,11 @@
 import { MOBILE_FORMAT_ERROR } from '../../core/mobile';
 import { openScreen, type ScreenOptions } from '../../host/testing/screens';
-import PasswordTwo from './new-password';
-import Password from './password-recovery';
+import NewPassword from './new-password';
+import PasswordRecovery from './password-recovery';
 
 describe('recovery, first step', () => {
-  const openRecovery = (options: ScreenOptions = {}) => openScreen(Password, 'password/password', 'password', options);
+  const openRecovery = (options: ScreenOptions = {}) =>
+    openScreen(PasswordRecovery, 'password/password', 'password', options);
 
   it('asks for a recovery code and counts down', async () => {
     const t = openRecovery({ respond: () => ({ status: '1' }) });
@@ -47,7 +48,7 @@ describe('recovery, first step', () => {
 describe('recovery, second step', () => {
   const MEMBER = JSON.stringify({ member_id: 2, access_token: 'kept' });
   const openStep = (options: ScreenOptions = {}) =>
-    openScreen(PasswordTwo, 'password/password_two', 'password_two', {
+    openScreen(NewPassword, 'password/password_two', 'password_two', {
       params: { mobile: '13800000002', verify_code: '654321' },
       beneath: [{ page: 'password/password', id: 'password' }],
       store: { member_info: MEMBER },

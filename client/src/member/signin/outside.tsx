@@ -3,9 +3,9 @@ import type { Host, SignInService, WaitingHandle } from '../../host/host';
 import type { ScreenProps } from '../../screen';
 import { useOneAtATime } from '../../ui/one-at-a-time';
 import { send, tell } from '../../ui/send';
+import { providerFields } from './provider-fields';
 import { ProviderMark } from './provider-icons';
 import { signedIn } from './signed-in';
-import { thirdpartFields } from './thirdpart';
 
 /** After going to the background the provider's app is in front; its answer may never come. */
 const BACKGROUND_CLOSE_MS = 2000;
@@ -87,7 +87,7 @@ export function OutsideSignIn({ host }: ScreenProps) {
         void host.notices.alert('获取用户信息失败！', '登录');
         return;
       }
-      const fields = thirdpartFields(service.id, auth, info);
+      const fields = providerFields(service.id, auth, info);
       const outcome = await send(host, { method: 'POST', path: 'members/thirdpart-login', fields }, { waiting });
       if (outcome.kind === 'accepted') signedIn(host, outcome.data);
       else tell(host, outcome, 'alert');

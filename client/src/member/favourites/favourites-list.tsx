@@ -10,7 +10,7 @@ import { Icon } from '../../ui/icons';
 import { useOneAtATime } from '../../ui/one-at-a-time';
 import { type ListControls, PullList, type RowView } from '../../ui/pull-list';
 import { send, tell } from '../../ui/send';
-import './collection.css';
+import './favourites.css';
 
 export const REMOVE_LABEL = '删除';
 

@@ -4,8 +4,8 @@ import { type HttpRequest, TransportError } from '../../host/host';
 import { createRecordingHost } from '../../host/testing/recording-host';
 import { API, openScreen, page, signedIn, slidesEndAtOnce, wait } from '../../host/testing/screens';
 import { pdefault } from '../../ui/entry';
-import Collection from './collection';
-import FavouritesList from './collection_main';
+import Favourites from './favourites';
+import FavouritesList from './favourites-list';
 
 const MEMBER = signedIn(3);
 const LIST_URL = `${API}favorites/my-favorite?access-token=tok`;
@@ -47,7 +47,7 @@ describe('the favourites screen', () => {
     vi.useRealTimers();
     const t = createRecordingHost({ immersed: 20 });
     await t.host.screens.open('collection/collection', 'collection');
-    render(<Collection id="collection" params={{}} host={t.host} />);
+    render(<Favourites id="collection" params={{}} host={t.host} />);
     expect(screen.getByRole('heading').textContent).toBe('我的收藏');
     expect(t.log.children).toEqual([
       {

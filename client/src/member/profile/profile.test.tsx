@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { configureSettings } from '../../core/settings';
 import { TransportError } from '../../host/host';
 import { byPath, createRecordingHost, type Responder } from '../../host/testing/recording-host';
-import MyData from './mydata';
+import MyData from './profile';
 
 const API = 'http://portal.test/api/';
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../screen';
 import { PullList, type RowView } from '../ui/pull-list';
 import { Avatar, idParam, shownName } from './people';
 import './board.css';
-import './xiaoxi.css';
+import './messages.css';
 
 /** How much of a message its row shows: counted in UTF-16 code units, and always marked as cut. */
 export const EXCERPT_UNITS = 20;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import myimg from '../../assets/myimg.svg';
+import myimg from '../../assets/avatar.svg';
 import { getImage } from '../../core/images';
 import { accessToken, checkLogin, readMember, SIGNIN_PAGE } from '../../core/member';
 import { api, asRecord, asText } from '../../core/request';
@@ -10,7 +10,7 @@ import { send } from '../../ui/send';
 import { CENTRE_ID } from './ids';
 import { MenuIcon, type MenuIconName } from './menu-icons';
 import '../../ui/menu-list.css';
-import './my.css';
+import './centre.css';
 import type { PagePath } from '../../page-path';
 
 /** How often the centre looks for a member signed in elsewhere. */

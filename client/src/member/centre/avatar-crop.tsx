@@ -7,7 +7,7 @@ import type { UploadResult } from '../../host/host';
 import type { ScreenProps } from '../../screen';
 import { Header } from '../../ui/header';
 import { useOneAtATime } from '../../ui/one-at-a-time';
-import './avatar_crop.css';
+import './avatar-crop.css';
 import { CENTRE_ID } from './ids';
 
 /** Sizes of the frame in displayed px. */

@@ -2,14 +2,14 @@ import { useState } from 'preact/hooks';
 import { normalTop } from '../core/geometry';
 import type { ScreenProps } from '../screen';
 import { Header } from '../ui/header';
-import './barcode.css';
+import './results.css';
 import placeholder from './placeholder.svg';
-import { useResultScreen } from './result';
+import { useResultScreen } from './result-screen';
 
 type PictureState = 'loading' | 'shown' | 'failed';
 
 /** `barcode/string`: what a bar code (or any code that is not a QR code) holds, under the picture it was read from. */
-export default function StringResult({ id, params, host }: ScreenProps) {
+export default function TextResult({ id, params, host }: ScreenProps) {
   const result = String(params.result ?? '');
   const file = String(params.file ?? '');
   const immersed = host.platform.immersed;

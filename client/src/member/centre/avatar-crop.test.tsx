@@ -3,7 +3,7 @@ import type Cropper from 'cropperjs';
 import { configureSettings } from '../../core/settings';
 import { TransportError, type UploadResult } from '../../host/host';
 import { createRecordingHost } from '../../host/testing/recording-host';
-import AvatarCrop, { type Box, limitBox } from './avatar_crop';
+import AvatarCrop, { type Box, limitBox } from './avatar-crop';
 
 // The cropper needs a laid-out page; here a stand-in keeps the frame and plays the member's drags.
 const fake = vi.hoisted(() => {

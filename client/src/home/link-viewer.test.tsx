@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { createRecordingHost } from '../host/testing/recording-host';
-import FocusUrl from './focus_url';
+import LinkViewer from './link-viewer';
 
 it('shows the address under a bare header, covered by a transparent indicator until it has loaded, and goes back', async () => {
   const t = createRecordingHost({ immersed: 20 });
@@ -8,7 +8,7 @@ it('shows the address under a bare header, covered by a transparent indicator un
   t.host.screens.loaded = () => new Promise<void>((resolve) => (loaded = resolve));
   const url = 'http://portal.test/pages/focus/1.html';
   await t.host.screens.open('home/focus_url', 'focus_url', { url });
-  render(<FocusUrl id="focus_url" params={{ url }} host={t.host} />);
+  render(<LinkViewer id="focus_url" params={{ url }} host={t.host} />);
   expect(t.log.children).toEqual([
     { parentId: 'focus_url', page: url, id: 'fosuclink', placement: { top: 65, bottom: 0 }, hidden: false },
   ]);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CodeScanner, Host, ScannerState, ScanReport } from '../host/host';
 import type { ScreenProps } from '../screen';
-import './scanning.css';
+import './scanner.css';
 
 /** Line feeds come from codes written on several lines; results are shown and opened on one. */
 const LINE_BREAKS = /[\r\n]/g;
@@ -26,7 +26,7 @@ const REASONS: Partial<Record<View['state'], string>> = {
  * The scanner tab `scanning/scanning`: the camera picture fills the tab, framed by our scan marks.
  * The camera runs only while the tab is in sight and the client is in front.
  */
-export default function Scanning({ host }: ScreenProps) {
+export default function Scanner({ host }: ScreenProps) {
   const area = useRef<HTMLDivElement>(null);
   const scanner = useRef<CodeScanner | null>(null);
   const [view, setView] = useState<View>({ state: 'idle' });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { ScanReport } from '../host/host';
 import { createRecordingHost } from '../host/testing/recording-host';
-import Scanning from './scanning';
+import Scanner from './scanner';
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
@@ -28,7 +28,7 @@ async function openTab(options: Parameters<typeof createRecordingHost>[0] & { hi
   shell.append(layer);
   document.body.append(shell);
   onTestFinished(() => shell.remove());
-  const view = render(<Scanning id="scanning/scanning" params={{}} host={t.host} />, { container: layer });
+  const view = render(<Scanner id="scanning/scanning" params={{}} host={t.host} />, { container: layer });
   await settle();
   const setHidden = async (hidden: boolean) => {
     layer.hidden = hidden;

@@ -1,4 +1,4 @@
-import { thirdpartFields } from './thirdpart';
+import { providerFields } from './provider-fields';
 
 const EMPTY = { city: '', headimgurl: '', province: '', nickname: '' };
 
@@ -51,6 +51,6 @@ describe('the fields an outside account sends', () => {
     ['sinaweibo', { uid: '5' }, { location: '福建  澄屿' }, { ...EMPTY, openid: '5', province: '福建', sex: 0 }],
     ['sinaweibo', { uid: '5' }, { location: 7 }, { ...EMPTY, openid: '5', sex: 0 }],
   ] as const)('%s %j %j', (provider, auth, info, fields) => {
-    expect(thirdpartFields(provider, auth, info)).toEqual({ thirdpart: provider, provider_token: '', ...fields });
+    expect(providerFields(provider, auth, info)).toEqual({ thirdpart: provider, provider_token: '', ...fields });
   });
 });

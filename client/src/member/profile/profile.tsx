@@ -6,8 +6,8 @@ import type { ScreenProps } from '../../screen';
 import { Header } from '../../ui/header';
 import { useOneAtATime } from '../../ui/one-at-a-time';
 import { send } from '../../ui/send';
-import { CENTRE_ID } from '../my/ids';
-import './mydata.css';
+import { CENTRE_ID } from '../centre/ids';
+import './profile.css';
 
 interface Profile {
   nickname: string;

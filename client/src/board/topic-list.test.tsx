@@ -1,4 +1,4 @@
-import myimg from '../assets/myimg.svg';
+import myimg from '../assets/avatar.svg';
 import { getLocalTime } from '../core/display';
 import { failure, page, screensOf, wait } from '../host/testing/screens';
 import { boardPages } from './index';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import myimg from '../../assets/myimg.svg';
+import myimg from '../../assets/avatar.svg';
 import { configureSettings } from '../../core/settings';
 import { TransportError } from '../../host/host';
 import {
@@ -8,7 +8,7 @@ import {
   type RecordingHostOptions,
   type Responder,
 } from '../../host/testing/recording-host';
-import Centre, { MENU, WATCH_MS } from './my';
+import Centre, { MENU, WATCH_MS } from './centre';
 
 const API = 'http://portal.test/api/';
 const RECORD = { member_id: 7, access_token: 'tok7', mobile: '13800000001' };

@@ -46,7 +46,7 @@ const PROVIDERS: Record<SignInProvider, ProviderFields> = {
 };
 
 /** The fields of members/thirdpart-login for an account a provider has just signed in. */
-export function thirdpartFields(provider: SignInProvider, auth: Answer, info: Answer): Fields {
+export function providerFields(provider: SignInProvider, auth: Answer, info: Answer): Fields {
   const p = PROVIDERS[provider];
   const nickname = given(info.nickname);
   return {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { createRecordingHost } from '../host/testing/recording-host';
 import type { PagePath } from '../page-path';
 import type { ScreenComponent } from '../screen';
-import Link, { LINK_PAGE_ID } from './link';
-import { SCANNER_TAB } from './result';
-import StringResult from './string';
+import LinkResult, { LINK_PAGE_ID } from './link-result';
+import { SCANNER_TAB } from './result-screen';
+import TextResult from './text-result';
 
 /**
  * Opens a result screen over the scanner tab. The screen becomes ready when the test says so;
@@ -41,7 +41,7 @@ describe('the link screen', () => {
   const url = 'http://portal.test/pages/lives/bus.html';
 
   it('reads 加载中…… until ready, then hides the scanner tab, titles itself with the address and frames it', async () => {
-    const t = await openResult(Link, 'barcode/link', 'link', { url });
+    const t = await openResult(LinkResult, 'barcode/link', 'link', { url });
     expect(t.title()).toBe('加载中……');
     expect(t.log.children.map((c) => c.id)).toEqual([SCANNER_TAB]);
     expect(t.tabVisible()).toBe(true);
@@ -61,7 +61,7 @@ describe('the link screen', () => {
   });
 
   it('goes back by showing the scanner tab first, then closing itself with its page', async () => {
-    const t = await openResult(Link, 'barcode/link', 'link', { url });
+    const t = await openResult(LinkResult, 'barcode/link', 'link', { url });
     await t.ready();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(t.journal).toEqual([`hide ${SCANNER_TAB}`, `show ${SCANNER_TAB}`, 'close link']);
@@ -72,14 +72,14 @@ describe('the link screen', () => {
   });
 
   it('shows the scanner tab again when the back key closes it past the screen', async () => {
-    const t = await openResult(Link, 'barcode/link', 'link', { url });
+    const t = await openResult(LinkResult, 'barcode/link', 'link', { url });
     await t.ready();
     act(() => t.view.unmount());
     expect(t.tabVisible()).toBe(true);
   });
 
   it('leaves the scanner tab alone when it closes before it was ready', async () => {
-    const t = await openResult(Link, 'barcode/link', 'link', { url });
+    const t = await openResult(LinkResult, 'barcode/link', 'link', { url });
     act(() => t.view.unmount());
     await t.ready();
     expect(t.journal).toEqual([]);
@@ -94,7 +94,7 @@ describe('the link screen', () => {
     ['tel:0591-12345', false],
     ['javascript:alert(1)', false],
   ])('%s is framed: %s', async (address, framed) => {
-    const t = await openResult(Link, 'barcode/link', 'link', { url: address });
+    const t = await openResult(LinkResult, 'barcode/link', 'link', { url: address });
     await t.ready();
     expect(t.title()).toBe(address);
     expect(t.log.children.some((c) => c.id === LINK_PAGE_ID)).toBe(framed);
@@ -111,7 +111,7 @@ describe('the text screen', () => {
   const placeholder = () => document.querySelector<HTMLImageElement>('.bc-img:not([alt="扫码时的画面"])');
 
   it('shows the result under its title, with a placeholder until the captured picture has loaded', async () => {
-    const t = await openResult(StringResult, 'barcode/string', 'string', params);
+    const t = await openResult(TextResult, 'barcode/string', 'string', params);
     expect(t.title()).toBe('扫一扫结果');
     expect(screen.getByText('6901234567892').tagName).toBe('P');
     expect(document.querySelector('hr')).toBeTruthy();
@@ -125,21 +125,21 @@ describe('the text screen', () => {
   });
 
   it('keeps the placeholder when the picture cannot be shown', async () => {
-    await openResult(StringResult, 'barcode/string', 'string', params);
+    await openResult(TextResult, 'barcode/string', 'string', params);
     fireEvent.error(captured());
     expect(screen.queryByAltText('扫码时的画面')).toBeNull();
     expect(placeholder()).toBeTruthy();
   });
 
   it('shows the text as given, never as markup', async () => {
-    await openResult(StringResult, 'barcode/string', 'string', { result: '<b>粗体</b>', file: '' });
+    await openResult(TextResult, 'barcode/string', 'string', { result: '<b>粗体</b>', file: '' });
     expect(screen.getByText('<b>粗体</b>')).toBeTruthy();
     expect(document.querySelector('b')).toBeNull();
     expect(placeholder()).toBeTruthy();
   });
 
   it('hides the scanner tab when ready and shows it again before going back', async () => {
-    const t = await openResult(StringResult, 'barcode/string', 'string', params);
+    const t = await openResult(TextResult, 'barcode/string', 'string', params);
     expect(t.journal).toEqual([]);
     await t.ready();
     expect(t.tabVisible()).toBe(false);

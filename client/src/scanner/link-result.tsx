@@ -1,9 +1,9 @@
 import { normalTop } from '../core/geometry';
 import type { ScreenProps } from '../screen';
 import { Header } from '../ui/header';
-import './barcode.css';
+import './results.css';
 import { webAddress } from '../host/host';
-import { useResultScreen } from './result';
+import { useResultScreen } from './result-screen';
 
 /**
  * The child's id. The page is framed under its own id: the screen manager keys screens by id, and
@@ -15,7 +15,7 @@ export const LINK_PAGE_ID = 'link_page';
 const WEB_ADDRESS = /^https?:\/\//i;
 
 /** `barcode/link`: the web page a QR code points to, under a header titled with its address. */
-export default function Link({ id, params, host }: ScreenProps) {
+export default function LinkResult({ id, params, host }: ScreenProps) {
   const url = String(params.url ?? '');
   const immersed = host.platform.immersed;
   const web = WEB_ADDRESS.test(url);

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../screen';
 import { PullList, type RowView } from '../ui/pull-list';
 import { PencilIcon } from './pencil';
 import { Avatar, answersSomeone, idParam, ME, sameMember, shownName } from './people';
-import { countText } from './topic_list';
+import { countText } from './topic-list';
 import './board.css';
 
 /** The people a comment row names, as the member signed in when the row is built sees them: themselves as "我". */
@@ -91,7 +91,7 @@ function TopicBlock({ topic }: { topic: Record<string, unknown> | null }) {
 }
 
 /** A topic's thread `topic/topic_main_list`: the topic, the prompt to comment, then its comments page by page. */
-export default function TopicMainList({ host, params }: ScreenProps) {
+export default function Thread({ host, params }: ScreenProps) {
   const topicid = params.topicid;
   const [topic, setTopic] = useState<Record<string, unknown> | null>(null);
   const asked = useRef(0);
