@@ -7,7 +7,7 @@ import { render } from 'preact';
 import { KINDS } from '../../client/src/core/kinds';
 import { LIST_VARIANTS, type PagedList } from '../../client/src/core/paged-list';
 import { configureSettings } from '../../client/src/core/settings';
-import type { PlaceListMember } from '../../client/src/directory/place-list';
+import type { PlaceListVariant } from '../../client/src/directory/place-list';
 import { placeRow } from '../../client/src/directory/place-list';
 import type { HttpRequest } from '../../client/src/host/host';
 import { createRecordingHost } from '../../client/src/host/testing/recording-host';
@@ -17,7 +17,7 @@ import '../../client/src/styles/app.css';
 const PAGE_SIZE = 20;
 const PAGES = 50;
 const PHONE_AT = '119.4466,25.3287';
-const REPAST: PlaceListMember = { kind: 'repast', byCategory: true, stars: true, distance: true, productKind: false };
+const REPAST: PlaceListVariant = { kind: 'repast', byCategory: true, stars: true, distance: true, productKind: false };
 
 configureSettings({ API_HOST: `${location.origin}/api/`, IMG_HOST: `${location.origin}/`, WEB_HOST: '/' });
 

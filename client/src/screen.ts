@@ -18,10 +18,10 @@ export interface PageEntry {
   swipeBack?: boolean;
 }
 
-/** A member of a family of screens: one design, its member record bound in. */
-export function member<M>(design: ComponentType<ScreenProps & { member: M }>, record: M): ScreenComponent {
-  const Bound = (props: ScreenProps) => h(design, { ...props, member: record });
-  Bound.displayName = `${design.displayName ?? design.name}(member)`;
+/** A variant of a family of screens: one design, its variant record bound in. */
+export function variant<V>(design: ComponentType<ScreenProps & { variant: V }>, record: V): ScreenComponent {
+  const Bound = (props: ScreenProps) => h(design, { ...props, variant: record });
+  Bound.displayName = `${design.displayName ?? design.name}(variant)`;
   return Bound as ScreenComponent;
 }
 

@@ -1,11 +1,17 @@
-import { member } from '../screen';
-import { ChildHost, type ChildHostMember } from '../ui/child-host';
+import { variant } from '../screen';
+import { ChildHost, type ChildHostVariant } from '../ui/child-host';
 import './board.css';
 import type { BoardPage } from './paths';
 
 /** A board host: its list is shown once drawn, in the board's own box. */
 const boardHost = (title: string, page: BoardPage, id: string, passes: readonly string[]) =>
-  member<ChildHostMember>(ChildHost, { title, child: { page, id }, passes, appended: 'once drawn', frame: 'bd-host' });
+  variant<ChildHostVariant>(ChildHost, {
+    title,
+    child: { page, id },
+    passes,
+    appended: 'once drawn',
+    frame: 'bd-host',
+  });
 
 /** The board, a topic's thread and the member's messages. */
 export const listHosts = {

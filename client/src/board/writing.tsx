@@ -4,7 +4,7 @@ import { checkLogin } from '../core/member';
 import { isBlank } from '../core/mobile';
 import { asText } from '../core/request';
 import type { Fields, ScreenParams } from '../host/host';
-import { member, type ScreenProps } from '../screen';
+import { type ScreenProps, variant } from '../screen';
 import { Header } from '../ui/header';
 import { useOneAtATime } from '../ui/one-at-a-time';
 import { send, tell } from '../ui/send';
@@ -21,7 +21,7 @@ interface WritingField {
   multiline: boolean;
 }
 
-export interface WritingMember {
+export interface WritingVariant {
   title: string;
   fields: readonly WritingField[];
   /** The reply screens say whom they answer, by the name they were given. */
@@ -37,7 +37,7 @@ export interface WritingMember {
 }
 
 /** Sent only while a member is signed in and nothing blank; one request at a time, under the waiting indicator. */
-function Writing({ id, params, host, member: m }: ScreenProps & { member: WritingMember }) {
+function Writing({ id, params, host, variant: m }: ScreenProps & { variant: WritingVariant }) {
   const inputs = useRef(new Map<FieldName, HTMLInputElement | HTMLTextAreaElement>());
   const oneAtATime = useOneAtATime();
   const immersed = host.platform.immersed;
@@ -114,7 +114,7 @@ function Writing({ id, params, host, member: m }: ScreenProps & { member: Writin
 const text = (placeholder: string): WritingField => ({ name: 'description', placeholder, multiline: true });
 
 /** A reply goes to the member named, in the topic of the comment answered. */
-const reply = (reloads: string): WritingMember => ({
+const reply = (reloads: string): WritingVariant => ({
   title: '回复评论',
   fields: [text('回复内容')],
   addressed: true,
@@ -130,7 +130,7 @@ const reply = (reloads: string): WritingMember => ({
 });
 
 /** The four writing screens of the board; the two reply screens differ only in what they reload. */
-export const WRITING: Record<'topic/publish' | 'topic/comment' | 'topic/reply' | 'xiaoxi/reply', WritingMember> = {
+export const WRITING: Record<'topic/publish' | 'topic/comment' | 'topic/reply' | 'xiaoxi/reply', WritingVariant> = {
   'topic/publish': {
     title: '发表话题',
     fields: [{ name: 'title', placeholder: '标题', multiline: false }, text('详细内容')],
@@ -159,8 +159,8 @@ export const WRITING: Record<'topic/publish' | 'topic/comment' | 'topic/reply' |
 };
 
 export const writingScreens = {
-  'topic/publish': member(Writing, WRITING['topic/publish']),
-  'topic/comment': member(Writing, WRITING['topic/comment']),
-  'topic/reply': member(Writing, WRITING['topic/reply']),
-  'xiaoxi/reply': member(Writing, WRITING['xiaoxi/reply']),
+  'topic/publish': variant(Writing, WRITING['topic/publish']),
+  'topic/comment': variant(Writing, WRITING['topic/comment']),
+  'topic/reply': variant(Writing, WRITING['topic/reply']),
+  'xiaoxi/reply': variant(Writing, WRITING['xiaoxi/reply']),
 } as const;

@@ -3,12 +3,12 @@ import { type DirectoryPage, KINDS, type Kind } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText } from '../core/request';
 import { openFromList } from '../core/routing';
-import { member, type ScreenComponent, type ScreenProps } from '../screen';
+import { type ScreenComponent, type ScreenProps, variant } from '../screen';
 import { Picture, pictureOf } from '../ui/entry';
 import { PullList, type RowView } from '../ui/pull-list';
 import { categoryFields } from './category-fields';
 
-export interface ArticleListMember {
+export interface ArticleListVariant {
   kind: Kind;
   byCategory: boolean;
   picture: boolean;
@@ -17,7 +17,7 @@ export interface ArticleListMember {
   time: boolean;
 }
 
-export function articleRow(host: ScreenProps['host'], m: ArticleListMember, item: unknown): RowView | null {
+export function articleRow(host: ScreenProps['host'], m: ArticleListVariant, item: unknown): RowView | null {
   const entry = asRecord(item);
   if (!entry) return null;
   return {
@@ -37,7 +37,7 @@ export function articleRow(host: ScreenProps['host'], m: ArticleListMember, item
   };
 }
 
-function ArticleList({ host, params, member: m }: ScreenProps & { member: ArticleListMember }) {
+function ArticleList({ host, params, variant: m }: ScreenProps & { variant: ArticleListVariant }) {
   const resource = KINDS[m.kind].resource;
   return (
     <PullList
@@ -49,8 +49,8 @@ function ArticleList({ host, params, member: m }: ScreenProps & { member: Articl
   );
 }
 
-const article = (kind: Kind, extra: Partial<ArticleListMember>): ScreenComponent =>
-  member(ArticleList, { kind, byCategory: false, picture: true, titleField: 'title', time: true, ...extra });
+const article = (kind: Kind, extra: Partial<ArticleListVariant>): ScreenComponent =>
+  variant(ArticleList, { kind, byCategory: false, picture: true, titleField: 'title', time: true, ...extra });
 
 const news = article('news', { byCategory: true });
 const notices = article('notice', { byCategory: true });

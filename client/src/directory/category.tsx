@@ -2,7 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { normalTop, unifiedTop } from '../core/geometry';
 import { DIRECTORIES, type DirectoryName, type DirectoryPage, type ListPage } from '../core/kinds';
 import { storePosition } from '../core/location';
-import { member, type ScreenComponent, type ScreenProps } from '../screen';
+import { type ScreenComponent, type ScreenProps, variant } from '../screen';
 import { Header, HeaderButton } from '../ui/header';
 import './category.css';
 
@@ -11,7 +11,7 @@ export interface CategoryTab {
   value: number;
 }
 
-export interface CategoryMember {
+export interface CategoryVariant {
   title: string;
   /** How many tabs share the strip's width; the rest scroll sideways. */
   visible: number;
@@ -25,7 +25,7 @@ export interface CategoryMember {
   waitsForWebPage?: boolean;
 }
 
-function Category({ id, host, member: m }: ScreenProps & { member: CategoryMember }) {
+function Category({ id, host, variant: m }: ScreenProps & { variant: CategoryVariant }) {
   const immersed = host.platform.immersed;
   const first = m.tabs[0];
   const [active, setActive] = useState(first?.value ?? 0);
@@ -98,11 +98,11 @@ export function tabList(name: DirectoryName, value: number): ListPage {
   return lists.find((page) => page === `${name}/${name}_list${value}`) ?? first;
 }
 
-type CategoryLook = Omit<CategoryMember, 'title' | 'listName' | 'listPage'>;
+type CategoryLook = Omit<CategoryVariant, 'title' | 'listName' | 'listPage'>;
 
 /** A directory's category screen: its title and lists from the kind table, its tabs and look from here. */
 const category = (name: DirectoryName, look: CategoryLook): ScreenComponent =>
-  member(Category, {
+  variant(Category, {
     title: DIRECTORIES[name].title,
     listName: `${name}_list`,
     listPage: (value) => tabList(name, value),

@@ -4,12 +4,12 @@ import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText } from '../core/request';
 import { openFromList } from '../core/routing';
 import { readText, StoreKey } from '../core/store';
-import { member, type ScreenComponent, type ScreenProps } from '../screen';
+import { type ScreenComponent, type ScreenProps, variant } from '../screen';
 import { DistanceLabel, Picture, pictureOf, StarRow } from '../ui/entry';
 import { PullList, type RowView } from '../ui/pull-list';
 import { categoryFields } from './category-fields';
 
-export interface PlaceListMember {
+export interface PlaceListVariant {
   kind: Kind;
   /** Sends `cate` = the tab's value. */
   byCategory: boolean;
@@ -19,7 +19,7 @@ export interface PlaceListMember {
   productKind: boolean;
 }
 
-export function placeRow(host: ScreenProps['host'], m: PlaceListMember, item: unknown): RowView | null {
+export function placeRow(host: ScreenProps['host'], m: PlaceListVariant, item: unknown): RowView | null {
   const entry = asRecord(item);
   if (!entry) return null;
   // The label is fixed when the row is built, with whatever position is stored then.
@@ -48,7 +48,7 @@ export function placeRow(host: ScreenProps['host'], m: PlaceListMember, item: un
   };
 }
 
-function PlaceList({ host, params, member: m }: ScreenProps & { member: PlaceListMember }) {
+function PlaceList({ host, params, variant: m }: ScreenProps & { variant: PlaceListVariant }) {
   const resource = KINDS[m.kind].resource;
   return (
     <PullList
@@ -60,8 +60,8 @@ function PlaceList({ host, params, member: m }: ScreenProps & { member: PlaceLis
   );
 }
 
-const place = (kind: Kind, byCategory: boolean, extra: Partial<PlaceListMember> = {}): ScreenComponent =>
-  member(PlaceList, { kind, byCategory, stars: true, distance: true, productKind: false, ...extra });
+const place = (kind: Kind, byCategory: boolean, extra: Partial<PlaceListVariant> = {}): ScreenComponent =>
+  variant(PlaceList, { kind, byCategory, stars: true, distance: true, productKind: false, ...extra });
 
 /** The eight place lists, by page. */
 export const placeLists = {

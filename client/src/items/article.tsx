@@ -2,7 +2,7 @@ import { type ComponentChildren, Fragment } from 'preact';
 import { getLocalTime } from '../core/display';
 import { type DetailPage, KINDS, type Kind } from '../core/kinds';
 import { asText } from '../core/request';
-import { member, type ScreenComponent, type ScreenProps } from '../screen';
+import { type ScreenComponent, type ScreenProps, variant } from '../screen';
 import { pictureOf } from '../ui/entry';
 import type { IconName } from '../ui/icons';
 import { Description } from './description';
@@ -14,7 +14,7 @@ import { PictureStrip } from './picture-strip';
 /** The parts under an article's picture, in the order they are shown. */
 export type ArticlePart = 'heading' | 'summary' | 'audio' | 'review' | 'block';
 
-export interface ArticleMember {
+export interface ArticleVariant {
   kind: Kind;
   picture: boolean;
   /** The heading row shows this field, with this icon. */
@@ -32,7 +32,7 @@ export interface ArticleMember {
   reviews?: boolean;
 }
 
-function Article({ params, host, member: m }: ScreenProps & { member: ArticleMember }) {
+function Article({ params, host, variant: m }: ScreenProps & { variant: ArticleVariant }) {
   const record = KINDS[m.kind];
   const entryId = asText(params[record.idParam]);
   const detail = useDetail(host, m.kind, entryId, m.reviews === true);
@@ -99,14 +99,14 @@ function Article({ params, host, member: m }: ScreenProps & { member: ArticleMem
   );
 }
 
-const text = (heading: string, extra: Partial<ArticleMember['block']> = {}) => ({
+const text = (heading: string, extra: Partial<ArticleVariant['block']> = {}) => ({
   heading,
   time: false,
   summary: false,
   ...extra,
 });
 
-const article = (m: ArticleMember): ScreenComponent => member(Article, m);
+const article = (m: ArticleVariant): ScreenComponent => variant(Article, m);
 
 /** The five article details, by page. */
 export const articleScreens = {

@@ -3,7 +3,7 @@ import { productKindLabel } from '../core/display';
 import { type DetailPage, KINDS, type Kind, type MapPage } from '../core/kinds';
 import { asText } from '../core/request';
 import type { ScreenParams } from '../host/host';
-import { member, type ScreenComponent, type ScreenProps } from '../screen';
+import { type ScreenComponent, type ScreenProps, variant } from '../screen';
 import { pictureOf } from '../ui/entry';
 import type { IconName } from '../ui/icons';
 import { Description } from './description';
@@ -18,7 +18,7 @@ export type PlaceRow = 'name' | 'distance' | 'video' | 'review' | 'description' 
 /** What the review screen is handed besides the entry's id. */
 export type ReviewField = 'name' | 'image' | 'stars' | 'summary' | 'location' | 'meter' | 'cate';
 
-export interface PlaceMember {
+export interface PlaceVariant {
   kind: Kind;
   /** The icon of the name row. */
   icon: IconName;
@@ -53,7 +53,7 @@ function keptOf(entry: EntryRecord): Kept {
   };
 }
 
-function Place({ params, host, member: m }: ScreenProps & { member: PlaceMember }) {
+function Place({ params, host, variant: m }: ScreenProps & { variant: PlaceVariant }) {
   const record = KINDS[m.kind];
   const entryId = asText(params[record.idParam]);
   const meter = params.meter;
@@ -148,8 +148,8 @@ const WITH_DISTANCE: readonly PlaceRow[] = ['name', 'distance', 'review', 'descr
 const WITHOUT_DISTANCE: readonly PlaceRow[] = ['name', 'review', 'description', 'phone', 'address'];
 
 /** The restaurant's look: "店家描述", "好评度", a distance row. */
-const shop = (kind: Kind, icon: IconName, extra: Partial<PlaceMember> = {}): ScreenComponent =>
-  member(Place, {
+const shop = (kind: Kind, icon: IconName, extra: Partial<PlaceVariant> = {}): ScreenComponent =>
+  variant(Place, {
     kind,
     icon,
     rows: WITH_DISTANCE,
@@ -166,9 +166,9 @@ const sight = (
   icon: IconName,
   heading: string,
   reviewFields: readonly ReviewField[],
-  extra: Partial<PlaceMember> = {},
+  extra: Partial<PlaceVariant> = {},
 ): ScreenComponent =>
-  member(Place, {
+  variant(Place, {
     kind,
     icon,
     rows: WITHOUT_DISTANCE,

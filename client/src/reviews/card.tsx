@@ -1,7 +1,7 @@
 import { asText } from '../core/request';
 import type { ScreenParams } from '../host/host';
 import { DistanceLabel, Picture, pdefault, StarRow } from '../ui/entry';
-import { type CardPart, PART_PARAM } from './members';
+import { type CardPart, PART_PARAM } from './variants';
 
 /** The entry under review, drawn from the parameters the detail handed on, never fetched again. */
 export function EntryCard({ params, parts }: { params: ScreenParams; parts: readonly CardPart[] }) {

@@ -3,7 +3,7 @@ import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText, statusIsTruthy } from '../core/request';
 import { openEntry } from '../core/routing';
 import type { Host } from '../host/host';
-import { member, type ScreenProps } from '../screen';
+import { type ScreenProps, variant } from '../screen';
 import { ChildHost } from '../ui/child-host';
 import { Icon } from '../ui/icons';
 import { useOneAtATime } from '../ui/one-at-a-time';
@@ -16,7 +16,7 @@ export const DELETE_LABEL = '删除';
 export const DELETED = '已删除评论!';
 
 /** The member's own reviews sit under this header. */
-export const MyReviewsHost = member(ChildHost, {
+export const MyReviewsHost = variant(ChildHost, {
   title: MY_REVIEWS.title,
   child: MY_REVIEWS.list,
   passes: [],

@@ -6,19 +6,19 @@ import type { KindReviewPage } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText } from '../core/request';
 import type { Host, ScreenParams } from '../host/host';
-import { member, type ScreenComponent, type ScreenProps } from '../screen';
+import { type ScreenComponent, type ScreenProps, variant } from '../screen';
 import { ChildHost } from '../ui/child-host';
 import { Header } from '../ui/header';
 import { Icon } from '../ui/icons';
 import { PullList, type RowView } from '../ui/pull-list';
 import { authorOf } from './author';
 import { cardParams, EntryCard } from './card';
-import { idParamOf, REVIEW_MEMBERS, type ReviewMember } from './members';
+import { idParamOf, REVIEW_VARIANTS, type ReviewVariant } from './variants';
 import './reviews.css';
 
 export const PROMPT = '请留下您宝贵的评论';
 
-type Design = ScreenProps & { member: ReviewMember };
+type Design = ScreenProps & { variant: ReviewVariant };
 
 /** A member's avatar, or ours when it has none or its picture cannot be had. */
 function Avatar({ path }: { path: string }) {
@@ -60,7 +60,7 @@ export function reviewRow(item: unknown): RowView | null {
 }
 
 /** The card, the way to write a review, and the reviews of the entry, newest first. */
-function Reviews({ host, params, m }: { host: Host; params: ScreenParams; m: ReviewMember }) {
+function Reviews({ host, params, m }: { host: Host; params: ScreenParams; m: ReviewVariant }) {
   const idParam = idParamOf(m);
   // No sign-in asked here: the write screen asks when a review is sent.
   const write = () => void host.screens.open(m.write.page, m.write.id, cardParams(params, m.card, idParam));
@@ -86,12 +86,12 @@ function Reviews({ host, params, m }: { host: Host; params: ScreenParams; m: Rev
 }
 
 /** The host: its header, and the list below it as a child that gets the host's parameters. */
-const reviewHost = (m: ReviewMember) => {
+const reviewHost = (m: ReviewVariant) => {
   if (!m.list) throw new Error(`The reviews of ${m.kind} have no list of their own`);
-  return member(ChildHost, { title: m.title, child: m.list, passes: 'all', appended: 'at once', frame: 'rv' });
+  return variant(ChildHost, { title: m.title, child: m.list, passes: 'all', appended: 'at once', frame: 'rv' });
 };
 
-function ReviewList({ params, host, member: m }: Design) {
+function ReviewList({ params, host, variant: m }: Design) {
   return (
     <div class="rv">
       <Reviews host={host} params={params} m={m} />
@@ -100,7 +100,7 @@ function ReviewList({ params, host, member: m }: Design) {
 }
 
 /** The relic's reviews are one screen: the header with the list right under it. */
-function OneScreen({ params, host, member: m }: Design) {
+function OneScreen({ params, host, variant: m }: Design) {
   const immersed = host.platform.immersed;
   return (
     <div class="rv">
@@ -112,25 +112,25 @@ function OneScreen({ params, host, member: m }: Design) {
   );
 }
 
-const R = REVIEW_MEMBERS;
+const R = REVIEW_VARIANTS;
 
-/** The review screens of every member, by page: a host with its list, or the relic's one screen. */
+/** The review screens of every variant, by page: a host with its list, or the relic's one screen. */
 export const reviewScreens = {
   'delicious/delicious_pinglun': reviewHost(R.repast),
-  'delicious/delicious_pinglun_main': member(ReviewList, R.repast),
+  'delicious/delicious_pinglun_main': variant(ReviewList, R.repast),
   'entertainment/entertainment_pinglun': reviewHost(R.recreation),
-  'entertainment/entertainment_pinglun_main': member(ReviewList, R.recreation),
+  'entertainment/entertainment_pinglun_main': variant(ReviewList, R.recreation),
   'hotel/hotel_pinglun': reviewHost(R.hotel),
-  'hotel/hotel_pinglun_main': member(ReviewList, R.hotel),
+  'hotel/hotel_pinglun_main': variant(ReviewList, R.hotel),
   'life/life_pinglun': reviewHost(R.convenience),
-  'life/life_pinglun_main': member(ReviewList, R.convenience),
+  'life/life_pinglun_main': variant(ReviewList, R.convenience),
   'scenicspot/fujin_pinglun': reviewHost(R.near_by),
-  'scenicspot/fujin_pinglun_main': member(ReviewList, R.near_by),
+  'scenicspot/fujin_pinglun_main': variant(ReviewList, R.near_by),
   'scenicspot/scenicspot_pinglun': reviewHost(R.scenic),
-  'scenicspot/scenicspot_pinglun_main': member(ReviewList, R.scenic),
+  'scenicspot/scenicspot_pinglun_main': variant(ReviewList, R.scenic),
   'shopping/product_pinglun': reviewHost(R.local_specialty_product),
-  'shopping/product_pinglun_main': member(ReviewList, R.local_specialty_product),
+  'shopping/product_pinglun_main': variant(ReviewList, R.local_specialty_product),
   'shopping/shopping_pinglun': reviewHost(R.local_specialty),
-  'shopping/shopping_pinglun_main': member(ReviewList, R.local_specialty),
-  'scenicspot/relic_pinglun': member(OneScreen, R.relic),
+  'shopping/shopping_pinglun_main': variant(ReviewList, R.local_specialty),
+  'scenicspot/relic_pinglun': variant(OneScreen, R.relic),
 } satisfies Partial<Record<KindReviewPage, ScreenComponent>>;

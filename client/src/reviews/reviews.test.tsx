@@ -53,7 +53,7 @@ describe('the review hosts', () => {
   });
 });
 
-// Everything a detail may hand on; each member shows, and passes on, only its own part of it.
+// Everything a detail may hand on; each variant shows, and passes on, only its own part of it.
 const GIVEN = {
   name: '海月小馆',
   image: `${IMG}a.jpg`,

@@ -4,12 +4,12 @@ import type { KindReviewPage } from '../core/kinds';
 import { checkLogin } from '../core/member';
 import { isBlank } from '../core/mobile';
 import { asText } from '../core/request';
-import { member, type ScreenComponent, type ScreenProps } from '../screen';
+import { type ScreenComponent, type ScreenProps, variant } from '../screen';
 import { Header } from '../ui/header';
 import { useOneAtATime } from '../ui/one-at-a-time';
 import { send, tell } from '../ui/send';
 import { EntryCard } from './card';
-import { idParamOf, REVIEW_MEMBERS, type ReviewMember } from './members';
+import { idParamOf, REVIEW_VARIANTS, type ReviewVariant } from './variants';
 import '../ui/text-field.css';
 import './reviews.css';
 
@@ -22,8 +22,8 @@ export const WRITE_TEXT = {
   thanksTitle: '系统提示',
 } as const;
 
-/** One design for every member: the card, a field for the review, and the button that sends it. */
-function WriteReview({ id, params, host, member: m }: ScreenProps & { member: ReviewMember }) {
+/** One design for every variant: the card, a field for the review, and the button that sends it. */
+function WriteReview({ id, params, host, variant: m }: ScreenProps & { variant: ReviewVariant }) {
   const field = useRef<HTMLTextAreaElement>(null);
   const immersed = host.platform.immersed;
   const oneAtATime = useOneAtATime();
@@ -75,17 +75,17 @@ function WriteReview({ id, params, host, member: m }: ScreenProps & { member: Re
   );
 }
 
-const R = REVIEW_MEMBERS;
+const R = REVIEW_VARIANTS;
 
 /** The nine write screens, by page. */
 export const writeScreens = {
-  'delicious/delicious_comments': member(WriteReview, R.repast),
-  'entertainment/entertainment_comments': member(WriteReview, R.recreation),
-  'hotel/hotel_comments': member(WriteReview, R.hotel),
-  'life/life_comments': member(WriteReview, R.convenience),
-  'scenicspot/fujin_comments': member(WriteReview, R.near_by),
-  'scenicspot/scenicspot_comments': member(WriteReview, R.scenic),
-  'shopping/product_comments': member(WriteReview, R.local_specialty_product),
-  'shopping/shopping_comments': member(WriteReview, R.local_specialty),
-  'scenicspot/relic_comments': member(WriteReview, R.relic),
+  'delicious/delicious_comments': variant(WriteReview, R.repast),
+  'entertainment/entertainment_comments': variant(WriteReview, R.recreation),
+  'hotel/hotel_comments': variant(WriteReview, R.hotel),
+  'life/life_comments': variant(WriteReview, R.convenience),
+  'scenicspot/fujin_comments': variant(WriteReview, R.near_by),
+  'scenicspot/scenicspot_comments': variant(WriteReview, R.scenic),
+  'shopping/product_comments': variant(WriteReview, R.local_specialty_product),
+  'shopping/shopping_comments': variant(WriteReview, R.local_specialty),
+  'scenicspot/relic_comments': variant(WriteReview, R.relic),
 } satisfies Partial<Record<KindReviewPage, ScreenComponent>>;

@@ -5,7 +5,7 @@ import type { PagePath } from '../page-path';
 import type { ScreenProps } from '../screen';
 import { Header } from './header';
 
-export interface ChildHostMember {
+export interface ChildHostVariant {
   title: string;
   /** The child below the header: a page, or an address the host's parameters name. */
   child: { page: PagePath | ((params: ScreenParams) => PagePath | WebAddress); id: string };
@@ -19,11 +19,11 @@ export interface ChildHostMember {
   frame?: string;
 }
 
-const handed = (params: ScreenParams, passes: ChildHostMember['passes']): ScreenParams =>
+const handed = (params: ScreenParams, passes: ChildHostVariant['passes']): ScreenParams =>
   passes === 'all' ? params : Object.fromEntries(passes.map((name) => [name, params[name]]));
 
 /** A header over one child, which fills the screen below it; created once, when the host starts. */
-export function ChildHost({ id, params, host, member: m }: ScreenProps & { member: ChildHostMember }) {
+export function ChildHost({ id, params, host, variant: m }: ScreenProps & { variant: ChildHostVariant }) {
   const immersed = host.platform.immersed;
 
   useEffect(() => {

@@ -4,7 +4,7 @@ import type { MapPage } from '../../core/kinds';
 import type { MapOptions } from '../../host/host';
 import { createRecordingHost } from '../../host/testing/recording-host';
 import { pages } from '../../pages';
-import { LOADING_TEXT, MAP_MEMBERS, maps, NO_POSITION_TEXT } from './map';
+import { LOADING_TEXT, MAP_VARIANTS, maps, NO_POSITION_TEXT } from './map';
 
 const NAME = '澄屿海鲜酒家';
 const ADDRESS = '澄屿县滨海路18号';
@@ -25,7 +25,7 @@ function heldMaps(t: ReturnType<typeof createRecordingHost>) {
 
 async function openMap(params: Record<string, string | undefined>, page: MapPage = 'delicious/delicious_map') {
   const t = createRecordingHost({ immersed: 20 });
-  const id = MAP_MEMBERS[page].id;
+  const id = MAP_VARIANTS[page].id;
   await t.host.screens.open(page, id, params);
   const Screen = maps[page];
   const view = render(<Screen id={id} params={params} host={t.host} />);
@@ -127,7 +127,7 @@ describe('the map pages', () => {
     ['scenicspot/scenicspot_map', 'scenicspot_map', true],
     ['scenicspot/fujin_map', 'fujin_map', true],
   ] as const)('%s is the map screen %s, edge swipe %s', async (page, id, swipeBack) => {
-    expect(MAP_MEMBERS[page]).toEqual({ id, swipeBack });
+    expect(MAP_VARIANTS[page]).toEqual({ id, swipeBack });
     const entry = pages[page];
     expect(entry?.swipeBack).toBe(swipeBack);
     expect((await entry?.load())?.default).toBe(maps[page]);

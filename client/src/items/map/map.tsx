@@ -3,7 +3,7 @@ import dingwei from '../../assets/map-marker.svg';
 import { normalTop } from '../../core/geometry';
 import { type MapPage, mapSwipeBack } from '../../core/kinds';
 import type { MapPoint, MapView, ScreenParams } from '../../host/host';
-import { member, type ScreenComponent, type ScreenProps } from '../../screen';
+import { type ScreenComponent, type ScreenProps, variant } from '../../screen';
 import { Header } from '../../ui/header';
 import './map.css';
 
@@ -13,19 +13,19 @@ export const MAP_ZOOM = 15;
 export const LOADING_TEXT = '百度地图正在加载中...';
 export const NO_POSITION_TEXT = '暂无该地点的位置信息';
 
-export interface MapMember {
+export interface MapVariant {
   /** The id its openers give the screen: the last segment of its page. */
   id: string;
   /** Whether the iOS swipe from the left edge closes it, as the kind table says. */
   swipeBack: boolean;
 }
 
-const mapOf = (page: MapPage): MapMember => ({
+const mapOf = (page: MapPage): MapVariant => ({
   id: page.slice(page.lastIndexOf('/') + 1),
   swipeBack: mapSwipeBack(page),
 });
 
-export const MAP_MEMBERS = {
+export const MAP_VARIANTS = {
   'delicious/delicious_map': mapOf('delicious/delicious_map'),
   'entertainment/entertainment_map': mapOf('entertainment/entertainment_map'),
   'hotel/hotel_map': mapOf('hotel/hotel_map'),
@@ -33,7 +33,7 @@ export const MAP_MEMBERS = {
   'shopping/shopping_map': mapOf('shopping/shopping_map'),
   'scenicspot/scenicspot_map': mapOf('scenicspot/scenicspot_map'),
   'scenicspot/fujin_map': mapOf('scenicspot/fujin_map'),
-} satisfies Record<MapPage, MapMember>;
+} satisfies Record<MapPage, MapVariant>;
 
 /** Plain decimal degrees; Number() alone would also take "", "0x1f" and "1e3". */
 const DEGREES = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
@@ -51,7 +51,7 @@ export function pointOf(coordinate: ScreenParams[string]): MapPoint | null {
 }
 
 /** Where one place lies: its name in the header, one pin on the map. `map_address` is never shown. */
-function PlaceMap({ params, host }: ScreenProps & { member: MapMember }) {
+function PlaceMap({ params, host }: ScreenProps & { variant: MapVariant }) {
   const immersed = host.platform.immersed;
   const name = String(params.map_name ?? '');
   const [point] = useState(() => pointOf(params.map_coordinate));
@@ -105,11 +105,11 @@ function PlaceMap({ params, host }: ScreenProps & { member: MapMember }) {
 
 /** The seven map screens, by page. */
 export const maps = {
-  'delicious/delicious_map': member(PlaceMap, MAP_MEMBERS['delicious/delicious_map']),
-  'entertainment/entertainment_map': member(PlaceMap, MAP_MEMBERS['entertainment/entertainment_map']),
-  'hotel/hotel_map': member(PlaceMap, MAP_MEMBERS['hotel/hotel_map']),
-  'life/life_map': member(PlaceMap, MAP_MEMBERS['life/life_map']),
-  'shopping/shopping_map': member(PlaceMap, MAP_MEMBERS['shopping/shopping_map']),
-  'scenicspot/scenicspot_map': member(PlaceMap, MAP_MEMBERS['scenicspot/scenicspot_map']),
-  'scenicspot/fujin_map': member(PlaceMap, MAP_MEMBERS['scenicspot/fujin_map']),
+  'delicious/delicious_map': variant(PlaceMap, MAP_VARIANTS['delicious/delicious_map']),
+  'entertainment/entertainment_map': variant(PlaceMap, MAP_VARIANTS['entertainment/entertainment_map']),
+  'hotel/hotel_map': variant(PlaceMap, MAP_VARIANTS['hotel/hotel_map']),
+  'life/life_map': variant(PlaceMap, MAP_VARIANTS['life/life_map']),
+  'shopping/shopping_map': variant(PlaceMap, MAP_VARIANTS['shopping/shopping_map']),
+  'scenicspot/scenicspot_map': variant(PlaceMap, MAP_VARIANTS['scenicspot/scenicspot_map']),
+  'scenicspot/fujin_map': variant(PlaceMap, MAP_VARIANTS['scenicspot/fujin_map']),
 } satisfies Record<MapPage, ScreenComponent>;

@@ -1,6 +1,6 @@
 import { isBlank, isMobile, MOBILE_FORMAT_ERROR } from '../../core/mobile';
 
-/** Every field the member forms have; a name outside this list is a typing mistake. */
+/** Every field the account forms have; a name outside this list is a typing mistake. */
 export type FieldName = 'mobile' | 'password' | 'verify_code' | 'old_password' | 'new_password' | 'new_password_repeat';
 
 /** A field's text exactly as typed. */

@@ -49,7 +49,7 @@ const FORMS: [PagePath, ScreenComponent, string, Record<string, string>, string,
     ],
   ];
 
-describe('every member form', () => {
+describe('every account form', () => {
   it.each(FORMS)('%s tells a refusal, keeps what was typed and closes its indicator', async (...row) => {
     const [page, Screen, id, typed, label, refusal, options] = row;
     const t = openScreen(Screen, page, id, {

@@ -38,7 +38,7 @@ export interface FormLink {
   id: string;
 }
 
-export interface FormMember {
+export interface FormVariant {
   title: string;
   /** The header's leading button; the cross and the arrow both close the screen. */
   leading: (params: ScreenParams) => 'back' | 'close';
@@ -63,8 +63,8 @@ export interface FormMember {
 const inputType = (kind: FormField['kind']) =>
   kind === 'password' ? { type: 'password' as const } : { type: 'tel' as const };
 
-/** The member forms: a header, one card of fields, the main button; each a member of this design. */
-export function MemberForm({ id, params, host, member: m }: ScreenProps & { member: FormMember }) {
+/** The account forms: a header, one card of fields, the main button; each a variant of this design. */
+export function AccountForm({ id, params, host, variant: m }: ScreenProps & { variant: FormVariant }) {
   const inputs = useRef(new Map<FieldName, HTMLInputElement>());
   const countdown = useCountdown();
   // The code request and the form's own request share one turn: at most one request is out.

@@ -1,11 +1,11 @@
-import { member } from '../../screen';
+import { variant } from '../../screen';
 import { differ, empty } from './checks';
-import { type FormMember, MemberForm } from './form';
+import { AccountForm, type FormVariant } from './form';
 
 const param = (value: string | number | undefined) => (value === undefined ? '' : String(value));
 
 /** Password recovery, second step: the new password, sent with the number and code already proved. */
-const NEW_PASSWORD: FormMember = {
+const NEW_PASSWORD: FormVariant = {
   title: '找回密码',
   leading: () => 'back',
   fields: [
@@ -38,4 +38,4 @@ const NEW_PASSWORD: FormMember = {
   },
 };
 
-export default member(MemberForm, NEW_PASSWORD);
+export default variant(AccountForm, NEW_PASSWORD);

@@ -1,10 +1,10 @@
 import { storeMember } from '../../core/member';
-import { member } from '../../screen';
+import { variant } from '../../screen';
 import { blank } from './checks';
-import { type FormMember, MemberForm } from './form';
+import { AccountForm, type FormVariant } from './form';
 
 /** A signed-in member changes the password; the server answers with the record under a new token. */
-const CHANGE: FormMember = {
+const CHANGE: FormVariant = {
   title: '修改密码',
   leading: () => 'back',
   fields: [
@@ -39,4 +39,4 @@ const CHANGE: FormMember = {
   },
 };
 
-export default member(MemberForm, CHANGE);
+export default variant(AccountForm, CHANGE);

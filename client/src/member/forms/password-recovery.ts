@@ -1,9 +1,9 @@
-import { member } from '../../screen';
+import { variant } from '../../screen';
 import { CODE_GIVEN, CODE_MOBILE_CHECKS } from './checks';
-import { type FormMember, MemberForm } from './form';
+import { AccountForm, type FormVariant } from './form';
 
 /** Password recovery, first step: prove the number with a code, then choose the new password. */
-const RECOVERY: FormMember = {
+const RECOVERY: FormVariant = {
   title: '找回密码',
   leading: () => 'back',
   fields: [
@@ -29,4 +29,4 @@ const RECOVERY: FormMember = {
   },
 };
 
-export default member(MemberForm, RECOVERY);
+export default variant(AccountForm, RECOVERY);

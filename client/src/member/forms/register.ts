@@ -1,14 +1,14 @@
 import { storeMember } from '../../core/member';
 import type { ScreenParams } from '../../host/host';
-import { member } from '../../screen';
+import { variant } from '../../screen';
 import { ims_auth_after_signin } from '../../shell/ims';
 import { blank, CODE_GIVEN, CODE_MOBILE_CHECKS } from './checks';
-import { type FormMember, MemberForm } from './form';
+import { AccountForm, type FormVariant } from './form';
 
 /** Opened from the personal centre with direct 1; from the sign-in screen without it. */
 const direct = (params: ScreenParams) => String(params.direct ?? '') === '1';
 
-const REGISTER: FormMember = {
+const REGISTER: FormVariant = {
   title: '用户注册',
   leading: (params) => (direct(params) ? 'close' : 'back'),
   fields: [
@@ -40,4 +40,4 @@ const REGISTER: FormMember = {
   },
 };
 
-export default member(MemberForm, REGISTER);
+export default variant(AccountForm, REGISTER);

@@ -1,12 +1,12 @@
-import { member } from '../../screen';
+import { variant } from '../../screen';
 import { empty, notMobile } from '../forms/checks';
-import { type FormMember, MemberForm } from '../forms/form';
+import { AccountForm, type FormVariant } from '../forms/form';
 import { OutsideSignIn } from './outside';
 import { signedIn } from './signed-in';
 import './signin.css';
 
 /** Sign-in by mobile number and password, or by an outside account below the button. */
-const SIGNIN: FormMember = {
+const SIGNIN: FormVariant = {
   title: '用户登录',
   leading: () => 'close',
   fields: [
@@ -32,4 +32,4 @@ const SIGNIN: FormMember = {
   After: OutsideSignIn,
 };
 
-export default member(MemberForm, SIGNIN);
+export default variant(AccountForm, SIGNIN);

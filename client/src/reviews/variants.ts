@@ -12,7 +12,7 @@ export interface ScreenName<P extends string = string> {
 }
 
 /** One kind of entry that is reviewed: its list, its write screen and the card they share. */
-export interface ReviewMember {
+export interface ReviewVariant {
   kind: ReviewedKind;
   title: string;
   /** The screen the detail opens: a header over the list, or (the relic) the whole thing in one. */
@@ -26,12 +26,12 @@ export interface ReviewMember {
 }
 
 /** The id of the entry, as the detail screen handed it on. */
-export const idParamOf = (m: ReviewMember) => KINDS[m.kind].idParam;
+export const idParamOf = (m: ReviewVariant) => KINDS[m.kind].idParam;
 
 const named = <P extends string>(page: P): ScreenName<P> => ({ page, id: page.slice(page.lastIndexOf('/') + 1) });
 
 /** A reviewed kind with its pages from the kind table; a kind with a list runs the list again, unless told otherwise. */
-const reviewed = (kind: ReviewedKind, title: string, card: readonly CardPart[], reloadHost = false): ReviewMember => {
+const reviewed = (kind: ReviewedKind, title: string, card: readonly CardPart[], reloadHost = false): ReviewVariant => {
   const pages = KINDS[kind].reviews;
   const host = named(pages.host);
   const list = pages.list === null ? null : named(pages.list);
@@ -40,7 +40,7 @@ const reviewed = (kind: ReviewedKind, title: string, card: readonly CardPart[], 
 
 const PLACE: readonly CardPart[] = ['stars', 'distance'];
 
-export const REVIEW_MEMBERS = {
+export const REVIEW_VARIANTS = {
   repast: reviewed('repast', '美食评论', PLACE),
   recreation: reviewed('recreation', '娱乐评论', PLACE),
   hotel: reviewed('hotel', '酒店评论', PLACE),
@@ -52,4 +52,4 @@ export const REVIEW_MEMBERS = {
   local_specialty: reviewed('local_specialty', '购物评论', PLACE),
   // The relic's one screen is run again.
   relic: reviewed('relic', '文物评论', ['stars']),
-} satisfies Record<ReviewedKind, ReviewMember>;
+} satisfies Record<ReviewedKind, ReviewVariant>;
