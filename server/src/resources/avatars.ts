@@ -7,8 +7,8 @@ import sharp, { type Metadata, type Region } from 'sharp';
 import { requireMember } from '../auth';
 import { type FieldError, HttpError, httpError, pageNotFound, unprocessable } from '../errors';
 import { limiter } from '../limiter';
+import type { ResourceModule } from '../resource';
 import { succeeded } from '../results';
-import type { ResourceModule } from './index';
 
 export const AVATARS_PATH = '/uploads/avatars';
 export const AVATAR_SIZE = 256;

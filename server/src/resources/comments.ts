@@ -1,12 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
+import { SPACED_ENTRY_ID_PATTERN } from '../directories';
 import { entryId } from '../entries';
 import { type Form, formBody, textProblem } from '../forms';
 import { paginate, routeAliases } from '../paging';
 import { mobileReader } from '../privacy';
+import type { ResourceModule } from '../resource';
 import { refused, succeeded } from '../results';
 import { formatDateTime } from '../time';
-import type { ResourceModule } from './index';
 
 /**
  * A member's messages: comments by others addressed to them, and comments by others on their own subjects
@@ -68,7 +69,7 @@ function forReader<T extends CommentItem>(req: FastifyRequest) {
 const THREAD_QUERY = {
   type: 'object',
   required: ['subject_id'],
-  properties: { subject_id: { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' } },
+  properties: { subject_id: { type: 'string', pattern: SPACED_ENTRY_ID_PATTERN } },
 } as const;
 
 export const comments: ResourceModule = {

@@ -1,13 +1,13 @@
 import type Database from 'better-sqlite3';
 import { requireMember } from '../auth';
+import { DIRECTORIES } from '../directories';
 import { entryExists, entryId, joinEntries } from '../entries';
 import { type Form, formBody } from '../forms';
 import { isKind, type Kind } from '../kinds';
 import { paginate, routeAliases } from '../paging';
+import type { ResourceModule } from '../resource';
 import { refused, succeeded } from '../results';
 import { formatDateTime } from '../time';
-import { DIRECTORIES } from './directory';
-import type { ResourceModule } from './index';
 
 export const FAVORITE_REFUSALS = {
   kind: '不支持收藏该类型',

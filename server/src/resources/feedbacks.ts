@@ -1,8 +1,8 @@
 import { requireMember } from '../auth';
 import { type Form, formBody, textProblem } from '../forms';
+import type { ResourceModule } from '../resource';
 import { refused, succeeded } from '../results';
 import { formatDateTime } from '../time';
-import type { ResourceModule } from './index';
 
 export const FEEDBACK_MAX_LENGTH = 2000;
 

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { requestOrigin } from '../request';
+import type { ResourceModule } from '../resource';
 import type { Settings } from '../settings';
-import type { ResourceModule } from './index';
 
 export const GATEWAY_PATH = '/gateway/auth';
 

@@ -1,17 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { LIFE_PAGES, LIFE_PAGES_PATH } from '../directories';
 import { notFound, pageNotFound } from '../errors';
 import { requestOrigin, singleQueryField } from '../request';
-import type { ResourceModule } from './index';
-
-/** The everyday-services pages by the `cateid` the client asks with. */
-export const LIFE_PAGES: Readonly<Record<string, string>> = {
-  '1': 'train',
-  '2': 'flight',
-  '3': 'recharge',
-  '4': 'bus',
-};
-
-export const LIFE_PAGES_PATH = '/pages/lives';
+import type { ResourceModule } from '../resource';
 
 const PAGE_FILE = /^([a-z]+)\.html$/;
 

@@ -11,16 +11,16 @@ import {
 import { attempts } from '../attempts';
 import { dropExpiredTokens, issueToken, requireMember } from '../auth';
 import type { MemberRow } from '../db/rows';
+import { ENTRY_ID } from '../directories';
 import { forbidden, notFound } from '../errors';
 import { type Form, formBody } from '../forms';
+import type { ResourceModule } from '../resource';
 import { type ActionResult, refused, succeeded } from '../results';
 import { smsCodes } from '../sms';
 import { THIRDPARTS, type Thirdpart } from '../thirdpart';
 import { formatDateTime } from '../time';
-import type { ResourceModule } from './index';
 
 /** Digits only, as the portal's ids are; anything else names no member. */
-const ID = /^\d{1,15}$/;
 const OPENID = /^[\x21-\x7e]{1,128}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PROVIDER_PICTURE = /^https?:\/\/\S{1,490}$/;
@@ -208,7 +208,7 @@ export const members: ResourceModule = {
       (req) => {
         const member = requireMember(req);
         const { id } = req.params as { id: string };
-        if (!ID.test(id)) throw notFound(id);
+        if (!ENTRY_ID.test(id)) throw notFound(id);
         if (Number(id) !== member.id) throw forbidden();
         return memberResource(member);
       },

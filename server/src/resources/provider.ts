@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { httpError } from '../errors';
 import { type Form, formBody } from '../forms';
+import type { ResourceModule } from '../resource';
 import { THIRDPARTS, type Thirdpart } from '../thirdpart';
-import type { ResourceModule } from './index';
 
 export const PROVIDER_PATH = '/provider/authorize';
 

@@ -1,6 +1,6 @@
 import { PLACE_KEY_STARS, SEARCHED_PLACES } from '../db/schema';
 import type { Kind } from '../kinds';
-import type { ResourceModule } from './index';
+import type { ResourceModule } from '../resource';
 
 /** One place found, of whichever directory. */
 export interface SearchHit {

@@ -2,9 +2,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import { MEMBER_REFUSALS, normalizeMobile } from '../account';
 import { attempts } from '../attempts';
 import { type Form, formBody } from '../forms';
+import type { ResourceModule } from '../resource';
 import { type ActionResult, refused, succeeded } from '../results';
 import { type SmsCodes, type SmsPurpose, type SmsSender, smsCodes, smsText } from '../sms';
-import type { ResourceModule } from './index';
 
 const SEND_FAILED = '验证码发送失败，请稍后再试';
 

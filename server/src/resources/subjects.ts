@@ -1,12 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
+import { ENTRY_ID } from '../directories';
 import { notFound } from '../errors';
 import { type Form, formBody, textProblem } from '../forms';
 import { paginate } from '../paging';
 import { mobileReader } from '../privacy';
+import type { ResourceModule } from '../resource';
 import { refused, succeeded } from '../results';
 import { formatDateTime } from '../time';
-import type { ResourceModule } from './index';
 
 export const SUBJECT_TITLE_MAX_LENGTH = 100;
 export const SUBJECT_CONTENT_MAX_LENGTH = 2000;
@@ -35,7 +36,6 @@ export interface SubjectItem {
 }
 
 /** Digits only, as the portal's ids are. */
-const ID = /^\d{1,15}$/;
 
 // Ordered by the board's index: pinned or not, then newest first.
 const SELECT = `SELECT s.id, s.member_id, s.title, s.content AS description, s.on_top, s.created_at,
@@ -78,7 +78,7 @@ export const subjects: ResourceModule = {
       { schema: { params: { type: 'object', properties: { id: { type: 'string' } } } } },
       (req) => {
         const { id } = req.params as { id: string };
-        const subject = ID.test(id) ? (sql.one.get(Number(id)) as SubjectItem | undefined) : undefined;
+        const subject = ENTRY_ID.test(id) ? (sql.one.get(Number(id)) as SubjectItem | undefined) : undefined;
         if (!subject) throw notFound(id);
         return forReader(req)(subject);
       },

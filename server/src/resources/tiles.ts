@@ -1,7 +1,7 @@
 import { pageNotFound } from '../errors';
+import type { ResourceModule } from '../resource';
 import { tilePool } from '../tile-pool';
 import { isTile } from '../tiles';
-import type { ResourceModule } from './index';
 
 /** A tile never changes: phones may keep it a day. */
 const TILE_CACHE = 'public, max-age=86400';

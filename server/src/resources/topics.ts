@@ -1,12 +1,13 @@
 import { requireMember } from '../auth';
+import { SPACED_ENTRY_ID_PATTERN } from '../directories';
 import { entryExists, entryId, joinEntries } from '../entries';
 import { type Form, formBody, textProblem } from '../forms';
 import { isReviewKind, REVIEW_KINDS, type ReviewKind } from '../kinds';
 import { paginate, routeAliases } from '../paging';
 import { mobileReader } from '../privacy';
+import type { ResourceModule } from '../resource';
 import { refused, succeeded } from '../results';
 import { formatDateTime } from '../time';
-import type { ResourceModule } from './index';
 
 export const REVIEW_MAX_LENGTH = 1000;
 
@@ -47,7 +48,7 @@ const LIST_QUERY = {
   required: ['type', 'foreign_id'],
   properties: {
     type: { type: 'string', enum: REVIEW_KINDS },
-    foreign_id: { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' },
+    foreign_id: { type: 'string', pattern: SPACED_ENTRY_ID_PATTERN },
   },
 } as const;
 

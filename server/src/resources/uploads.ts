@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { parsePictureName, renderPicture } from '../db/demo/pictures';
 import { pageNotFound } from '../errors';
-import type { ResourceModule } from './index';
+import type { ResourceModule } from '../resource';
 
 export const DEMO_PICTURES_PATH = '/uploads/demo';
 
