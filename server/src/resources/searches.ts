@@ -1,4 +1,4 @@
-import { PLACE_KEY_STARS, SEARCHED_PLACES } from '../db/schema';
+import { PLACE_KEY_STARS, SEARCHED_PLACES } from '../db/searched-places';
 import type { Kind } from '../kinds';
 import type { ResourceModule } from '../resource';
 
