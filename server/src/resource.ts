@@ -1,5 +1,12 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { PasswordHasher } from './auth';
 import type { Settings } from './settings';
 import type { SmsSender } from './sms';
@@ -22,8 +29,17 @@ export interface ResourceContext {
   passwords: PasswordHasher;
 }
 
+/** A group's scope, whose routes read their body, query and params as their schemas describe them. */
+export type ResourceScope = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>;
+
 /** One group of routes; register() adds them with full paths ('/api/...'). */
 export interface ResourceModule {
   name: string;
-  register(app: FastifyInstance, ctx: ResourceContext): void | Promise<void>;
+  register(app: ResourceScope, ctx: ResourceContext): void | Promise<void>;
 }

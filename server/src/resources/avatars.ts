@@ -7,6 +7,7 @@ import sharp, { type Metadata, type Region } from 'sharp';
 import { requireMember } from '../auth';
 import { type FieldError, HttpError, httpError, pageNotFound, unprocessable } from '../errors';
 import { limiter } from '../limiter';
+import { pathParams } from '../request';
 import type { ResourceModule } from '../resource';
 import { succeeded } from '../results';
 
@@ -240,15 +241,11 @@ export const avatars: ResourceModule = {
       return succeeded('头像已更新', { headimgurl });
     });
 
-    app.get(
-      `${AVATARS_PATH}/:file`,
-      { schema: { params: { type: 'object', properties: { file: { type: 'string' } } } } },
-      async (req, reply) => {
-        const { file } = req.params as { file: string };
-        const bytes = AVATAR_NAME.test(file) ? await store.get(file) : undefined;
-        if (!bytes) throw pageNotFound();
-        return reply.header('Cache-Control', AVATAR_CACHE).type('image/jpeg').send(bytes);
-      },
-    );
+    app.get(`${AVATARS_PATH}/:file`, { schema: { params: pathParams('file') } }, async (req, reply) => {
+      const { file } = req.params;
+      const bytes = AVATAR_NAME.test(file) ? await store.get(file) : undefined;
+      if (!bytes) throw pageNotFound();
+      return reply.header('Cache-Control', AVATAR_CACHE).type('image/jpeg').send(bytes);
+    });
   },
 };

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import { SPACED_ENTRY_ID_PATTERN } from '../directories';
 import { entryId } from '../entries';
-import { type Form, formBody, textProblem } from '../forms';
+import { formBody, textProblem } from '../forms';
 import { paginate, routeAliases } from '../paging';
 import { mobileReader } from '../privacy';
 import type { ResourceModule } from '../resource';
@@ -116,7 +116,7 @@ export const comments: ResourceModule = {
 
     // A thread reads top-down, oldest first. A topic that does not exist simply has no comments.
     app.get('/api/comments', { schema: { querystring: THREAD_QUERY } }, (req) => {
-      const subject = Number((req.query as { subject_id: string }).subject_id.trim());
+      const subject = Number(req.query.subject_id.trim());
       return paginate(req, {
         total: thread.count.get(subject) as number,
         fetch: (limit, offset) => (thread.page.all(subject, limit, offset) as CommentItem[]).map(forReader(req)),
@@ -127,7 +127,7 @@ export const comments: ResourceModule = {
     // message, as MEMBER_MESSAGES leaves out the member's own comments.
     app.post('/api/comments', { schema: { body: formBody('subject_id', 'description', 'to_member_id') } }, (req) => {
       const member = requireMember(req);
-      const form = req.body as Form;
+      const form = req.body;
       const subject = entryId(form.subject_id);
       if (subject === undefined || subjectExists.get(subject) === undefined) return refused(COMMENT_REFUSALS.missing);
       const problem = textProblem(form.description, COMMENT_MAX_LENGTH);

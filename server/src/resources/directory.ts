@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { DIRECTORIES, ENTRY_ID } from '../directories';
 import { notFound } from '../errors';
 import { paginate } from '../paging';
+import { pathParams } from '../request';
 import type { ResourceModule } from '../resource';
 
 /**
@@ -11,12 +12,6 @@ import type { ResourceModule } from '../resource';
 const TAB_QUERY = {
   type: 'object',
   properties: { cate: { type: 'string', pattern: '^\\s*([+-]?\\d{1,9})?\\s*$' } },
-} as const;
-
-const ENTRY_PARAMS = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string' } },
 } as const;
 
 type Entry = Record<string, unknown>;
@@ -39,8 +34,7 @@ export const directory: ResourceModule = {
         : undefined;
       const one = db.prepare(`${select} WHERE id = ?`);
 
-      app.get(`/api/${path}`, { schema: tabbed ? { querystring: TAB_QUERY } : {} }, (req) => {
-        const cate = tab ? tabOf(req) : undefined;
+      const list = (req: FastifyRequest, cate: number | undefined) => {
         if (tab && cate !== undefined) {
           return paginate(req, {
             total: tab.count.get(cate) as number,
@@ -51,10 +45,15 @@ export const directory: ResourceModule = {
           total: all.count.get() as number,
           fetch: (limit, offset) => all.page.all(limit, offset) as Entry[],
         });
-      });
+      };
+      if (tabbed) {
+        app.get(`/api/${path}`, { schema: { querystring: TAB_QUERY } }, (req) => list(req, tabOf(req.query.cate)));
+      } else {
+        app.get(`/api/${path}`, { schema: {} }, (req) => list(req, undefined));
+      }
 
-      app.get(`/api/${path}/:id`, { schema: { params: ENTRY_PARAMS } }, (req) => {
-        const { id } = req.params as { id: string };
+      app.get(`/api/${path}/:id`, { schema: { params: pathParams('id') } }, (req) => {
+        const { id } = req.params;
         const entry = ENTRY_ID.test(id) ? (one.get(Number(id)) as Entry | undefined) : undefined;
         if (!entry) throw notFound(id);
         return entry;
@@ -64,7 +63,7 @@ export const directory: ResourceModule = {
 };
 
 /** The tab asked for; absent or empty lists every tab. */
-function tabOf(req: FastifyRequest): number | undefined {
-  const cate = (req.query as { cate?: string }).cate?.trim();
+function tabOf(sent: string | undefined): number | undefined {
+  const cate = sent?.trim();
   return cate === undefined || cate === '' ? undefined : Number(cate);
 }

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { ResourceContext, ResourceModule } from '../resource';
 import { avatars } from './avatars';
@@ -46,7 +47,7 @@ export const resourceModules: readonly ResourceModule[] = [
 export function registerResources(app: FastifyInstance, ctx: ResourceContext): void {
   for (const module of resourceModules) {
     app.register(async (scope) => {
-      await module.register(scope, ctx);
+      await module.register(scope.withTypeProvider<JsonSchemaToTsProvider>(), ctx);
     });
   }
 }

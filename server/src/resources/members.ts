@@ -13,7 +13,8 @@ import { dropExpiredTokens, issueToken, requireMember } from '../auth';
 import type { MemberRow } from '../db/rows';
 import { ENTRY_ID } from '../directories';
 import { forbidden, notFound } from '../errors';
-import { type Form, formBody } from '../forms';
+import { formBody } from '../forms';
+import { pathParams } from '../request';
 import type { ResourceModule } from '../resource';
 import { type ActionResult, refused, succeeded } from '../results';
 import { smsCodes } from '../sms';
@@ -75,7 +76,7 @@ export const members: ResourceModule = {
     };
 
     app.post('/api/members/login', { schema: { body: formBody('mobile', 'password') } }, async (req) => {
-      const { mobile, password } = req.body as Form;
+      const { mobile, password } = req.body;
       if (!mobile || !password) return refused(MEMBER_REFUSALS.credentialsMissing);
       const number = normalizeMobile(mobile);
       const attempt = tries.begin('password', number ?? mobile, req.ip);
@@ -95,7 +96,7 @@ export const members: ResourceModule = {
         },
       },
       async (req) => {
-        const form = req.body as Form;
+        const form = req.body;
         const thirdpart = form.thirdpart as Thirdpart;
         if (!THIRDPARTS.includes(thirdpart)) return refused(MEMBER_REFUSALS.thirdpart);
         const openid = form.openid ?? '';
@@ -136,7 +137,7 @@ export const members: ResourceModule = {
       '/api/members/register',
       { schema: { body: formBody('mobile', 'password', 'sms_verify_code') } },
       async (req) => {
-        const { mobile, password, sms_verify_code: code } = req.body as Form;
+        const { mobile, password, sms_verify_code: code } = req.body;
         const number = normalizeMobile(mobile);
         if (number === undefined) return refused(MEMBER_REFUSALS.badMobile);
         if (memberByMobile(number)) return refused(MEMBER_REFUSALS.taken);
@@ -158,7 +159,7 @@ export const members: ResourceModule = {
       '/api/members/forgot-password',
       { schema: { body: formBody('mobile', 'sms_verify_code', 'password') } },
       async (req) => {
-        const { mobile, password, sms_verify_code: code } = req.body as Form;
+        const { mobile, password, sms_verify_code: code } = req.body;
         const number = normalizeMobile(mobile);
         if (number === undefined) return refused(MEMBER_REFUSALS.badMobile);
         const member = memberByMobile(number);
@@ -187,7 +188,7 @@ export const members: ResourceModule = {
       { schema: { body: formBody('old_password', 'new_password', 'new_password_repeat') } },
       async (req) => {
         const member = requireMember(req);
-        const { old_password: old, new_password: next, new_password_repeat: repeat } = req.body as Form;
+        const { old_password: old, new_password: next, new_password_repeat: repeat } = req.body;
         if (!old) return refused(MEMBER_REFUSALS.oldPasswordMissing);
         const problem = passwordProblem(next);
         if (problem) return refused(problem);
@@ -202,21 +203,17 @@ export const members: ResourceModule = {
       },
     );
 
-    app.get(
-      '/api/members/:id',
-      { schema: { params: { type: 'object', properties: { id: { type: 'string' } } } } },
-      (req) => {
-        const member = requireMember(req);
-        const { id } = req.params as { id: string };
-        if (!ENTRY_ID.test(id)) throw notFound(id);
-        if (Number(id) !== member.id) throw forbidden();
-        return memberResource(member);
-      },
-    );
+    app.get('/api/members/:id', { schema: { params: pathParams('id') } }, (req) => {
+      const member = requireMember(req);
+      const { id } = req.params;
+      if (!ENTRY_ID.test(id)) throw notFound(id);
+      if (Number(id) !== member.id) throw forbidden();
+      return memberResource(member);
+    });
 
     app.post('/api/members/profile', { schema: { body: formBody(...PROFILE_FIELDS) } }, (req) => {
       const member = requireMember(req);
-      const form = req.body as Form;
+      const form = req.body;
       const [realname, nickname, email, address, remark] = (
         ['realname', 'nickname', 'email', 'address', 'remark'] as const
       ).map((field) => form[field]?.trim() ?? '') as [string, string, string, string, string];
