@@ -36,8 +36,6 @@ export interface SubjectItem {
   count: number;
 }
 
-/** Digits only, as the portal's ids are. */
-
 // Ordered by the board's index: pinned or not, then newest first.
 const SELECT = `SELECT s.id, s.member_id, s.title, s.content AS description, s.on_top, s.created_at,
   COALESCE(m.nickname, '') AS nickname, COALESCE(m.mobile, '') AS mobile, COALESCE(m.headimgurl, '') AS headimgurl,
