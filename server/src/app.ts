@@ -2,7 +2,7 @@ import path from 'node:path';
 import formbody from '@fastify/formbody';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { type KeyDerivation, type PasswordHasher, passwordHasher } from './auth';
+import { type KeyDerivation, passwordHasher } from './auth';
 import { clientErrorHandler } from './client-errors';
 import { frameworkError, httpError, installErrorHandling } from './errors';
 import { PortalLogController, scrubUrl } from './logging';
@@ -21,22 +21,6 @@ declare module 'fastify' {
     /** The time sign-ins, SMS codes and their limits go by. */
     clock: Clock;
   }
-}
-
-/** What every resource module is given. */
-export interface ResourceContext {
-  db: Database.Database;
-  settings: Settings;
-  /** How SMS codes reach phones. */
-  smsSender: SmsSender;
-  /** The time SMS codes and their limits go by. */
-  clock: Clock;
-  /** Checks what members/thirdpart-login is handed. */
-  thirdpartVerifier: ThirdpartVerifier;
-  /** The stand-in providers, unless a deployment verifies real ones. */
-  standInProvider?: StandInProvider;
-  /** Password hashing, at most settings.passwordHashConcurrency at once. */
-  passwords: PasswordHasher;
 }
 
 export interface AppOptions {

@@ -1,26 +1,17 @@
 import type Database from 'better-sqlite3';
+import { DIRECTORIES, directoryOf, ENTRY_ID } from './directories';
 import type { Kind } from './kinds';
-import { DIRECTORIES } from './resources/directory';
 
 /**
  * Entries named by their kind and id, as favourites, reviews and the home page's lists name them: reading
  * the id a form sends, telling whether the entry is there, and joining rows that name one to it.
  */
 
-/** Digits only, as the portal's ids are; anything else names no entry. */
-const ID = /^\d{1,15}$/;
-
 /** The id a form field names, surrounding spaces allowed; undefined when it could be no entry's. */
 export function entryId(text: string | undefined): number | undefined {
   const id = text?.trim() ?? '';
-  return ID.test(id) ? Number(id) : undefined;
+  return ENTRY_ID.test(id) ? Number(id) : undefined;
 }
-
-const directoryOf = (kind: Kind) => {
-  const found = DIRECTORIES.find((directory) => directory.kind === kind);
-  if (!found) throw new Error(`no directory holds ${kind}`);
-  return found;
-};
 
 /** Whether an entry of that kind has that id; one prepared lookup per kind. */
 export function entryExists(db: Database.Database): (kind: Kind, id: number) => boolean {

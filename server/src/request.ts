@@ -48,3 +48,17 @@ export function singleQueryField(req: FastifyRequest, name: string): string | un
   const values = queryFields(req).getAll(name);
   return values.length === 1 ? values[0] : undefined;
 }
+
+/**
+ * The schema of a route's path parameters: each one text, and always there once the route matched, so
+ * its handler reads them as such.
+ */
+export function pathParams<const Name extends string>(...names: Name[]) {
+  return {
+    type: 'object',
+    required: names,
+    properties: Object.fromEntries(names.map((name) => [name, { type: 'string' }])) as {
+      [Key in Name]: { readonly type: 'string' };
+    },
+  } as const;
+}

@@ -1,10 +1,12 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { issueToken, memberByToken, verifyPassword } from '../src/auth';
 import { type DemoGenerator, demoGenerators, seedDemo } from '../src/db/demo/index';
+import { migrate } from '../src/db/migrate';
+import { migrations } from '../src/db/migrations/index';
 import { openDatabase } from '../src/db/open';
 import type { MemberRow } from '../src/db/rows';
-import { migrate, migrations } from '../src/db/schema';
 import { tempDir, testSettings } from './helpers';
 
 const settings = testSettings({ DEMO_PASSWORD: 'demo-pass-9' });
@@ -153,5 +155,80 @@ describe('the sign-in lifetime step', () => {
     expect(memberByToken(db, older)).toMatchObject({ id: 1 });
     expect(memberByToken(db, older, { now: new Date(Date.now() + 31 * 86_400_000), ttlDays: 30 })).toBeUndefined();
     db.close();
+  });
+});
+
+/** What sqlite_master holds, in the order it was made. */
+interface SchemaObject {
+  type: string;
+  name: string;
+  tbl_name: string;
+  sql: string | null;
+}
+
+const schemaOf = (db: Database.Database) =>
+  db.prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY rowid').all() as SchemaObject[];
+
+/**
+ * The schema as the migrations left it when they were still one array in one file, at their last step
+ * (made with schemaOf on a new database of that layout).
+ */
+const SHIPPED: { user_version: number; objects: SchemaObject[] } = JSON.parse(
+  readFileSync(new URL('./fixtures/schema-9.json', import.meta.url), 'utf8'),
+);
+
+/** A database as that layout made it, from its recorded schema: tables first, then what refers to them. */
+function shippedDatabase(file: string): Database.Database {
+  const db = new Database(file);
+  const exists = db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').pluck();
+  const order = ['table', 'index', 'trigger', 'view'];
+  const objects = SHIPPED.objects
+    .filter((object) => object.sql !== null)
+    .sort((a, b) => order.indexOf(a.type) - order.indexOf(b.type));
+  // A full-text table makes its own shadow tables, which the schema lists too.
+  for (const { name, sql } of objects) if (exists.get(name) === undefined) db.exec(sql as string);
+  db.pragma(`user_version = ${SHIPPED.user_version}`);
+  return db;
+}
+
+describe('the migration steps', () => {
+  const folder = new URL('../src/db/migrations/', import.meta.url);
+  const files = readdirSync(folder).filter((name) => /^\d{3}-.+\.ts$/.test(name));
+
+  it('are one file each, numbered from 1 without gaps, listed in their order', async () => {
+    expect(files.map((name) => Number(name.slice(0, 3)))).toEqual(migrations.map((_, index) => index + 1));
+    const steps = await Promise.all(files.map(async (name) => (await import(new URL(name, folder).href)).default));
+    expect(steps).toEqual(migrations);
+  });
+
+  it('make the schema the single list of steps made, object for object and in its order', () => {
+    const db = new Database(':memory:');
+    // Later steps are new files after these; the ones that list had must still make what they made.
+    for (const step of migrations.slice(0, SHIPPED.user_version)) db.exec(step);
+    expect(schemaOf(db)).toEqual(SHIPPED.objects);
+    db.close();
+  });
+
+  it('open a data folder whose database that layout made, keeping its members and sign-ins', async () => {
+    const dir = tempDir();
+    try {
+      const file = path.join(dir.dir, 'portal.sqlite');
+      const old = shippedDatabase(file);
+      old
+        .prepare("INSERT INTO members (mobile, password_hash, nickname, created_at) VALUES (?, 'h', '阿林', ?)")
+        .run('13900000001', '2025-01-01 08:00:00');
+      const token = issueToken(old, 1);
+      old.close();
+
+      const db = await openDatabase(file, settings);
+      expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
+      expect(memberByToken(db, token)).toMatchObject({ id: 1, mobile: '13900000001', nickname: '阿林' });
+      // Seeded on that first open, as any database without demo content is.
+      expect(db.prepare('SELECT count(*) FROM repasts').pluck().get()).toBeGreaterThan(0);
+      expect(db.pragma('foreign_key_check')).toEqual([]);
+      db.close();
+    } finally {
+      dir.remove();
+    }
   });
 });

@@ -2,7 +2,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildApp } from '../src/app';
-import { migrate, migrations, PLACE_KEY_STARS } from '../src/db/schema';
+import { migrate } from '../src/db/migrate';
+import { migrations } from '../src/db/migrations/index';
+import { PLACE_KEY_STARS } from '../src/db/searched-places';
 import type { SearchHit } from '../src/resources/searches';
 import { makeApp, type TestApp, testSettings } from './helpers';
 

@@ -1,5 +1,5 @@
 import { issueToken } from '../src/auth';
-import { MEMBER_MESSAGES } from '../src/resources/comments';
+import { MEMBER_MESSAGES } from '../src/repositories/comments';
 import { SUBJECT_CONTENT_MAX_LENGTH, SUBJECT_REFUSALS, SUBJECT_TITLE_MAX_LENGTH } from '../src/resources/subjects';
 import { makeApp, manualClock, maskedNumber, postForm, type TestApp } from './helpers';
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Settings } from '../settings';
 import { seedDemo } from './demo/index';
-import { migrate } from './schema';
+import { migrate } from './migrate';
 
 export interface OpenOptions {
   /** Fill a new database with demo content (default true). */

@@ -7,8 +7,10 @@ import sharp, { type Metadata, type Region } from 'sharp';
 import { requireMember } from '../auth';
 import { type FieldError, HttpError, httpError, pageNotFound, unprocessable } from '../errors';
 import { limiter } from '../limiter';
+import { memberRepository } from '../repositories/members';
+import { pathParams } from '../request';
+import type { ResourceModule } from '../resource';
 import { succeeded } from '../results';
-import type { ResourceModule } from './index';
 
 export const AVATARS_PATH = '/uploads/avatars';
 export const AVATAR_SIZE = 256;
@@ -206,11 +208,7 @@ export const avatars: ResourceModule = {
   async register(app, { db, settings }) {
     const decodes = limiter(DECODES_AT_ONCE);
     const store = db.memory ? memoryAvatarStore() : fileAvatarStore(path.join(settings.dataDir, 'uploads', 'avatars'));
-    const replace = db.transaction((memberId: number, headimgurl: string): string => {
-      const old = db.prepare('SELECT headimgurl FROM members WHERE id = ?').pluck().get(memberId) as string;
-      db.prepare('UPDATE members SET headimgurl = ? WHERE id = ?').run(headimgurl, memberId);
-      return old;
-    });
+    const members = memberRepository(db);
 
     // Multipart bodies are taken here only; every other group keeps to small forms.
     await app.register(multipart, {
@@ -231,7 +229,7 @@ export const avatars: ResourceModule = {
       const headimgurl = `${AVATARS_PATH.slice(1)}/${name}`;
       await store.put(name, avatar);
       // The old name is read as it is replaced, so two uploads at once cannot both keep theirs.
-      const old = avatarFile(replace(member.id, headimgurl), member.id);
+      const old = avatarFile(members.replaceHeadimgurl(member.id, headimgurl), member.id);
       if (old !== undefined) {
         await store
           .remove(old)
@@ -240,15 +238,11 @@ export const avatars: ResourceModule = {
       return succeeded('头像已更新', { headimgurl });
     });
 
-    app.get(
-      `${AVATARS_PATH}/:file`,
-      { schema: { params: { type: 'object', properties: { file: { type: 'string' } } } } },
-      async (req, reply) => {
-        const { file } = req.params as { file: string };
-        const bytes = AVATAR_NAME.test(file) ? await store.get(file) : undefined;
-        if (!bytes) throw pageNotFound();
-        return reply.header('Cache-Control', AVATAR_CACHE).type('image/jpeg').send(bytes);
-      },
-    );
+    app.get(`${AVATARS_PATH}/:file`, { schema: { params: pathParams('file') } }, async (req, reply) => {
+      const { file } = req.params;
+      const bytes = AVATAR_NAME.test(file) ? await store.get(file) : undefined;
+      if (!bytes) throw pageNotFound();
+      return reply.header('Cache-Control', AVATAR_CACHE).type('image/jpeg').send(bytes);
+    });
   },
 };

@@ -1,76 +1,9 @@
 import type { FastifyRequest } from 'fastify';
+import { DIRECTORIES, ENTRY_ID } from '../directories';
 import { notFound } from '../errors';
-import { KINDS, type Kind } from '../kinds';
 import { paginate } from '../paging';
-import type { ResourceModule } from './index';
-
-/** One directory: its list at /api/<path> and its entries at /api/<path>/<id>. */
-export interface Directory {
-  kind: Kind;
-  path: string;
-  table: string;
-  /** What an entry answers, in this order; a `cate` column makes the list take the `cate` filter. */
-  columns: readonly string[];
-  /** The list's order, matching the table's indexes. */
-  order: string;
-}
-
-const PLACE = [
-  'id',
-  'name',
-  'image',
-  'stars',
-  'location',
-  'summary',
-  'description',
-  'tel',
-  'address',
-  'cate',
-  'created_at',
-] as const;
-const ARTICLE = ['id', 'title', 'image', 'summary', 'description', 'cate', 'created_at'] as const;
-
-/** Best rated first; ties in the order entered. */
-const BY_RATING = 'stars DESC, id';
-const NEWEST_FIRST = 'created_at DESC, id DESC';
-
-/** The kind's path and table, from the one list of kinds. */
-const of = (kind: Kind) => ({ kind, ...KINDS[kind] });
-
-export const DIRECTORIES: readonly Directory[] = [
-  { ...of('repast'), columns: PLACE, order: BY_RATING },
-  { ...of('recreation'), columns: PLACE, order: BY_RATING },
-  { ...of('hotel'), columns: PLACE, order: BY_RATING },
-  { ...of('convenience'), columns: PLACE, order: BY_RATING },
-  { ...of('scenic'), columns: [...PLACE, 'video'], order: BY_RATING },
-  { ...of('near_by'), columns: PLACE, order: BY_RATING },
-  { ...of('local_specialty'), columns: PLACE, order: BY_RATING },
-  {
-    ...of('local_specialty_product'),
-    columns: ['id', 'name', 'image', 'stars', 'summary', 'description', 'cate', 'local_specialty_id', 'created_at'],
-    order: BY_RATING,
-  },
-  { ...of('news'), columns: ARTICLE, order: NEWEST_FIRST },
-  { ...of('notice'), columns: ARTICLE, order: NEWEST_FIRST },
-  {
-    ...of('job'),
-    columns: ['id', 'title', 'summary', 'description', 'salary', 'company', 'tel', 'created_at'],
-    order: NEWEST_FIRST,
-  },
-  {
-    ...of('relic'),
-    columns: ['id', 'name', 'image', 'stars', 'summary', 'description', 'voice', 'created_at'],
-    order: BY_RATING,
-  },
-  {
-    ...of('strategy'),
-    columns: ['id', 'title', 'summary', 'description', 'created_at'],
-    order: NEWEST_FIRST,
-  },
-];
-
-/** Digits only, as the portal's ids are; anything else names no entry. */
-const ID = /^\d{1,15}$/;
+import { pathParams } from '../request';
+import type { ResourceModule } from '../resource';
 
 /**
  * `cate` is text to the schema so that an empty value can mean every tab (an integer schema would
@@ -79,12 +12,6 @@ const ID = /^\d{1,15}$/;
 const TAB_QUERY = {
   type: 'object',
   properties: { cate: { type: 'string', pattern: '^\\s*([+-]?\\d{1,9})?\\s*$' } },
-} as const;
-
-const ENTRY_PARAMS = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string' } },
 } as const;
 
 type Entry = Record<string, unknown>;
@@ -107,8 +34,7 @@ export const directory: ResourceModule = {
         : undefined;
       const one = db.prepare(`${select} WHERE id = ?`);
 
-      app.get(`/api/${path}`, { schema: tabbed ? { querystring: TAB_QUERY } : {} }, (req) => {
-        const cate = tab ? tabOf(req) : undefined;
+      const list = (req: FastifyRequest, cate: number | undefined) => {
         if (tab && cate !== undefined) {
           return paginate(req, {
             total: tab.count.get(cate) as number,
@@ -119,11 +45,16 @@ export const directory: ResourceModule = {
           total: all.count.get() as number,
           fetch: (limit, offset) => all.page.all(limit, offset) as Entry[],
         });
-      });
+      };
+      if (tabbed) {
+        app.get(`/api/${path}`, { schema: { querystring: TAB_QUERY } }, (req) => list(req, tabOf(req.query.cate)));
+      } else {
+        app.get(`/api/${path}`, { schema: {} }, (req) => list(req, undefined));
+      }
 
-      app.get(`/api/${path}/:id`, { schema: { params: ENTRY_PARAMS } }, (req) => {
-        const { id } = req.params as { id: string };
-        const entry = ID.test(id) ? (one.get(Number(id)) as Entry | undefined) : undefined;
+      app.get(`/api/${path}/:id`, { schema: { params: pathParams('id') } }, (req) => {
+        const { id } = req.params;
+        const entry = ENTRY_ID.test(id) ? (one.get(Number(id)) as Entry | undefined) : undefined;
         if (!entry) throw notFound(id);
         return entry;
       });
@@ -132,7 +63,7 @@ export const directory: ResourceModule = {
 };
 
 /** The tab asked for; absent or empty lists every tab. */
-function tabOf(req: FastifyRequest): number | undefined {
-  const cate = (req.query as { cate?: string }).cate?.trim();
+function tabOf(sent: string | undefined): number | undefined {
+  const cate = sent?.trim();
   return cate === undefined || cate === '' ? undefined : Number(cate);
 }

@@ -1,13 +1,13 @@
 import type Database from 'better-sqlite3';
 import { requireMember } from '../auth';
+import { DIRECTORIES } from '../directories';
 import { entryExists, entryId, joinEntries } from '../entries';
-import { type Form, formBody } from '../forms';
+import { formBody } from '../forms';
 import { isKind, type Kind } from '../kinds';
 import { paginate, routeAliases } from '../paging';
+import type { ResourceModule } from '../resource';
 import { refused, succeeded } from '../results';
 import { formatDateTime } from '../time';
-import { DIRECTORIES } from './directory';
-import type { ResourceModule } from './index';
 
 export const FAVORITE_REFUSALS = {
   kind: '不支持收藏该类型',
@@ -29,7 +29,7 @@ export interface FavoriteItem {
 }
 
 /** The kind a form names, when it is one of ours, and its id, when it could be an entry's. */
-function named(form: Form): { type: Kind; id: number | undefined } | undefined {
+function named(form: { type?: string; foreign_id?: string }): { type: Kind; id: number | undefined } | undefined {
   return isKind(form.type) ? { type: form.type, id: entryId(form.foreign_id) } : undefined;
 }
 
@@ -68,7 +68,7 @@ export const favorites: ResourceModule = {
 
     app.post('/api/favorites', FORM, (req) => {
       const member = requireMember(req);
-      const entry = named(req.body as Form);
+      const entry = named(req.body);
       if (!entry) return refused(FAVORITE_REFUSALS.kind);
       if (entry.id === undefined || !exists(entry.type, entry.id)) return refused(FAVORITE_REFUSALS.missing);
       // The unique key decides, so two taps arriving together still make one favourite.
@@ -79,7 +79,7 @@ export const favorites: ResourceModule = {
     // The portal answers a bare true or false here, not an action result.
     app.post('/api/favorites/check', FORM, (req) => {
       const member = requireMember(req);
-      const entry = named(req.body as Form);
+      const entry = named(req.body);
       if (entry?.id === undefined || !exists(entry.type, entry.id)) return false;
       return sql.held.get(member.id, entry.type, entry.id) !== undefined;
     });
@@ -87,7 +87,7 @@ export const favorites: ResourceModule = {
     // Whether or not the entry is still there: a favourite of a removed entry can be let go of too.
     app.post('/api/favorites/destroy', FORM, (req) => {
       const member = requireMember(req);
-      const entry = named(req.body as Form);
+      const entry = named(req.body);
       const removed = entry?.id !== undefined && sql.remove.run(member.id, entry.type, entry.id).changes > 0;
       return removed ? succeeded('已取消收藏') : refused(FAVORITE_REFUSALS.notHeld);
     });

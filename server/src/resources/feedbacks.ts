@@ -1,8 +1,8 @@
 import { requireMember } from '../auth';
-import { type Form, formBody, textProblem } from '../forms';
+import { formBody, textProblem } from '../forms';
+import type { ResourceModule } from '../resource';
 import { refused, succeeded } from '../results';
 import { formatDateTime } from '../time';
-import type { ResourceModule } from './index';
 
 export const FEEDBACK_MAX_LENGTH = 2000;
 
@@ -19,7 +19,7 @@ export const feedbacks: ResourceModule = {
 
     app.post('/api/feedbacks', { schema: { body: formBody('content') } }, (req) => {
       const member = requireMember(req);
-      const { content } = req.body as Form;
+      const { content } = req.body;
       const problem = textProblem(content, FEEDBACK_MAX_LENGTH);
       if (problem) return refused(FEEDBACK_REFUSALS[problem]);
       add.run(member.id, content, formatDateTime(clock()));

@@ -1,8 +1,8 @@
+import { DIRECTORIES } from '../directories';
 import { joinEntries } from '../entries';
 import type { Kind } from '../kinds';
 import { requestOrigin } from '../request';
-import { DIRECTORIES } from './directory';
-import type { ResourceModule } from './index';
+import type { ResourceModule } from '../resource';
 
 /** One picture of the home page's carousel. */
 export interface FocusPicture {

@@ -1,13 +1,12 @@
 import { createHash } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import { requestOrigin } from '../request';
+import type { ResourceModule } from '../resource';
 import type { Settings } from '../settings';
-import type { ResourceModule } from './index';
 
 export const GATEWAY_PATH = '/gateway/auth';
 
-function field(req: FastifyRequest, name: string): string | undefined {
-  const value = (req.query as Record<string, unknown>)[name];
+function field(query: Readonly<Record<string, unknown>>, name: string): string | undefined {
+  const value = query[name];
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -38,13 +37,14 @@ export const ims: ResourceModule = {
 
     // Stands in for the venue's Wi-Fi gateway. It never refuses with an error status: a real one
     // answers fail, and the client shows nothing unless it hears success.
-    app.get(GATEWAY_PATH, (req, reply) => {
+    // Any fields may come; those that are not one text each simply do not match.
+    app.get(GATEWAY_PATH, { schema: { querystring: { type: 'object' } } }, (req, reply) => {
       // The real gateway is on another origin, so the client's request to it is cross-origin.
       reply.header('Access-Control-Allow-Origin', '*');
       const fields = {
-        apptype: field(req, 'apptype'),
-        logintime: field(req, 'logintime'),
-        token: field(req, 'token'),
+        apptype: field(req.query, 'apptype'),
+        logintime: field(req.query, 'logintime'),
+        token: field(req.query, 'token'),
       };
       return { logon: gatewayAccepts(settings, fields) ? 'success' : 'fail' };
     });

@@ -1,5 +1,6 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import type { ResourceContext } from '../app';
+import type { ResourceContext, ResourceModule } from '../resource';
 import { avatars } from './avatars';
 import { comments } from './comments';
 import { directory } from './directory';
@@ -17,12 +18,6 @@ import { subjects } from './subjects';
 import { tiles } from './tiles';
 import { topics } from './topics';
 import { uploads } from './uploads';
-
-/** One group of routes; register() adds them with full paths ('/api/...'). */
-export interface ResourceModule {
-  name: string;
-  register(app: FastifyInstance, ctx: ResourceContext): void | Promise<void>;
-}
 
 /** Every resource group the server answers; a new group is one module added here. */
 export const resourceModules: readonly ResourceModule[] = [
@@ -52,7 +47,7 @@ export const resourceModules: readonly ResourceModule[] = [
 export function registerResources(app: FastifyInstance, ctx: ResourceContext): void {
   for (const module of resourceModules) {
     app.register(async (scope) => {
-      await module.register(scope, ctx);
+      await module.register(scope.withTypeProvider<JsonSchemaToTsProvider>(), ctx);
     });
   }
 }

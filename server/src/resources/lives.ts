@@ -1,17 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { LIFE_PAGES, LIFE_PAGES_PATH } from '../directories';
 import { notFound, pageNotFound } from '../errors';
-import { requestOrigin, singleQueryField } from '../request';
-import type { ResourceModule } from './index';
-
-/** The everyday-services pages by the `cateid` the client asks with. */
-export const LIFE_PAGES: Readonly<Record<string, string>> = {
-  '1': 'train',
-  '2': 'flight',
-  '3': 'recharge',
-  '4': 'bus',
-};
-
-export const LIFE_PAGES_PATH = '/pages/lives';
+import { pathParams, requestOrigin, singleQueryField } from '../request';
+import type { ResourceModule } from '../resource';
 
 const PAGE_FILE = /^([a-z]+)\.html$/;
 
@@ -33,15 +24,11 @@ export const lives: ResourceModule = {
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(address));
     });
 
-    app.get(
-      `${LIFE_PAGES_PATH}/:file`,
-      { schema: { params: { type: 'object', properties: { file: { type: 'string' } } } } },
-      (req, reply) => {
-        const { file } = req.params as { file: string };
-        const page = pages.get(PAGE_FILE.exec(file)?.[1] ?? '');
-        if (!page) throw pageNotFound();
-        return reply.type('text/html; charset=utf-8').send(page);
-      },
-    );
+    app.get(`${LIFE_PAGES_PATH}/:file`, { schema: { params: pathParams('file') } }, (req, reply) => {
+      const { file } = req.params;
+      const page = pages.get(PAGE_FILE.exec(file)?.[1] ?? '');
+      if (!page) throw pageNotFound();
+      return reply.type('text/html; charset=utf-8').send(page);
+    });
   },
 };

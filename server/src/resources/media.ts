@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import { pageNotFound } from '../errors';
 import { requestPath } from '../request';
-import type { ResourceModule } from './index';
+import type { ResourceModule } from '../resource';
 
 /** The demo films and spoken guides, made by scripts/make-media.ts and shipped with the server. */
 export const MEDIA_DIR = fileURLToPath(new URL('../../media/', import.meta.url));

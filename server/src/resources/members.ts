@@ -11,16 +11,17 @@ import {
 import { attempts } from '../attempts';
 import { dropExpiredTokens, issueToken, requireMember } from '../auth';
 import type { MemberRow } from '../db/rows';
+import { ENTRY_ID } from '../directories';
 import { forbidden, notFound } from '../errors';
-import { type Form, formBody } from '../forms';
+import { formBody } from '../forms';
+import { memberRepository } from '../repositories/members';
+import { pathParams } from '../request';
+import type { ResourceModule } from '../resource';
 import { type ActionResult, refused, succeeded } from '../results';
 import { smsCodes } from '../sms';
 import { THIRDPARTS, type Thirdpart } from '../thirdpart';
 import { formatDateTime } from '../time';
-import type { ResourceModule } from './index';
 
-/** Digits only, as the portal's ids are; anything else names no member. */
-const ID = /^\d{1,15}$/;
 const OPENID = /^[\x21-\x7e]{1,128}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PROVIDER_PICTURE = /^https?:\/\/\S{1,490}$/;
@@ -43,24 +44,7 @@ export const members: ResourceModule = {
     const codes = smsCodes(db, clock);
     const tries = attempts(db, settings, clock);
     const now = () => formatDateTime(clock());
-    const sql = {
-      byMobile: db.prepare('SELECT * FROM members WHERE mobile = ?'),
-      byId: db.prepare('SELECT * FROM members WHERE id = ?'),
-      byThirdpart: db.prepare('SELECT * FROM members WHERE thirdpart = ? AND openid = ?'),
-      addByMobile: db.prepare('INSERT INTO members (mobile, password_hash, created_at) VALUES (?, ?, ?)'),
-      addByThirdpart: db.prepare(
-        `INSERT INTO members (thirdpart, openid, nickname, headimgurl, sex, province, city, created_at)
-         VALUES (@thirdpart, @openid, @nickname, @headimgurl, @sex, @province, @city, @created_at)`,
-      ),
-      setPassword: db.prepare('UPDATE members SET password_hash = ? WHERE id = ?'),
-      revokeTokens: db.prepare('DELETE FROM tokens WHERE member_id = ?'),
-      setProfile: db.prepare(
-        `UPDATE members SET realname = @realname, nickname = @nickname, sex = @sex, email = @email,
-         address = @address, remark = @remark WHERE id = @id`,
-      ),
-    };
-    const memberByMobile = (mobile: string) => sql.byMobile.get(mobile) as MemberRow | undefined;
-    const memberById = (id: number) => sql.byId.get(id) as MemberRow;
+    const store = memberRepository(db);
     const signIn = (member: MemberRow): MemberRecord => {
       const at = clock();
       dropExpiredTokens(db, member.id, { now: at, ttlDays: settings.tokenTtlDays });
@@ -75,12 +59,12 @@ export const members: ResourceModule = {
     };
 
     app.post('/api/members/login', { schema: { body: formBody('mobile', 'password') } }, async (req) => {
-      const { mobile, password } = req.body as Form;
+      const { mobile, password } = req.body;
       if (!mobile || !password) return refused(MEMBER_REFUSALS.credentialsMissing);
       const number = normalizeMobile(mobile);
       const attempt = tries.begin('password', number ?? mobile, req.ip);
       if (typeof attempt === 'string') return refused(attempt);
-      const member = number === undefined ? undefined : memberByMobile(number);
+      const member = number === undefined ? undefined : store.byMobile(number);
       const right = await passwords.verify(password, member?.password_hash || (await decoyHash()));
       if (!member || !right) return refused(MEMBER_REFUSALS.credentials);
       attempt.succeeded();
@@ -95,7 +79,7 @@ export const members: ResourceModule = {
         },
       },
       async (req) => {
-        const form = req.body as Form;
+        const form = req.body;
         const thirdpart = form.thirdpart as Thirdpart;
         if (!THIRDPARTS.includes(thirdpart)) return refused(MEMBER_REFUSALS.thirdpart);
         const openid = form.openid ?? '';
@@ -113,9 +97,9 @@ export const members: ResourceModule = {
         if (!vouched) return refused(MEMBER_REFUSALS.thirdpartUnverified);
         const headimgurl = form.headimgurl?.trim() ?? '';
         return db.transaction(() => {
-          let member = sql.byThirdpart.get(thirdpart, openid) as MemberRow | undefined;
+          let member = store.byThirdpart(thirdpart, openid);
           if (!member) {
-            const id = sql.addByThirdpart.run({
+            const id = store.addByThirdpart({
               thirdpart,
               openid,
               nickname: cut(form.nickname, 20),
@@ -124,8 +108,8 @@ export const members: ResourceModule = {
               province: cut(form.province, 50),
               city: cut(form.city, 50),
               created_at: now(),
-            }).lastInsertRowid;
-            member = memberById(Number(id));
+            });
+            member = store.byId(id);
           }
           return succeeded('登录成功', signIn(member));
         })();
@@ -136,20 +120,20 @@ export const members: ResourceModule = {
       '/api/members/register',
       { schema: { body: formBody('mobile', 'password', 'sms_verify_code') } },
       async (req) => {
-        const { mobile, password, sms_verify_code: code } = req.body as Form;
+        const { mobile, password, sms_verify_code: code } = req.body;
         const number = normalizeMobile(mobile);
         if (number === undefined) return refused(MEMBER_REFUSALS.badMobile);
-        if (memberByMobile(number)) return refused(MEMBER_REFUSALS.taken);
+        if (store.byMobile(number)) return refused(MEMBER_REFUSALS.taken);
         const problem = passwordProblem(password) ?? codes.check(number, 'register', code, false);
         if (problem) return refused(problem);
         const hash = await passwords.hash(password as string);
         // Checked again after hashing: another request may have taken the number or the code meanwhile.
         return db.transaction((): ActionResult => {
-          if (memberByMobile(number)) return refused(MEMBER_REFUSALS.taken);
+          if (store.byMobile(number)) return refused(MEMBER_REFUSALS.taken);
           const stale = codes.check(number, 'register', code, true);
           if (stale) return refused(stale);
-          const id = Number(sql.addByMobile.run(number, hash, now()).lastInsertRowid);
-          return succeeded('注册成功', signIn(memberById(id)));
+          const id = store.addByMobile(number, hash, now());
+          return succeeded('注册成功', signIn(store.byId(id)));
         })();
       },
     );
@@ -158,10 +142,10 @@ export const members: ResourceModule = {
       '/api/members/forgot-password',
       { schema: { body: formBody('mobile', 'sms_verify_code', 'password') } },
       async (req) => {
-        const { mobile, password, sms_verify_code: code } = req.body as Form;
+        const { mobile, password, sms_verify_code: code } = req.body;
         const number = normalizeMobile(mobile);
         if (number === undefined) return refused(MEMBER_REFUSALS.badMobile);
-        const member = memberByMobile(number);
+        const member = store.byMobile(number);
         if (!member) return refused(MEMBER_REFUSALS.unknownMobile);
         const weak = passwordProblem(password);
         if (weak) return refused(weak);
@@ -174,9 +158,9 @@ export const members: ResourceModule = {
           const stale = codes.check(number, 'forgot', code, true);
           if (stale) return refused(stale);
           attempt.succeeded();
-          sql.setPassword.run(hash, member.id);
+          store.setPassword(member.id, hash);
           // Whoever knew the old password may still hold a sign-in; recovery ends them all.
-          sql.revokeTokens.run(member.id);
+          store.revokeTokens(member.id);
           return succeeded('密码已重置，请重新登录');
         })();
       },
@@ -187,7 +171,7 @@ export const members: ResourceModule = {
       { schema: { body: formBody('old_password', 'new_password', 'new_password_repeat') } },
       async (req) => {
         const member = requireMember(req);
-        const { old_password: old, new_password: next, new_password_repeat: repeat } = req.body as Form;
+        const { old_password: old, new_password: next, new_password_repeat: repeat } = req.body;
         if (!old) return refused(MEMBER_REFUSALS.oldPasswordMissing);
         const problem = passwordProblem(next);
         if (problem) return refused(problem);
@@ -195,28 +179,24 @@ export const members: ResourceModule = {
         if (!(await passwords.verify(old, member.password_hash))) return refused(MEMBER_REFUSALS.oldPassword);
         const hash = await passwords.hash(next as string);
         return db.transaction(() => {
-          sql.setPassword.run(hash, member.id);
-          sql.revokeTokens.run(member.id);
-          return succeeded('密码已修改', signIn(memberById(member.id)));
+          store.setPassword(member.id, hash);
+          store.revokeTokens(member.id);
+          return succeeded('密码已修改', signIn(store.byId(member.id)));
         })();
       },
     );
 
-    app.get(
-      '/api/members/:id',
-      { schema: { params: { type: 'object', properties: { id: { type: 'string' } } } } },
-      (req) => {
-        const member = requireMember(req);
-        const { id } = req.params as { id: string };
-        if (!ID.test(id)) throw notFound(id);
-        if (Number(id) !== member.id) throw forbidden();
-        return memberResource(member);
-      },
-    );
+    app.get('/api/members/:id', { schema: { params: pathParams('id') } }, (req) => {
+      const member = requireMember(req);
+      const { id } = req.params;
+      if (!ENTRY_ID.test(id)) throw notFound(id);
+      if (Number(id) !== member.id) throw forbidden();
+      return memberResource(member);
+    });
 
     app.post('/api/members/profile', { schema: { body: formBody(...PROFILE_FIELDS) } }, (req) => {
       const member = requireMember(req);
-      const form = req.body as Form;
+      const form = req.body;
       const [realname, nickname, email, address, remark] = (
         ['realname', 'nickname', 'email', 'address', 'remark'] as const
       ).map((field) => form[field]?.trim() ?? '') as [string, string, string, string, string];
@@ -228,8 +208,9 @@ export const members: ResourceModule = {
         (email !== '' && (email.length > 100 || !EMAIL.test(email)) && MEMBER_REFUSALS.email) ||
         (charCount(address) > 100 && MEMBER_REFUSALS.address) ||
         (charCount(remark) > 500 && MEMBER_REFUSALS.remark);
-      if (problem) return refused(problem);
-      sql.setProfile.run({ id: member.id, realname, nickname, sex, email, address, remark });
+      // An unknown sex is among the problems, so it is never stored.
+      if (problem || sex === undefined) return refused(problem || MEMBER_REFUSALS.sex);
+      store.setProfile(member.id, { realname, nickname, sex, email, address, remark });
       return succeeded('资料已更新');
     });
   },

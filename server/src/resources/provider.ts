@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { httpError } from '../errors';
-import { type Form, formBody } from '../forms';
+import { formBody } from '../forms';
+import type { ResourceModule } from '../resource';
 import { THIRDPARTS, type Thirdpart } from '../thirdpart';
-import type { ResourceModule } from './index';
 
 export const PROVIDER_PATH = '/provider/authorize';
 
@@ -33,7 +33,7 @@ export const provider: ResourceModule = {
   register(app, { standInProvider }) {
     if (!standInProvider) return;
     app.post(PROVIDER_PATH, { schema: { body: formBody('provider', 'name') } }, (req, reply) => {
-      const form = req.body as Form;
+      const form = req.body;
       const thirdpart = form.provider as Thirdpart;
       if (!THIRDPARTS.includes(thirdpart)) throw httpError(400, 'Unknown provider.');
       const name = form.name?.trim() ?? '';

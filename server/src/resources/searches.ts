@@ -1,6 +1,6 @@
-import { PLACE_KEY_STARS, SEARCHED_PLACES } from '../db/schema';
+import { PLACE_KEY_STARS, SEARCHED_PLACES } from '../db/searched-places';
 import type { Kind } from '../kinds';
-import type { ResourceModule } from './index';
+import type { ResourceModule } from '../resource';
 
 /** One place found, of whichever directory. */
 export interface SearchHit {
@@ -81,7 +81,7 @@ export const searches: ResourceModule = {
 
     app.get('/api/searches', { schema: { querystring: SEARCH_QUERY } }, (req) => {
       // Matched as sent; only a keyword of nothing but spaces finds nothing rather than everything.
-      const keyword = (req.query as { kw?: string }).kw ?? '';
+      const keyword = req.query.kw ?? '';
       if (keyword.trim() === '') return [];
       // Characters as SQLite counts them (code points), not UTF-16 units.
       if ([...keyword].length < TRIGRAM_LENGTH) return byGram.all({ keyword }) as SearchHit[];

@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { MEMBER_REFUSALS, normalizeMobile } from '../account';
 import { attempts } from '../attempts';
-import { type Form, formBody } from '../forms';
+import { formBody } from '../forms';
+import type { ResourceModule } from '../resource';
 import { type ActionResult, refused, succeeded } from '../results';
 import { type SmsCodes, type SmsPurpose, type SmsSender, smsCodes, smsText } from '../sms';
-import type { ResourceModule } from './index';
 
 const SEND_FAILED = '验证码发送失败，请稍后再试';
 
@@ -38,14 +38,14 @@ export const sms: ResourceModule = {
     const isRegistered = (mobile: string) => registered.get(mobile) !== undefined;
 
     app.post('/api/sms/register', { schema: { body: formBody('mobile') } }, (req) => {
-      const mobile = normalizeMobile((req.body as Form).mobile);
+      const mobile = normalizeMobile(req.body.mobile);
       if (mobile === undefined) return refused(MEMBER_REFUSALS.badMobile);
       if (isRegistered(mobile)) return refused(MEMBER_REFUSALS.taken);
       return sendCode(codes, smsSender, req.log, mobile, 'register', req.ip);
     });
 
     app.post('/api/sms/forgot-password', { schema: { body: formBody('mobile') } }, (req) => {
-      const mobile = normalizeMobile((req.body as Form).mobile);
+      const mobile = normalizeMobile(req.body.mobile);
       if (mobile === undefined) return refused(MEMBER_REFUSALS.badMobile);
       if (!isRegistered(mobile)) return refused(MEMBER_REFUSALS.unknownMobile);
       return sendCode(codes, smsSender, req.log, mobile, 'forgot', req.ip);
@@ -53,7 +53,7 @@ export const sms: ResourceModule = {
 
     // The code is checked, not used up: the next step sends it again with the new password.
     app.post('/api/sms/verify-forgot-password-sms', { schema: { body: formBody('mobile', 'code') } }, (req) => {
-      const { mobile, code } = req.body as Form;
+      const { mobile, code } = req.body;
       const number = normalizeMobile(mobile);
       if (number === undefined) return refused(MEMBER_REFUSALS.badMobile);
       const attempt = tries.begin('code', number, req.ip);

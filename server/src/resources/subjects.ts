@@ -1,12 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
+import { ENTRY_ID } from '../directories';
 import { notFound } from '../errors';
-import { type Form, formBody, textProblem } from '../forms';
+import { formBody, textProblem } from '../forms';
 import { paginate } from '../paging';
 import { mobileReader } from '../privacy';
+import { pathParams } from '../request';
+import type { ResourceModule } from '../resource';
 import { refused, succeeded } from '../results';
 import { formatDateTime } from '../time';
-import type { ResourceModule } from './index';
 
 export const SUBJECT_TITLE_MAX_LENGTH = 100;
 export const SUBJECT_CONTENT_MAX_LENGTH = 2000;
@@ -33,9 +35,6 @@ export interface SubjectItem {
   /** How many comments it has. */
   count: number;
 }
-
-/** Digits only, as the portal's ids are. */
-const ID = /^\d{1,15}$/;
 
 // Ordered by the board's index: pinned or not, then newest first.
 const SELECT = `SELECT s.id, s.member_id, s.title, s.content AS description, s.on_top, s.created_at,
@@ -73,22 +72,18 @@ export const subjects: ResourceModule = {
     // Few and chosen by the staff: the whole list, not a page.
     app.get('/api/subjects/on-top', (req) => (sql.pinned.all() as SubjectItem[]).map(forReader(req)));
 
-    app.get(
-      '/api/subjects/:id',
-      { schema: { params: { type: 'object', properties: { id: { type: 'string' } } } } },
-      (req) => {
-        const { id } = req.params as { id: string };
-        const subject = ID.test(id) ? (sql.one.get(Number(id)) as SubjectItem | undefined) : undefined;
-        if (!subject) throw notFound(id);
-        return forReader(req)(subject);
-      },
-    );
+    app.get('/api/subjects/:id', { schema: { params: pathParams('id') } }, (req) => {
+      const { id } = req.params;
+      const subject = ENTRY_ID.test(id) ? (sql.one.get(Number(id)) as SubjectItem | undefined) : undefined;
+      if (!subject) throw notFound(id);
+      return forReader(req)(subject);
+    });
 
     // The title is one line of heading, kept without the spaces around it; the text as written (the
     // client shows it as text, so markup in it stays harmless). Members' topics are never pinned.
     app.post('/api/subjects', { schema: { body: formBody('title', 'description') } }, (req) => {
       const member = requireMember(req);
-      const form = req.body as Form;
+      const form = req.body;
       const title = form.title?.trim() ?? '';
       const titleProblem = textProblem(title, SUBJECT_TITLE_MAX_LENGTH);
       if (titleProblem === 'blank') return refused(SUBJECT_REFUSALS.titleBlank);

@@ -1,7 +1,8 @@
 import { pageNotFound } from '../errors';
+import { pathParams } from '../request';
+import type { ResourceModule } from '../resource';
 import { tilePool } from '../tile-pool';
 import { isTile } from '../tiles';
-import type { ResourceModule } from './index';
 
 /** A tile never changes: phones may keep it a day. */
 const TILE_CACHE = 'public, max-age=86400';
@@ -47,11 +48,6 @@ export function tileCache(draw: Draw, limit = KEPT_TILES) {
   };
 }
 
-const PARAMS = {
-  type: 'object',
-  properties: { z: { type: 'string' }, x: { type: 'string' }, y: { type: 'string' } },
-} as const;
-
 export const tiles: ResourceModule = {
   name: 'tiles',
   register(app) {
@@ -59,8 +55,8 @@ export const tiles: ResourceModule = {
     const pool = tilePool();
     app.addHook('onClose', () => pool.close());
     const cache = tileCache(pool.draw);
-    app.get('/tiles/:z/:x/:y', { schema: { params: PARAMS } }, async (req, reply) => {
-      const params = req.params as { z: string; x: string; y: string };
+    app.get('/tiles/:z/:x/:y', { schema: { params: pathParams('z', 'x', 'y') } }, async (req, reply) => {
+      const params = req.params;
       const y = PNG_NAME.exec(params.y)?.[1];
       if (!NUMBER.test(params.z) || !NUMBER.test(params.x) || y === undefined) throw pageNotFound();
       const [z, x, row] = [Number(params.z), Number(params.x), Number(y)];

@@ -1,12 +1,13 @@
 import { requireMember } from '../auth';
+import { SPACED_ENTRY_ID_PATTERN } from '../directories';
 import { entryExists, entryId, joinEntries } from '../entries';
-import { type Form, formBody, textProblem } from '../forms';
+import { formBody, textProblem } from '../forms';
 import { isReviewKind, REVIEW_KINDS, type ReviewKind } from '../kinds';
 import { paginate, routeAliases } from '../paging';
 import { mobileReader } from '../privacy';
+import type { ResourceModule } from '../resource';
 import { refused, succeeded } from '../results';
 import { formatDateTime } from '../time';
-import type { ResourceModule } from './index';
 
 export const REVIEW_MAX_LENGTH = 1000;
 
@@ -47,7 +48,7 @@ const LIST_QUERY = {
   required: ['type', 'foreign_id'],
   properties: {
     type: { type: 'string', enum: REVIEW_KINDS },
-    foreign_id: { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' },
+    foreign_id: { type: 'string', pattern: SPACED_ENTRY_ID_PATTERN },
   },
 } as const;
 
@@ -82,7 +83,7 @@ export const topics: ResourceModule = {
 
     // An entry that does not exist simply has no reviews: the client shows an empty list either way.
     app.get('/api/topics', { schema: { querystring: LIST_QUERY } }, (req) => {
-      const query = req.query as { type: string; foreign_id: string };
+      const query = req.query;
       const entry = [query.type, Number(query.foreign_id.trim())] as const;
       const shown = mobileReader(req);
       return paginate(req, {
@@ -98,7 +99,7 @@ export const topics: ResourceModule = {
     // Stored as written: the client shows reviews as text, so markup in them stays harmless.
     app.post('/api/topics', WRITE, (req) => {
       const member = requireMember(req);
-      const form = req.body as Form;
+      const form = req.body;
       if (!isReviewKind(form.type)) return refused(TOPIC_REFUSALS.kind);
       const id = entryId(form.foreign_id);
       if (id === undefined || !exists(form.type, id)) return refused(TOPIC_REFUSALS.missing);
@@ -123,7 +124,7 @@ export const topics: ResourceModule = {
     // Every review the member wrote of the entry, whether or not the entry is still there.
     app.post('/api/topics/destroy', ENTRY, (req) => {
       const member = requireMember(req);
-      const form = req.body as Form;
+      const form = req.body;
       const id = entryId(form.foreign_id);
       const removed = isReviewKind(form.type) && id !== undefined && remove.run(member.id, form.type, id).changes > 0;
       return removed ? succeeded('已删除评论') : refused(TOPIC_REFUSALS.nothingToRemove);

@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { parsePictureName, renderPicture } from '../db/demo/pictures';
 import { pageNotFound } from '../errors';
-import type { ResourceModule } from './index';
+import { pathParams } from '../request';
+import type { ResourceModule } from '../resource';
 
 export const DEMO_PICTURES_PATH = '/uploads/demo';
 
@@ -61,14 +62,10 @@ export const uploads: ResourceModule = {
     const dir = db.memory ? undefined : path.join(settings.dataDir, 'uploads', 'demo');
     const picture = demoPictureStore(dir, app.log);
 
-    app.get(
-      `${DEMO_PICTURES_PATH}/:file`,
-      { schema: { params: { type: 'object', properties: { file: { type: 'string' } } } } },
-      async (req, reply) => {
-        const bytes = await picture((req.params as { file: string }).file);
-        if (!bytes) throw pageNotFound();
-        return reply.header('Cache-Control', PICTURE_CACHE).type('image/jpeg').send(bytes);
-      },
-    );
+    app.get(`${DEMO_PICTURES_PATH}/:file`, { schema: { params: pathParams('file') } }, async (req, reply) => {
+      const bytes = await picture(req.params.file);
+      if (!bytes) throw pageNotFound();
+      return reply.header('Cache-Control', PICTURE_CACHE).type('image/jpeg').send(bytes);
+    });
   },
 };

@@ -1,5 +1,5 @@
+import { LIFE_PAGES_PATH } from '../../directories';
 import { KINDS, type Kind } from '../../kinds';
-import { LIFE_PAGES_PATH } from '../../resources/lives';
 import type { DemoContext, DemoGenerator } from './context';
 import { demoPicture } from './pictures';
 
