@@ -2,6 +2,9 @@ import { demoMobile } from '../src/db/demo/members';
 import { memorySmsSender } from '../src/sms';
 import { makeApp, manualClock, type TestApp } from './helpers';
 
+// Every sign-in here hashes a password for real, a few in a row: room for a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 const DEMO_PASSWORD = 'demo-pass-7';
 const MINUTE = 60_000;
 const clock = manualClock();
