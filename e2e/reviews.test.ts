@@ -40,7 +40,7 @@ describe('reviews', () => {
     const list = 'delicious_pinglun_main';
     await expect.poll(() => ui.screenTitle(page, 'delicious_pinglun').textContent()).toBe('美食评论');
     await expect.poll(() => ui.reviewCard(page, list).locator('h2').textContent()).toBe(name);
-    expect(await ui.reviewCard(page, list).locator('.en-dist-text').textContent()).not.toBe('');
+    expect(await ui.reviewCard(page, list).locator('.entry-dist-text').textContent()).not.toBe('');
     await expect.poll(() => ui.reviewRows(page, list).count(), { timeout: 8000 }).toBe(Math.min(count, 20));
 
     await ui.screenButton(page, list, '请留下您宝贵的评论').tap();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 /** Every selector the journeys use, in one place. */
 export const ui = {
-  title: (page: Page) => page.locator('[data-screen-id="index"] .hd-title'),
+  title: (page: Page) => page.locator('[data-screen-id="index"] .header-title'),
   tab: (page: Page, name: string) => page.getByRole('button', { name, exact: true }),
   guide: (page: Page) => page.locator('[data-screen-id="guide"]'),
   guideDot: (page: Page, n: number) => page.getByRole('button', { name: `第${n}页` }),
@@ -11,13 +11,13 @@ export const ui = {
   toast: (page: Page, text: string) => page.locator('.nt-toast', { hasText: text }),
   splash: (page: Page) => page.locator('#splash'),
   tile: (page: Page, label: string) => page.locator('.tl-tile', { hasText: label }),
-  screenTitle: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] > .screen-body .hd-title`),
+  screenTitle: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] > .screen-body .header-title`),
   categoryTab: (page: Page, id: string, label: string) =>
     page.locator(`[data-screen-id="${id}"] [role="tab"]`, { hasText: label }),
   list: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`),
-  listRows: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pl-row`),
-  listFoot: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pl-foot`),
-  listScroller: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pl`),
+  listRows: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pull-list-row`),
+  listFoot: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pull-list-foot`),
+  listScroller: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pull-down`),
   webPage: (page: Page, id: string) => page.frameLocator(`[data-screen-id="${id}"] iframe`),
   // The personal centre, its screens and the dialogs they raise.
   centreName: (page: Page) => page.locator('[data-screen-id="my/my"] .my-name'),
@@ -44,7 +44,7 @@ export const ui = {
   providerSheet: (page: Page) => page.getByRole('dialog', { name: /帐号授权$/ }),
   // The map screens, and the rows that lead to them.
   listRow: (page: Page, id: string, text: string) =>
-    page.locator(`[data-screen-id="${id}"] .pl-row`, { hasText: text }),
+    page.locator(`[data-screen-id="${id}"] .pull-list-row`, { hasText: text }),
   /** A button whose name holds the text, as a detail's address row holds the address. */
   buttonWith: (page: Page, id: string, text: string) =>
     page.locator(`[data-screen-id="${id}"]`).getByRole('button', { name: text }),
@@ -55,9 +55,9 @@ export const ui = {
   mapLabel: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .leaflet-tooltip`),
   mapTilesShown: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .leaflet-tile-loaded`),
   // The detail screens, their pictures and the previewer they open.
-  listDistance: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pl-row .en-dist-text`),
-  listTime: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pl-row .en-time`),
-  listTitle: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pl-row .en-title`),
+  listDistance: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pull-list-row .entry-dist-text`),
+  listTime: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pull-list-row .entry-time`),
+  listTitle: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pull-list-row .entry-title`),
   detailBody: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .it-content`),
   detailName: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .it-name`),
   detailRow: (page: Page, id: string, text: string) =>
@@ -70,13 +70,15 @@ export const ui = {
   previewerPicture: (page: Page) => page.locator('.pswp__img:not(.pswp__img--placeholder)'),
   previewerClose: (page: Page) => page.locator('.pswp__button--close'),
   // The home tab's pull-down, carousel and recommendations; the search and its result.
-  homeScroller: (page: Page) => page.locator('[data-screen-id="home/home"] .pl'),
-  homePullText: (page: Page) => page.locator('[data-screen-id="home/home"] .pl-head-text'),
+  homeScroller: (page: Page) => page.locator('[data-screen-id="home/home"] .pull-down'),
+  homePullText: (page: Page) => page.locator('[data-screen-id="home/home"] .pull-down-head-text'),
   carousel: (page: Page) => page.locator('[data-screen-id="home/home"]').getByRole('region', { name: '焦点图' }),
   carouselDot: (page: Page, n: number) =>
     page.locator('[data-screen-id="home/home"]').getByRole('button', { name: `第${n}张`, exact: true }),
-  carouselCaptions: (page: Page) => page.locator('[data-screen-id="home/home"] .sl-slide:not([data-copy]) .hm-caption'),
-  carouselShown: (page: Page) => page.locator('[data-screen-id="home/home"] .sl-slide[aria-hidden="false"] .hm-slide'),
+  carouselCaptions: (page: Page) =>
+    page.locator('[data-screen-id="home/home"] .slider-slide:not([data-copy]) .hm-caption'),
+  carouselShown: (page: Page) =>
+    page.locator('[data-screen-id="home/home"] .slider-slide[aria-hidden="false"] .hm-slide'),
   recommendRows: (page: Page) => page.locator('[data-screen-id="home/home"] .hm-rec-row'),
   shellSearch: (page: Page) =>
     page.locator('[data-screen-id="index"] > .screen-body').getByRole('button', { name: '搜索', exact: true }),
@@ -87,20 +89,22 @@ export const ui = {
   resultEmpty: (page: Page) => page.locator('[data-screen-id="search_result"] .sr-empty'),
   // The member's favourites, the more tab and the feedback.
   listItem: (page: Page, id: string, text: string) =>
-    page.locator(`[data-screen-id="${id}"] .pl-item`, { hasText: text }),
+    page.locator(`[data-screen-id="${id}"] .pull-list-item`, { hasText: text }),
   swipeFront: (page: Page, id: string, text: string) =>
-    page.locator(`[data-screen-id="${id}"] .pl-item`, { hasText: text }).locator('.sw-front'),
+    page.locator(`[data-screen-id="${id}"] .pull-list-item`, { hasText: text }).locator('.swipe-row-front'),
   swipeOpen: (page: Page, id: string, text: string) =>
-    page.locator(`[data-screen-id="${id}"] .pl-item`, { hasText: text }).locator('.sw-open'),
+    page.locator(`[data-screen-id="${id}"] .pull-list-item`, { hasText: text }).locator('.swipe-row-open'),
   rowAction: (page: Page, id: string, text: string, name: string) =>
-    page.locator(`[data-screen-id="${id}"] .pl-item`, { hasText: text }).getByRole('button', { name, exact: true }),
+    page
+      .locator(`[data-screen-id="${id}"] .pull-list-item`, { hasText: text })
+      .getByRole('button', { name, exact: true }),
   moreEntry: (page: Page, name: string) =>
     page.locator('[data-screen-id="more/more"]').getByRole('button', { name, exact: true }),
   // The reviews: the card over a list, its rows, and the member's own reviews.
   reviewCard: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .rv-card`),
   reviewRows: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .rv-row`),
   myReviewRow: (page: Page, text: string) =>
-    page.locator('[data-screen-id="comment_main"] .pl-item', { hasText: text }),
+    page.locator('[data-screen-id="comment_main"] .pull-list-item', { hasText: text }),
   // The community board: the pinned block, the topic rows, a thread's head and rows, the messages.
   pinnedRows: (page: Page) => page.locator('[data-screen-id="topic_list"] .bd-pin'),
   topicTitles: (page: Page) => page.locator('[data-screen-id="topic_list"] .bd-tp-title'),
@@ -109,7 +113,7 @@ export const ui = {
     page.locator(`[data-screen-id="${id}"] .bd-cm-who, [data-screen-id="${id}"] .xx-who`),
   boardReply: (page: Page, id: string, text: string) =>
     page
-      .locator(`[data-screen-id="${id}"] .pl-row`, { hasText: text })
+      .locator(`[data-screen-id="${id}"] .pull-list-row`, { hasText: text })
       .getByRole('button', { name: '回复', exact: true }),
   replyTo: (page: Page) => page.locator('[data-screen-id="reply"] .wr-to'),
   centreBadge: (page: Page) => page.locator('[data-screen-id="my/my"] .my-badge'),

@@ -52,7 +52,7 @@ describe('the article details', () => {
       params: { [idParam]: '4' },
       routes: { [`${resource}/4`]: ARTICLE, topics: COUNT },
     });
-    expect(document.querySelector('.hd-title')?.textContent).toBe(title);
+    expect(document.querySelector('.header-title')?.textContent).toBe(title);
     expect(t.content().hidden).toBe(true);
     await flush();
     expect(t.sent().map(([, path]) => path)).toEqual(

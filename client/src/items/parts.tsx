@@ -58,7 +58,7 @@ export function DetailFrame({ host, kind, entryId, detail, nameField, picture, c
             <HeaderButton label="分享" icon="share" onClick={share} />
             <button
               type="button"
-              class={favourite.marked ? 'hd-btn it-star it-star-on' : 'hd-btn it-star'}
+              class={favourite.marked ? 'header-btn it-star it-star-on' : 'header-btn it-star'}
               aria-label="收藏"
               aria-pressed={favourite.marked}
               onClick={favourite.tap}
@@ -111,7 +111,7 @@ export function Row({ icon, label, onTap, class: cls, children }: RowProps) {
     <>
       <Icon name={icon} size={20} class="it-icon" />
       <span class="it-row-text">
-        {label && <span class="sr-only">{label}</span>}
+        {label && <span class="visually-hidden">{label}</span>}
         {children}
       </span>
       {onTap && <Icon name="forward" size={18} class="it-arrow" />}

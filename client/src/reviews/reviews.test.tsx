@@ -111,7 +111,7 @@ describe('the header card and the prompt row', () => {
     expect(shown.querySelector('h2')?.textContent).toBe('海月小馆');
     expect(shown.querySelector('.rv-card-summary')?.textContent).toBe('当天的海鲜');
     expect(shown.querySelector('[data-stars]')?.getAttribute('data-stars') ?? null).toBe(stars);
-    expect(shown.querySelector('.en-dist')?.textContent ?? null).toBe(meter);
+    expect(shown.querySelector('.entry-dist')?.textContent ?? null).toBe(meter);
     expect(shown.querySelector('.rv-cate')?.textContent ?? null).toBe(cate);
 
     fireEvent.click(prompt());
@@ -144,8 +144,8 @@ describe('the header card and the prompt row', () => {
     openReviews('delicious/delicious_pinglun_main', 'list', { params: { ...params, deliciousid: 1 } });
     expect(card().querySelector('img')?.getAttribute('src')).toBe(picture);
     expect(card().querySelector('[data-stars]')?.getAttribute('data-stars')).toBe(stars);
-    expect(card().querySelectorAll('.en-star')).toHaveLength(Number(stars));
-    expect(card().querySelector('.en-dist')?.textContent).toBe(params.meter);
+    expect(card().querySelectorAll('.entry-star')).toHaveLength(Number(stars));
+    expect(card().querySelector('.entry-dist')?.textContent).toBe(params.meter);
   });
 });
 

@@ -66,7 +66,7 @@ function WriteReview({ id, params, host, member: m }: ScreenProps & { member: Re
             placeholder={WRITE_TEXT.placeholder}
             aria-label={WRITE_TEXT.placeholder}
           />
-          <button type="submit" class="tf-submit rv-submit">
+          <button type="submit" class="text-field-submit rv-submit">
             {WRITE_TEXT.submit}
           </button>
         </form>

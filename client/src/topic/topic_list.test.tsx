@@ -94,7 +94,7 @@ describe('the board list', () => {
       routes: { 'subjects/on-top': [], subjects: () => pages.shift() },
     });
     await wait();
-    expect(document.querySelector('.pl-empty')).toBeNull();
+    expect(document.querySelector('.pull-list-empty')).toBeNull();
     expect(topicTitles()).toEqual([]);
     expect(t.foot()).toBe('');
 
@@ -103,7 +103,7 @@ describe('the board list', () => {
     t.pullDown();
     await wait();
     expect(topicTitles()).toEqual(['【话题7】']);
-    expect(document.querySelector('.pl-empty')).toBeNull();
+    expect(document.querySelector('.pull-list-empty')).toBeNull();
 
     const asked = t.log.requests.length;
     t.pullUp();

@@ -113,7 +113,7 @@ describe('the thread', () => {
     expect(t.texts('.bd-topic-title')).toEqual(['周末去哪片海滩']);
     expect(t.texts('.bd-topic-text')).toEqual(['第一行\n第二行 <b>粗</b>']);
     expect(t.texts('.bd-topic .bd-name, .bd-topic .bd-count')).toEqual(['138****0002', '评论：0']);
-    expect(document.querySelector('.pl-empty')).toBeNull();
+    expect(document.querySelector('.pull-list-empty')).toBeNull();
     await t.tap('评论');
     expect(t.log.opened.map((o) => [o.page, o.id, o.params])).toEqual([
       ['topic/comment', 'comment', { topicid: '12' }],

@@ -81,7 +81,7 @@ function Writing({ id, params, host, member: m }: ScreenProps & { member: Writin
                 <textarea
                   key={field.name}
                   ref={keep(field.name)}
-                  class="tf wr-input wr-text"
+                  class="text-field wr-input wr-text"
                   name={field.name}
                   placeholder={field.placeholder}
                   aria-label={field.placeholder}
@@ -91,7 +91,7 @@ function Writing({ id, params, host, member: m }: ScreenProps & { member: Writin
                 <input
                   key={field.name}
                   ref={keep(field.name)}
-                  class="tf wr-input wr-line"
+                  class="text-field wr-input wr-line"
                   name={field.name}
                   type="text"
                   placeholder={field.placeholder}
@@ -102,7 +102,7 @@ function Writing({ id, params, host, member: m }: ScreenProps & { member: Writin
               ),
             )}
           </div>
-          <button type="submit" class="tf-submit">
+          <button type="submit" class="text-field-submit">
             提交
           </button>
         </form>

@@ -65,7 +65,7 @@ describe('the messages', () => {
     const next = 'http://portal.test/api/comment/my-comment?access-token=tok5&page=2';
     const t = openMessages([page([]), page([message(1, '甲')], next), page([message(2, '乙')])]);
     await wait();
-    expect(document.querySelector('.pl-empty')).toBeNull();
+    expect(document.querySelector('.pull-list-empty')).toBeNull();
     t.pullDown();
     await wait();
     t.pullUp();

@@ -92,7 +92,7 @@ export function openScreen(Screen: ScreenComponent, path: PagePath, id: string, 
 
   const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
   const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-  const scroller = () => document.querySelector('.pl') as HTMLElement;
+  const scroller = () => document.querySelector('.pull-down') as HTMLElement;
   const content = () => document.querySelector('.it-content') as HTMLElement;
   return {
     ...t,
@@ -126,7 +126,7 @@ export function openScreen(Screen: ScreenComponent, path: PagePath, id: string, 
     pullUp() {
       fireEvent.wheel(scroller(), { deltaY: 50 });
     },
-    foot: () => document.querySelector('.pl-foot')?.textContent ?? '',
+    foot: () => document.querySelector('.pull-list-foot')?.textContent ?? '',
     texts: (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent),
     content,
     /** What a detail's body shows, part by part: pictures and players by their kind, the rest by their text. */

@@ -42,9 +42,9 @@ function favouriteRow(
     node: (
       <>
         {picture && <Picture src={pictureOf(entry.image)} />}
-        <span class="en-text">
-          <span class="en-title">{asText(entry.name) || asText(entry.title)}</span>
-          <span class="en-summary">{asText(entry.summary)}</span>
+        <span class="entry-text">
+          <span class="entry-title">{asText(entry.name) || asText(entry.title)}</span>
+          <span class="entry-summary">{asText(entry.summary)}</span>
         </span>
         <Icon name="forward" size={18} class="fv-arrow" />
       </>

@@ -113,7 +113,7 @@ export function MemberForm({ id, params, host, member: m }: ScreenProps & { memb
                     if (el) inputs.current.set(field.name, el);
                     else inputs.current.delete(field.name);
                   }}
-                  class="tf mf-input"
+                  class="text-field mf-input"
                   name={field.name}
                   {...inputType(field.kind)}
                   placeholder={field.placeholder}
@@ -140,7 +140,7 @@ export function MemberForm({ id, params, host, member: m }: ScreenProps & { memb
               ))}
             </div>
           )}
-          <button type="submit" class="tf-submit">
+          <button type="submit" class="text-field-submit">
             {m.submit.label}
           </button>
         </form>

@@ -49,7 +49,7 @@ export default function Feedback({ host }: ScreenProps) {
         </h2>
         <div class="fb-card">
           <textarea
-            class="tf fb-input"
+            class="text-field fb-input"
             name="content"
             rows={8}
             maxLength={FEEDBACK_MAX}
@@ -63,7 +63,7 @@ export default function Feedback({ host }: ScreenProps) {
             {content.length}/{FEEDBACK_MAX}
           </p>
         </div>
-        <button type="submit" class="tf-submit">
+        <button type="submit" class="text-field-submit">
           提交
         </button>
       </form>

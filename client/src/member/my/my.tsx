@@ -211,26 +211,26 @@ export default function Centre({ host }: ScreenProps) {
         )}
       </section>
 
-      <nav class="ml-menu" aria-label="我的">
-        <ul class="ml-list">
+      <nav class="menu-list" aria-label="我的">
+        <ul class="menu-list-items">
           {MENU.map((entry) => (
             <li key={entry.id}>
-              <button type="button" class="ml-row" onClick={() => openEntry(entry)}>
-                <span class={`ml-icon my-icon-${entry.icon}`}>
+              <button type="button" class="menu-list-row" onClick={() => openEntry(entry)}>
+                <span class={`menu-list-icon my-icon-${entry.icon}`}>
                   <MenuIcon name={entry.icon} />
                 </span>
-                <span class="ml-label">{entry.label}</span>
+                <span class="menu-list-label">{entry.label}</span>
                 {entry.id === MESSAGES && (
                   <span class="my-badge">
                     {unread > 0 && (
                       <>
                         {unread}
-                        <span class="sr-only">条未读</span>
+                        <span class="visually-hidden">条未读</span>
                       </>
                     )}
                   </span>
                 )}
-                <span class="ml-arrow">
+                <span class="menu-list-arrow">
                   <MenuIcon name="forward" size={18} />
                 </span>
               </button>
