@@ -57,7 +57,7 @@ describe('the scanner tab', () => {
       .toBe('澄屿县城公交线路');
     expect(await ui.tabScreen(page, SCANNER).isHidden()).toBe(true);
     // Nothing waits in front of the camera's result.
-    expect(await page.locator('.nt-wait').count()).toBe(0);
+    expect(await page.locator('.notice-wait').count()).toBe(0);
 
     await ui.screenButton(page, 'link', '返回').tap();
     await backAtScanner(page, 'link');

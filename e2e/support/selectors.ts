@@ -8,7 +8,7 @@ export const ui = {
   guideDot: (page: Page, n: number) => page.getByRole('button', { name: `第${n}页` }),
   enter: (page: Page) => page.getByRole('button', { name: '立即进入' }),
   tabScreen: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`),
-  toast: (page: Page, text: string) => page.locator('.nt-toast', { hasText: text }),
+  toast: (page: Page, text: string) => page.locator('.notice-toast', { hasText: text }),
   splash: (page: Page) => page.locator('#splash'),
   tile: (page: Page, label: string) => page.locator('.tl-tile', { hasText: label }),
   screenTitle: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] > .screen-body .header-title`),
@@ -31,16 +31,16 @@ export const ui = {
     page.locator(`[data-screen-id="${id}"]`).getByRole('button', { name, exact: true }),
   screenRadio: (page: Page, id: string, name: string) =>
     page.locator(`[data-screen-id="${id}"]`).getByRole('radio', { name, exact: true }),
-  dialogText: (page: Page) => page.locator('.nt-layer:not(.nt-out) .nt-msg'),
+  dialogText: (page: Page) => page.locator('.notice-layer:not(.notice-out) .notice-msg'),
   dialogButton: (page: Page, name: string) =>
-    page.locator('.nt-layer:not(.nt-out)').getByRole('button', { name, exact: true }),
+    page.locator('.notice-layer:not(.notice-out)').getByRole('button', { name, exact: true }),
   cropBox: (page: Page) => page.locator('[data-screen-id="avatar_crop"] .cropper-crop-box'),
   // Sign-in, registration and the password screens.
   screen: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`),
   codeButton: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .mf-code`),
-  toasts: (page: Page) => page.locator('.nt-toast'),
-  waiting: (page: Page) => page.locator('.nt-wait'),
-  dialogTitle: (page: Page) => page.locator('.nt-layer:not(.nt-out) .nt-title'),
+  toasts: (page: Page) => page.locator('.notice-toast'),
+  waiting: (page: Page) => page.locator('.notice-wait'),
+  dialogTitle: (page: Page) => page.locator('.notice-layer:not(.notice-out) .notice-title'),
   providerSheet: (page: Page) => page.getByRole('dialog', { name: /帐号授权$/ }),
   // The map screens, and the rows that lead to them.
   listRow: (page: Page, id: string, text: string) =>
