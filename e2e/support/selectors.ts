@@ -10,7 +10,7 @@ export const ui = {
   tabScreen: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`),
   toast: (page: Page, text: string) => page.locator('.notice-toast', { hasText: text }),
   splash: (page: Page) => page.locator('#splash'),
-  tile: (page: Page, label: string) => page.locator('.tl-tile', { hasText: label }),
+  tile: (page: Page, label: string) => page.locator('.tiles-tile', { hasText: label }),
   screenTitle: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] > .screen-body .header-title`),
   categoryTab: (page: Page, id: string, label: string) =>
     page.locator(`[data-screen-id="${id}"] [role="tab"]`, { hasText: label }),
@@ -76,10 +76,10 @@ export const ui = {
   carouselDot: (page: Page, n: number) =>
     page.locator('[data-screen-id="home/home"]').getByRole('button', { name: `第${n}张`, exact: true }),
   carouselCaptions: (page: Page) =>
-    page.locator('[data-screen-id="home/home"] .slider-slide:not([data-copy]) .hm-caption'),
+    page.locator('[data-screen-id="home/home"] .slider-slide:not([data-copy]) .home-caption'),
   carouselShown: (page: Page) =>
-    page.locator('[data-screen-id="home/home"] .slider-slide[aria-hidden="false"] .hm-slide'),
-  recommendRows: (page: Page) => page.locator('[data-screen-id="home/home"] .hm-rec-row'),
+    page.locator('[data-screen-id="home/home"] .slider-slide[aria-hidden="false"] .home-slide'),
+  recommendRows: (page: Page) => page.locator('[data-screen-id="home/home"] .home-rec-row'),
   shellSearch: (page: Page) =>
     page.locator('[data-screen-id="index"] > .screen-body').getByRole('button', { name: '搜索', exact: true }),
   searchField: (page: Page) =>

@@ -44,14 +44,14 @@ const wait = (ms: number) =>
 const head = () => document.querySelector('.pull-down-head-text')?.textContent;
 const slides = () =>
   [...document.querySelectorAll<HTMLElement>('.slider-slide')].map((s) => ({
-    caption: s.querySelector('.hm-caption')?.textContent,
+    caption: s.querySelector('.home-caption')?.textContent,
     src: s.querySelector('img')?.getAttribute('src'),
   }));
 const dots = () => screen.queryAllByRole('button', { name: /^第\d+张$/ });
 const currentDot = () => dots().findIndex((d) => d.getAttribute('aria-current') === 'true');
 /** The slide in view, as a finger would tap it. */
 const tapSlide = () =>
-  fireEvent.click(document.querySelector('.slider-slide[aria-hidden="false"] .hm-slide') as HTMLElement);
+  fireEvent.click(document.querySelector('.slider-slide[aria-hidden="false"] .home-slide') as HTMLElement);
 const recommended = () => screen.queryByRole('heading', { name: '为您推荐' });
 const paths = (requests: HttpRequest[]) => requests.map((r) => r.url.slice(API.length));
 
