@@ -36,7 +36,7 @@ async function openDetail(page: Page): Promise<number> {
         const seen = new MutationObserver(() => {
           // Inline, not a named helper: the page gets this function's text alone.
           const layer = document.querySelector<HTMLElement>(`[data-screen-id="${id}"]`);
-          const content = layer?.querySelector<HTMLElement>('.it-content');
+          const content = layer?.querySelector<HTMLElement>('.detail-content');
           if (!tappedAt || !layer || layer.hidden || !content || content.hidden || !content.childElementCount) return;
           const at = performance.now();
           seen.disconnect();

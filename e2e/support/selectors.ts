@@ -48,8 +48,8 @@ export const ui = {
   /** A button whose name holds the text, as a detail's address row holds the address. */
   buttonWith: (page: Page, id: string, text: string) =>
     page.locator(`[data-screen-id="${id}"]`).getByRole('button', { name: text }),
-  mapNote: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .mp-note`),
-  mapArea: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .mp-area`),
+  mapNote: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .map-screen-note`),
+  mapArea: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .map-screen-area`),
   mapView: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .leaflet-container`),
   mapPin: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .leaflet-marker-icon`),
   mapLabel: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .leaflet-tooltip`),
@@ -58,12 +58,12 @@ export const ui = {
   listDistance: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pull-list-row .entry-dist-text`),
   listTime: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pull-list-row .entry-time`),
   listTitle: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pull-list-row .entry-title`),
-  detailBody: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .it-content`),
-  detailName: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .it-name`),
+  detailBody: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .detail-content`),
+  detailName: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .detail-name`),
   detailRow: (page: Page, id: string, text: string) =>
-    page.locator(`[data-screen-id="${id}"] .it-content .it-row`, { hasText: text }),
-  detailBlock: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .it-block`),
-  detailPicture: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .it-slide`),
+    page.locator(`[data-screen-id="${id}"] .detail-content .detail-row`, { hasText: text }),
+  detailBlock: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .detail-block`),
+  detailPicture: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .detail-slide`),
   detailStar: (page: Page, id: string) =>
     page.locator(`[data-screen-id="${id}"]`).getByRole('button', { name: '收藏', exact: true }),
   previewer: (page: Page) => page.locator('.pswp'),
@@ -84,9 +84,9 @@ export const ui = {
     page.locator('[data-screen-id="index"] > .screen-body').getByRole('button', { name: '搜索', exact: true }),
   searchField: (page: Page) =>
     page.locator('[data-screen-id="search"]').getByRole('searchbox', { name: '输入您的搜索名称' }),
-  historyLines: (page: Page) => page.locator('[data-screen-id="search"] .sh-line'),
-  resultRows: (page: Page) => page.locator('[data-screen-id="search_result"] .sr-row'),
-  resultEmpty: (page: Page) => page.locator('[data-screen-id="search_result"] .sr-empty'),
+  historyLines: (page: Page) => page.locator('[data-screen-id="search"] .search-line'),
+  resultRows: (page: Page) => page.locator('[data-screen-id="search_result"] .search-result-row'),
+  resultEmpty: (page: Page) => page.locator('[data-screen-id="search_result"] .search-result-empty'),
   // The member's favourites, the more tab and the feedback.
   listItem: (page: Page, id: string, text: string) =>
     page.locator(`[data-screen-id="${id}"] .pull-list-item`, { hasText: text }),

@@ -93,7 +93,7 @@ export function openScreen(Screen: ScreenComponent, path: PagePath, id: string, 
   const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
   const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
   const scroller = () => document.querySelector('.pull-down') as HTMLElement;
-  const content = () => document.querySelector('.it-content') as HTMLElement;
+  const content = () => document.querySelector('.detail-content') as HTMLElement;
   return {
     ...t,
     view,
@@ -132,7 +132,7 @@ export function openScreen(Screen: ScreenComponent, path: PagePath, id: string, 
     /** What a detail's body shows, part by part: pictures and players by their kind, the rest by their text. */
     shown: () =>
       [...content().children].map((el) => {
-        if (el.classList.contains('it-slider')) return '[picture]';
+        if (el.classList.contains('detail-slider')) return '[picture]';
         if (el.tagName === 'VIDEO') return `[video ${el.getAttribute('src')}]`;
         const audio = el.querySelector('audio');
         if (audio) return `[audio ${audio.getAttribute('src')}]`;
