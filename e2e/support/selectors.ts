@@ -101,20 +101,20 @@ export const ui = {
   moreEntry: (page: Page, name: string) =>
     page.locator('[data-screen-id="more/more"]').getByRole('button', { name, exact: true }),
   // The reviews: the card over a list, its rows, and the member's own reviews.
-  reviewCard: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .rv-card`),
-  reviewRows: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .rv-row`),
+  reviewCard: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .reviews-card`),
+  reviewRows: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .reviews-row`),
   myReviewRow: (page: Page, text: string) =>
     page.locator('[data-screen-id="comment_main"] .pull-list-item', { hasText: text }),
   // The community board: the pinned block, the topic rows, a thread's head and rows, the messages.
-  pinnedRows: (page: Page) => page.locator('[data-screen-id="topic_list"] .bd-pin'),
-  topicTitles: (page: Page) => page.locator('[data-screen-id="topic_list"] .bd-tp-title'),
-  threadCount: (page: Page) => page.locator('[data-screen-id="topic_main_list"] .bd-topic .bd-count'),
+  pinnedRows: (page: Page) => page.locator('[data-screen-id="topic_list"] .board-pin'),
+  topicTitles: (page: Page) => page.locator('[data-screen-id="topic_list"] .board-tp-title'),
+  threadCount: (page: Page) => page.locator('[data-screen-id="topic_main_list"] .board-topic .board-count'),
   boardRowWho: (page: Page, id: string) =>
-    page.locator(`[data-screen-id="${id}"] .bd-cm-who, [data-screen-id="${id}"] .xx-who`),
+    page.locator(`[data-screen-id="${id}"] .board-cm-who, [data-screen-id="${id}"] .messages-who`),
   boardReply: (page: Page, id: string, text: string) =>
     page
       .locator(`[data-screen-id="${id}"] .pull-list-row`, { hasText: text })
       .getByRole('button', { name: '回复', exact: true }),
-  replyTo: (page: Page) => page.locator('[data-screen-id="reply"] .wr-to'),
+  replyTo: (page: Page) => page.locator('[data-screen-id="reply"] .writing-to'),
   centreBadge: (page: Page) => page.locator('[data-screen-id="my/my"] .my-badge'),
 };

@@ -46,7 +46,7 @@ function openMine(destroy: Responder = () => ({ status: true, message: '已删�
   return {
     ...t,
     row,
-    names: () => [...document.querySelectorAll('.rv-mine-name')].map((el) => el.textContent),
+    names: () => [...document.querySelectorAll('.reviews-mine-name')].map((el) => el.textContent),
     async remove(name: string) {
       const item = row(name).closest('.swipe-row') as HTMLElement;
       fireEvent.click(item.querySelector('.swipe-row-action') as HTMLElement);

@@ -5,7 +5,13 @@ import type { BoardPage } from './paths';
 
 /** A board host: its list is shown once drawn, in the board's own box. */
 const boardHost = (title: string, page: BoardPage, id: string, passes: readonly string[]) =>
-  member<ChildHostMember>(ChildHost, { title, child: { page, id }, passes, appended: 'once drawn', frame: 'bd-host' });
+  member<ChildHostMember>(ChildHost, {
+    title,
+    child: { page, id },
+    passes,
+    appended: 'once drawn',
+    frame: 'board-host',
+  });
 
 /** The board, a topic's thread and the member's messages. */
 export const listHosts = {
