@@ -20,9 +20,9 @@ export const ui = {
   listScroller: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .pull-down`),
   webPage: (page: Page, id: string) => page.frameLocator(`[data-screen-id="${id}"] iframe`),
   // The personal centre, its screens and the dialogs they raise.
-  centreName: (page: Page) => page.locator('[data-screen-id="my/my"] .my-name'),
-  centreState: (page: Page) => page.locator('[data-screen-id="my/my"] .my-state'),
-  centreAvatar: (page: Page) => page.locator('[data-screen-id="my/my"] .my-avatar-img'),
+  centreName: (page: Page) => page.locator('[data-screen-id="my/my"] .centre-name'),
+  centreState: (page: Page) => page.locator('[data-screen-id="my/my"] .centre-state'),
+  centreAvatar: (page: Page) => page.locator('[data-screen-id="my/my"] .centre-avatar-img'),
   centreButton: (page: Page, name: string | RegExp) =>
     page.locator('[data-screen-id="my/my"]').getByRole('button', { name, exact: true }),
   screenField: (page: Page, id: string, label: string) =>
@@ -37,7 +37,7 @@ export const ui = {
   cropBox: (page: Page) => page.locator('[data-screen-id="avatar_crop"] .cropper-crop-box'),
   // Sign-in, registration and the password screens.
   screen: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`),
-  codeButton: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .mf-code`),
+  codeButton: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .form-code`),
   toasts: (page: Page) => page.locator('.notice-toast'),
   waiting: (page: Page) => page.locator('.notice-wait'),
   dialogTitle: (page: Page) => page.locator('.notice-layer:not(.notice-out) .notice-title'),
@@ -116,5 +116,5 @@ export const ui = {
       .locator(`[data-screen-id="${id}"] .pull-list-row`, { hasText: text })
       .getByRole('button', { name: '回复', exact: true }),
   replyTo: (page: Page) => page.locator('[data-screen-id="reply"] .writing-to'),
-  centreBadge: (page: Page) => page.locator('[data-screen-id="my/my"] .my-badge'),
+  centreBadge: (page: Page) => page.locator('[data-screen-id="my/my"] .centre-badge'),
 };

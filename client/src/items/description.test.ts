@@ -135,8 +135,8 @@ describe('the description sanitiser', () => {
     ["the client's own class names", '<div class="ntc-layer header-btn">壳</div>', '<div>壳</div>'],
     [
       "an id of the client's",
-      '<p id="os-heading">标</p><img name="getElementById" src="x.png">',
-      '<p id="user-content-os-heading">标</p><img src="x.png" name="user-content-getElementById">',
+      '<p id="outside-signin-heading">标</p><img name="getElementById" src="x.png">',
+      '<p id="user-content-outside-signin-heading">标</p><img src="x.png" name="user-content-getElementById">',
     ],
     [
       'styles that cover the screen or fetch',

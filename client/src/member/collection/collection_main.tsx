@@ -36,7 +36,7 @@ function favouriteRow(
   const picture = !first || asText(entry.image) !== '';
   return {
     key: favourite.key,
-    class: 'fv-row',
+    class: 'favourites-row',
     onTap: () => void openEntry(host, 'favourites', entry.type, entry.foreign_id),
     action: { label: REMOVE_LABEL, onAction: () => remove(favourite) },
     node: (
@@ -46,7 +46,7 @@ function favouriteRow(
           <span class="entry-title">{asText(entry.name) || asText(entry.title)}</span>
           <span class="entry-summary">{asText(entry.summary)}</span>
         </span>
-        <Icon name="forward" size={18} class="fv-arrow" />
+        <Icon name="forward" size={18} class="favourites-arrow" />
       </>
     ),
   };

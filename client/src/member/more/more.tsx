@@ -34,17 +34,17 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
 /** The more tab `more/more`: who we are, help, sharing the client and feedback. */
 export default function More({ host }: ScreenProps) {
   return (
-    <div class="mo">
+    <div class="more">
       <TopBox />
       {/* The client's logo, kept at hand for the share panel. */}
-      <img class="mo-logo" src="/logo.svg" alt="" hidden />
+      <img class="more-logo" src="/logo.svg" alt="" hidden />
 
       <nav class="menu-list" aria-label="更多">
         <ul class="menu-list-items">
           {MORE_ENTRIES.map((entry) => (
             <li key={entry.label}>
               <button type="button" class="menu-list-row" onClick={() => entry.choose(host)}>
-                <span class={`menu-list-icon mo-icon-${entry.icon}`}>
+                <span class={`menu-list-icon more-icon-${entry.icon}`}>
                   <MoreIcon name={entry.icon} />
                 </span>
                 <span class="menu-list-label">{entry.label}</span>

@@ -37,10 +37,10 @@ async function openCentre(options: RecordingHostOptions = {}) {
   return { ...t, view, paths };
 }
 
-const name = () => document.querySelector('.my-name')?.textContent;
-const state = () => document.querySelector('.my-state')?.textContent;
-const avatar = () => (document.querySelector('.my-avatar-img') as HTMLImageElement).getAttribute('src');
-const badge = () => document.querySelector('.my-badge')?.textContent;
+const name = () => document.querySelector('.centre-name')?.textContent;
+const state = () => document.querySelector('.centre-state')?.textContent;
+const avatar = () => (document.querySelector('.centre-avatar-img') as HTMLImageElement).getAttribute('src');
+const badge = () => document.querySelector('.centre-badge')?.textContent;
 const button = (label: string | RegExp) => screen.queryByRole('button', { name: label });
 const tap = (label: string | RegExp) => {
   const target = button(label);
