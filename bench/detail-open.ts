@@ -36,7 +36,7 @@ async function openDetail(page: Page): Promise<number> {
         const seen = new MutationObserver(() => {
           // Inline, not a named helper: the page gets this function's text alone.
           const layer = document.querySelector<HTMLElement>(`[data-screen-id="${id}"]`);
-          const content = layer?.querySelector<HTMLElement>('.it-content');
+          const content = layer?.querySelector<HTMLElement>('.detail-content');
           if (!tappedAt || !layer || layer.hidden || !content || content.hidden || !content.childElementCount) return;
           const at = performance.now();
           seen.disconnect();
@@ -72,7 +72,7 @@ try {
   await page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
   await page.goto(server.origin);
   await ui.tile(page, '美食').tap();
-  await page.locator(`[data-screen-id="${LIST}"] .pl-row`).first().waitFor();
+  await page.locator(`[data-screen-id="${LIST}"] .pull-list-row`).first().waitFor();
   // The first row of 中餐, the list's first tab.
   const first = (await (await fetch(`${server.origin}/api/repasts?cate=0`)).json()) as { items: { id: number }[] };
   const id = first.items[0]?.id ?? 1;

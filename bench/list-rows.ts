@@ -47,7 +47,7 @@ mkdirSync(join(out, 'pictures'));
 });
 writeFileSync(
   join(out, 'bare.html'),
-  '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>bare</title></head><body><ul class="pl-rows"></ul></body></html>',
+  '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>bare</title></head><body><ul class="pull-list-rows"></ul></body></html>',
 );
 
 const TYPES: Record<string, string> = {
@@ -140,7 +140,7 @@ try {
   const barePhone = await phone(browser);
   await barePhone.page.goto(`${origin}/bare.html`);
   await barePhone.page.evaluate((html) => {
-    const rows = document.querySelector('.pl-rows');
+    const rows = document.querySelector('.pull-list-rows');
     if (rows) rows.innerHTML = html;
   }, markup.join(''));
   const bareHeap = await heapAfterGc(barePhone.page);

@@ -95,8 +95,8 @@ describe('the community board', () => {
     await expect.poll(() => ui.screenTitle(page, 'xiaoxi').textContent()).toBe('消息');
     await expect.poll(() => ui.boardRowWho(page, 'xiaoxi_list').first().textContent()).toBe('海风阿强回复了你:');
     const first = ui.listRows(page, 'xiaoxi_list').first();
-    expect(await first.locator('.xx-text').textContent()).toBe('带上水桶，退潮最适合赶海。。。');
-    expect(await first.locator('.xx-topic').textContent()).toBe(`主题：${title}`);
+    expect(await first.locator('.messages-text').textContent()).toBe('带上水桶，退潮最适合赶海。。。');
+    expect(await first.locator('.messages-topic').textContent()).toBe(`主题：${title}`);
     await expect.poll(() => ui.centreBadge(page).textContent()).toBe('');
 
     await ui.boardReply(page, 'xiaoxi_list', '带上水桶').tap();

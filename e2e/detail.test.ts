@@ -29,7 +29,7 @@ describe('the detail screens', () => {
     await expect
       .poll(() => ui.detailRow(page, 'delicious_main', '好评度').textContent())
       .toMatch(/^共\d+个评价好评度$/);
-    expect(await ui.detailBlock(page, 'delicious_main').locator('.it-desc p').count()).toBeGreaterThan(0);
+    expect(await ui.detailBlock(page, 'delicious_main').locator('.detail-desc p').count()).toBeGreaterThan(0);
     const { violations } = await new AxeBuilder({ page }).include('[data-screen-id="delicious_main"]').analyze();
     expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 
@@ -55,13 +55,13 @@ describe('the detail screens', () => {
     await expect.poll(() => shownBody(page, 'hot_main'), { timeout: 8000 }).toBe(true);
     expect(await ui.detailName(page, 'hot_main').textContent()).toBe(title);
     const block = ui.detailBlock(page, 'hot_main');
-    expect(await block.locator('.it-block-title').textContent()).toBe('热点详情');
-    expect(await block.locator('.it-time').textContent()).toBe(time);
+    expect(await block.locator('.detail-block-title').textContent()).toBe('热点详情');
+    expect(await block.locator('.detail-time').textContent()).toBe(time);
     const [lead, description] = await Promise.all([
-      block.locator('.it-lead').boundingBox(),
-      block.locator('.it-desc').boundingBox(),
+      block.locator('.detail-lead').boundingBox(),
+      block.locator('.detail-desc').boundingBox(),
     ]);
-    expect(await block.locator('.it-lead').textContent()).not.toBe('');
+    expect(await block.locator('.detail-lead').textContent()).not.toBe('');
     expect(lead && description && lead.y + lead.height <= description.y).toBe(true);
     expect(errors).toEqual([]);
     await context.close();

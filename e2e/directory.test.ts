@@ -33,7 +33,7 @@ describe('the directories', () => {
     expect(await ui.listFoot(page, 'delicious_list0').textContent()).toBe('没有更多数据了');
     const total = await ui.listRows(page, 'delicious_list0').count();
     expect(total).toBeGreaterThan(40);
-    const names = await ui.listRows(page, 'delicious_list0').locator('.en-title').allTextContents();
+    const names = await ui.listRows(page, 'delicious_list0').locator('.entry-title').allTextContents();
     expect(new Set(names).size).toBe(total);
     expect(errors).toEqual([]);
     await context.close();

@@ -85,7 +85,7 @@ describe('the search', () => {
     await ui.searchField(page).press('Enter');
     await expect.poll(() => ui.screenTitle(page, 'search_result').textContent()).toBe("'海'的搜索结果");
     await expect.poll(() => ui.resultRows(page).count(), { timeout: 8000 }).toBeGreaterThan(0);
-    const names = await ui.resultRows(page).locator('.en-title').allTextContents();
+    const names = await ui.resultRows(page).locator('.entry-title').allTextContents();
     expect(names.every((name) => name !== '')).toBe(true);
     await ui.screenButton(page, 'search_result', '返回').tap();
     await expect.poll(() => ui.screen(page, 'search_result').count()).toBe(0);

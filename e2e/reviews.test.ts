@@ -40,7 +40,7 @@ describe('reviews', () => {
     const list = 'delicious_pinglun_main';
     await expect.poll(() => ui.screenTitle(page, 'delicious_pinglun').textContent()).toBe('美食评论');
     await expect.poll(() => ui.reviewCard(page, list).locator('h2').textContent()).toBe(name);
-    expect(await ui.reviewCard(page, list).locator('.en-dist-text').textContent()).not.toBe('');
+    expect(await ui.reviewCard(page, list).locator('.entry-dist-text').textContent()).not.toBe('');
     await expect.poll(() => ui.reviewRows(page, list).count(), { timeout: 8000 }).toBe(Math.min(count, 20));
 
     await ui.screenButton(page, list, '请留下您宝贵的评论').tap();
@@ -54,8 +54,8 @@ describe('reviews', () => {
 
     await expect.poll(() => ui.screen(page, 'delicious_comments').count()).toBe(0);
     const top = ui.reviewRows(page, list).first();
-    await expect.poll(() => top.locator('.rv-content').textContent(), { timeout: 8000 }).toBe(REVIEW);
-    expect(await top.locator('.rv-author').textContent()).toBe('澄屿小林');
+    await expect.poll(() => top.locator('.reviews-content').textContent(), { timeout: 8000 }).toBe(REVIEW);
+    expect(await top.locator('.reviews-author').textContent()).toBe('澄屿小林');
     expect(await ui.reviewRows(page, list).count()).toBe(Math.min(count + 1, 20));
 
     for (const id of ['delicious_pinglun', 'delicious_main', 'delicious']) {
@@ -67,7 +67,7 @@ describe('reviews', () => {
     await expect.poll(() => ui.screenTitle(page, 'comment').textContent()).toBe('我的评论');
     const mine = ui.myReviewRow(page, REVIEW);
     await expect.poll(() => mine.count(), { timeout: 8000 }).toBe(1);
-    expect(await mine.locator('.rv-mine-name').textContent()).toBe(name);
+    expect(await mine.locator('.reviews-mine-name').textContent()).toBe(name);
 
     const box = await mine.boundingBox();
     if (!box) throw new Error('row not laid out');

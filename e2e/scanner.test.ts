@@ -57,7 +57,7 @@ describe('the scanner tab', () => {
       .toBe('澄屿县城公交线路');
     expect(await ui.tabScreen(page, SCANNER).isHidden()).toBe(true);
     // Nothing waits in front of the camera's result.
-    expect(await page.locator('.nt-wait').count()).toBe(0);
+    expect(await page.locator('.notice-wait').count()).toBe(0);
 
     await ui.screenButton(page, 'link', '返回').tap();
     await backAtScanner(page, 'link');
@@ -69,7 +69,7 @@ describe('the scanner tab', () => {
   it('shows the digits of an EAN-13 bar code under the picture it was read from', async () => {
     const { context, page, errors } = await scannerFilming('ean13', ean13Picture(EAN));
     const result = ui.screen(page, 'string');
-    await expect.poll(() => result.locator('.bc-text').textContent(), { timeout: 10_000 }).toBe(EAN);
+    await expect.poll(() => result.locator('.scan-result-text').textContent(), { timeout: 10_000 }).toBe(EAN);
     expect(await ui.screenTitle(page, 'string').textContent()).toBe('扫一扫结果');
     const picture = result.getByRole('img', { name: '扫码时的画面' });
     await expect.poll(() => picture.isVisible()).toBe(true);

@@ -132,8 +132,8 @@ function mount(): Mounted {
     />,
     root,
   );
-  const scroller = root.querySelector('.pl') as HTMLElement;
-  const rows = root.querySelector('.pl-rows') as HTMLElement;
+  const scroller = root.querySelector('.pull-down') as HTMLElement;
+  const rows = root.querySelector('.pull-list-rows') as HTMLElement;
   mounted = { root, scroller, rows, engine };
   return mounted;
 }
@@ -148,10 +148,10 @@ function unmount() {
 /** The list's own frame without its rows, so the bare markup lands in the same layout. */
 function bareList() {
   const scroller = document.createElement('div');
-  scroller.className = 'pl';
-  scroller.innerHTML = '<div class="pl-body pl-settle"><ul class="pl-rows"></ul></div>';
+  scroller.className = 'pull-down';
+  scroller.innerHTML = '<div class="pull-down-body pull-down-settle"><ul class="pull-list-rows"></ul></div>';
   app.append(scroller);
-  return { scroller, rows: scroller.querySelector('.pl-rows') as HTMLElement };
+  return { scroller, rows: scroller.querySelector('.pull-list-rows') as HTMLElement };
 }
 
 const longTasks: PerformanceEntry[] = [];

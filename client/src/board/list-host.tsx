@@ -10,7 +10,7 @@ const boardHost = (title: string, page: BoardPage, id: string, passes: readonly 
     child: { page, id },
     passes,
     appended: 'once drawn',
-    frame: 'bd-host',
+    frame: 'board-host',
   });
 
 /** The board, a topic's thread and the member's messages. */

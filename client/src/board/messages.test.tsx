@@ -45,15 +45,15 @@ describe('the messages', () => {
   ])('cut %s', async (_, content, shown) => {
     const t = openMessages([page([message(1, content)])]);
     await wait();
-    expect(t.texts('.xx-text')).toEqual([shown]);
+    expect(t.texts('.messages-text')).toEqual([shown]);
   });
 
   it('present each as its writer replying, and answer it on the reply screen of the messages', async () => {
     const t = openMessages([page([message(31, '几点集合？'), message(32, '好', { nickname: '', member_id: '9' })])]);
     await wait();
-    expect(t.texts('.xx-who')).toEqual(['海风 阿强回复了你:', '138****0002回复了你:']);
-    expect(t.texts('.xx-topic')).toEqual(['主题：周末去哪片海滩', '主题：周末去哪片海滩']);
-    expect(t.texts('.bd-cm-foot .bd-time')).toEqual(Array(2).fill(getLocalTime('2026-05-02 10:00:00')));
+    expect(t.texts('.messages-who')).toEqual(['海风 阿强回复了你:', '138****0002回复了你:']);
+    expect(t.texts('.messages-topic')).toEqual(['主题：周末去哪片海滩', '主题：周末去哪片海滩']);
+    expect(t.texts('.board-cm-foot .board-time')).toEqual(Array(2).fill(getLocalTime('2026-05-02 10:00:00')));
     for (const button of t.buttons('回复')) button.click();
     expect(t.log.opened.map((o) => [o.page, o.id, o.params])).toEqual([
       ['xiaoxi/reply', 'reply', { topicid: 12, to_member_id: 7, name: '海风 阿强' }],
@@ -65,7 +65,7 @@ describe('the messages', () => {
     const next = 'http://portal.test/api/comment/my-comment?access-token=tok5&page=2';
     const t = openMessages([page([]), page([message(1, '甲')], next), page([message(2, '乙')])]);
     await wait();
-    expect(document.querySelector('.pl-empty')).toBeNull();
+    expect(document.querySelector('.pull-list-empty')).toBeNull();
     t.pullDown();
     await wait();
     t.pullUp();
@@ -75,6 +75,6 @@ describe('the messages', () => {
       ['POST', 'comments/my-comment?access-token=tok5', {}],
       ['POST', 'comments/my-comment?access-token=tok5&page=2', {}],
     ]);
-    expect(t.texts('.xx-text')).toEqual(['甲。。。', '乙。。。']);
+    expect(t.texts('.messages-text')).toEqual(['甲。。。', '乙。。。']);
   });
 });

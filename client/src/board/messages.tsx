@@ -28,19 +28,19 @@ function messageRow(host: Host, item: unknown): RowView | null {
     });
   return {
     key: asText(message.id),
-    class: 'xx-msg',
+    class: 'messages-msg',
     node: (
-      <div class="xx-body">
-        <p class="xx-who">
+      <div class="messages-body">
+        <p class="messages-who">
           <Avatar path={message.headimgurl} size={32} />
-          <span class="bd-name">{writer}</span>
-          <span class="xx-verb">回复了你:</span>
+          <span class="board-name">{writer}</span>
+          <span class="messages-verb">回复了你:</span>
         </p>
-        <p class="xx-text">{excerpt(message.description)}</p>
-        <p class="xx-topic">主题：{asText(message.title)}</p>
-        <p class="bd-cm-foot">
-          <span class="bd-time">{getLocalTime(message.created_at)}</span>
-          <button type="button" class="bd-reply" onClick={reply}>
+        <p class="messages-text">{excerpt(message.description)}</p>
+        <p class="messages-topic">主题：{asText(message.title)}</p>
+        <p class="board-cm-foot">
+          <span class="board-time">{getLocalTime(message.created_at)}</span>
+          <button type="button" class="board-reply" onClick={reply}>
             回复
           </button>
         </p>

@@ -2,7 +2,7 @@
 export function PencilIcon() {
   return (
     <svg
-      class="bd-prompt-icon"
+      class="board-prompt-icon"
       width={20}
       height={20}
       viewBox="0 0 24 24"

@@ -44,7 +44,7 @@ export function Avatar({ path, size }: { path: unknown; size: number }) {
   const src = typeof path === 'string' && path !== '' ? getImage(path) : myimg;
   return (
     <img
-      class="bd-avatar"
+      class="board-avatar"
       src={src}
       alt=""
       width={size}

@@ -48,9 +48,9 @@ function openThread(comments: object[], options: { member?: number | string; top
   });
 }
 
-const whoLines = () => [...document.querySelectorAll('.bd-cm-who')].map((el) => el.textContent);
+const whoLines = () => [...document.querySelectorAll('.board-cm-who')].map((el) => el.textContent);
 const replyButtons = () =>
-  [...document.querySelectorAll('.bd-cm')].map((row) => row.querySelector('.bd-reply')?.textContent ?? null);
+  [...document.querySelectorAll('.board-cm')].map((row) => row.querySelector('.board-reply')?.textContent ?? null);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -110,10 +110,10 @@ describe('the thread', () => {
       ['GET', 'subjects/12', {}],
       ['GET', 'comments?subject_id=12', {}],
     ]);
-    expect(t.texts('.bd-topic-title')).toEqual(['周末去哪片海滩']);
-    expect(t.texts('.bd-topic-text')).toEqual(['第一行\n第二行 <b>粗</b>']);
-    expect(t.texts('.bd-topic .bd-name, .bd-topic .bd-count')).toEqual(['138****0002', '评论：0']);
-    expect(document.querySelector('.pl-empty')).toBeNull();
+    expect(t.texts('.board-topic-title')).toEqual(['周末去哪片海滩']);
+    expect(t.texts('.board-topic-text')).toEqual(['第一行\n第二行 <b>粗</b>']);
+    expect(t.texts('.board-topic .board-name, .board-topic .board-count')).toEqual(['138****0002', '评论：0']);
+    expect(document.querySelector('.pull-list-empty')).toBeNull();
     await t.tap('评论');
     expect(t.log.opened.map((o) => [o.page, o.id, o.params])).toEqual([
       ['topic/comment', 'comment', { topicid: '12' }],
@@ -128,13 +128,13 @@ describe('the thread', () => {
   ])('shows the badge for on_top %s', async (onTop, title) => {
     openThread([], { topic: { ...TOPIC, on_top: onTop } });
     await wait();
-    expect(document.querySelector('.bd-topic-title')?.textContent).toBe(title);
+    expect(document.querySelector('.board-topic-title')?.textContent).toBe(title);
   });
 
   it('leaves the head out, without a word, when the topic cannot be had', async () => {
     const t = openThread([comment(1, 7)], { topic: failure() });
     await wait();
-    expect(document.querySelector('.bd-topic')).toBeNull();
+    expect(document.querySelector('.board-topic')).toBeNull();
     expect(t.log.toasts).toEqual([]);
     expect(whoLines()).toEqual(['海风阿强:']);
   });

@@ -37,26 +37,26 @@ function commentRow(host: Host, topicid: ScreenParams[string], item: unknown, si
   };
   return {
     key: asText(comment.id),
-    class: 'bd-cm',
+    class: 'board-cm',
     node: (
       <>
         <Avatar path={comment.headimgurl} size={36} />
-        <div class="bd-cm-body">
-          <p class="bd-cm-who">
-            <span class="bd-name">{writer}</span>
+        <div class="board-cm-body">
+          <p class="board-cm-who">
+            <span class="board-name">{writer}</span>
             {to !== null && (
               <>
-                <span class="bd-cm-verb">回复</span>
-                <span class="bd-name">{to}</span>
+                <span class="board-cm-verb">回复</span>
+                <span class="board-name">{to}</span>
               </>
             )}
             :
           </p>
-          <p class="bd-cm-text">{asText(comment.description)}</p>
-          <p class="bd-cm-foot">
-            <span class="bd-time">{getLocalTime(comment.created_at)}</span>
+          <p class="board-cm-text">{asText(comment.description)}</p>
+          <p class="board-cm-foot">
+            <span class="board-time">{getLocalTime(comment.created_at)}</span>
             {canReply && (
-              <button type="button" class="bd-reply" onClick={reply}>
+              <button type="button" class="board-reply" onClick={reply}>
                 回复
               </button>
             )}
@@ -72,19 +72,19 @@ function TopicBlock({ topic }: { topic: Record<string, unknown> | null }) {
   if (!topic) return null;
   const onTop = topic.on_top === 1 || topic.on_top === '1';
   return (
-    <article class="bd-topic">
-      <h2 class="bd-topic-title">
-        {onTop && <span class="bd-badge">置顶</span>}
+    <article class="board-topic">
+      <h2 class="board-topic-title">
+        {onTop && <span class="board-badge">置顶</span>}
         {asText(topic.title)}
       </h2>
-      <hr class="bd-rule" />
-      <p class="bd-topic-text">{asText(topic.description)}</p>
-      <hr class="bd-rule" />
-      <p class="bd-byline">
+      <hr class="board-rule" />
+      <p class="board-topic-text">{asText(topic.description)}</p>
+      <hr class="board-rule" />
+      <p class="board-byline">
         <Avatar path={topic.headimgurl} size={22} />
-        <span class="bd-name">{shownName(topic.nickname, topic.mobile)}</span>
-        <span class="bd-time">{getLocalTime(topic.created_at)}</span>
-        <span class="bd-count">{countText(topic.count)}</span>
+        <span class="board-name">{shownName(topic.nickname, topic.mobile)}</span>
+        <span class="board-time">{getLocalTime(topic.created_at)}</span>
+        <span class="board-count">{countText(topic.count)}</span>
       </p>
     </article>
   );
@@ -120,11 +120,11 @@ export default function Thread({ host, params }: ScreenProps) {
       <TopicBlock topic={topic} />
       <button
         type="button"
-        class="bd-prompt bd-prompt-comment"
+        class="board-prompt board-prompt-comment"
         onClick={() => void host.screens.open('topic/comment', 'comment', { topicid })}
       >
         <PencilIcon />
-        <span class="bd-prompt-text">评论</span>
+        <span class="board-prompt-text">评论</span>
       </button>
     </>
   );

@@ -22,8 +22,8 @@ const topic = (id: number, extra: object = {}) => ({
 // The phone's own time, whatever zone the tests run in.
 const TIME = getLocalTime('2026-05-01 09:30:00');
 
-const pinnedTitles = () => [...document.querySelectorAll('.bd-pin')].map((el) => el.textContent);
-const topicTitles = () => [...document.querySelectorAll('.bd-tp-title')].map((el) => el.textContent);
+const pinnedTitles = () => [...document.querySelectorAll('.board-pin')].map((el) => el.textContent);
+const topicTitles = () => [...document.querySelectorAll('.board-tp-title')].map((el) => el.textContent);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -46,7 +46,7 @@ describe('the board list', () => {
       ['GET', 'subjects', {}],
     ]);
     expect(pinnedTitles()).toEqual(['置顶<b>澄屿</b>公告']);
-    const rows = [...document.querySelectorAll('.bd-tp')];
+    const rows = [...document.querySelectorAll('.board-tp')];
     expect(rows.map((row) => row.textContent)).toEqual([
       `【<i>晨跑</i>】<script>x</script>澄屿小林${TIME}评论：0`,
       `【话题4】内容4138****0003${TIME}评论：2`,
@@ -94,7 +94,7 @@ describe('the board list', () => {
       routes: { 'subjects/on-top': [], subjects: () => pages.shift() },
     });
     await wait();
-    expect(document.querySelector('.pl-empty')).toBeNull();
+    expect(document.querySelector('.pull-list-empty')).toBeNull();
     expect(topicTitles()).toEqual([]);
     expect(t.foot()).toBe('');
 
@@ -103,7 +103,7 @@ describe('the board list', () => {
     t.pullDown();
     await wait();
     expect(topicTitles()).toEqual(['【话题7】']);
-    expect(document.querySelector('.pl-empty')).toBeNull();
+    expect(document.querySelector('.pull-list-empty')).toBeNull();
 
     const asked = t.log.requests.length;
     t.pullUp();

@@ -25,17 +25,17 @@ function topicRow(host: Host, item: unknown): RowView | null {
   if (!topic) return null;
   return {
     key: asText(topic.id),
-    class: 'bd-tp',
+    class: 'board-tp',
     onTap: () => openTopic(host, topic.id),
     node: (
-      <span class="bd-tp-body">
-        <span class="bd-tp-title">【{asText(topic.title)}】</span>
-        <span class="bd-tp-text">{asText(topic.description)}</span>
-        <span class="bd-byline">
+      <span class="board-tp-body">
+        <span class="board-tp-title">【{asText(topic.title)}】</span>
+        <span class="board-tp-text">{asText(topic.description)}</span>
+        <span class="board-byline">
           <Avatar path={topic.headimgurl} size={22} />
-          <span class="bd-name">{shownName(topic.nickname, topic.mobile)}</span>
-          <span class="bd-time">{getLocalTime(topic.created_at)}</span>
-          <span class="bd-count">{countText(topic.count)}</span>
+          <span class="board-name">{shownName(topic.nickname, topic.mobile)}</span>
+          <span class="board-time">{getLocalTime(topic.created_at)}</span>
+          <span class="board-count">{countText(topic.count)}</span>
         </span>
       </span>
     ),
@@ -72,17 +72,17 @@ export default function TopicList({ host }: ScreenProps) {
 
   const before = (
     <>
-      <button type="button" class="bd-prompt" onClick={() => void host.screens.open('topic/publish', 'publish')}>
+      <button type="button" class="board-prompt" onClick={() => void host.screens.open('topic/publish', 'publish')}>
         <PencilIcon />
-        <span class="bd-prompt-text">发布您的话题</span>
+        <span class="board-prompt-text">发布您的话题</span>
       </button>
       {pinned.length > 0 && (
-        <ul class="bd-pinned" aria-label="置顶话题">
+        <ul class="board-pinned" aria-label="置顶话题">
           {pinned.map((topic, i) => (
             <li key={`${topic.id}-${i}`}>
-              <button type="button" class="bd-pin" onClick={() => openTopic(host, topic.id)}>
-                <span class="bd-badge">置顶</span>
-                <span class="bd-pin-title">{topic.title}</span>
+              <button type="button" class="board-pin" onClick={() => openTopic(host, topic.id)}>
+                <span class="board-badge">置顶</span>
+                <span class="board-pin-title">{topic.title}</span>
               </button>
             </li>
           ))}

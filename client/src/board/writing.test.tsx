@@ -173,6 +173,6 @@ describe('the writing screens', () => {
 
   it.each(['topic/reply', 'xiaoxi/reply'] as const)('%s names the member answered as it was given', (path) => {
     openWriting(path, { ...REPLY_PARAMS, name: '13800000003' }, {}, true);
-    expect(document.querySelector('.wr-to')?.textContent).toBe('回复 13800000003：');
+    expect(document.querySelector('.writing-to')?.textContent).toBe('回复 13800000003：');
   });
 });

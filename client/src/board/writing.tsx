@@ -70,18 +70,18 @@ function Writing({ id, params, host, variant: m }: ScreenProps & { variant: Writ
   };
 
   return (
-    <div class="wr">
+    <div class="writing">
       <Header title={m.title} immersed={immersed} onBack={() => host.screens.back()} />
-      <div class="wr-body" style={{ top: `${normalTop(immersed)}px` }}>
-        <form class="wr-form" noValidate onSubmit={submit}>
-          {m.addressed && <p class="wr-to">回复 {asText(params.name)}：</p>}
-          <div class="wr-card">
+      <div class="writing-body" style={{ top: `${normalTop(immersed)}px` }}>
+        <form class="writing-form" noValidate onSubmit={submit}>
+          {m.addressed && <p class="writing-to">回复 {asText(params.name)}：</p>}
+          <div class="writing-card">
             {m.fields.map((field) =>
               field.multiline ? (
                 <textarea
                   key={field.name}
                   ref={keep(field.name)}
-                  class="tf wr-input wr-text"
+                  class="text-field writing-input writing-text"
                   name={field.name}
                   placeholder={field.placeholder}
                   aria-label={field.placeholder}
@@ -91,7 +91,7 @@ function Writing({ id, params, host, variant: m }: ScreenProps & { variant: Writ
                 <input
                   key={field.name}
                   ref={keep(field.name)}
-                  class="tf wr-input wr-line"
+                  class="text-field writing-input writing-line"
                   name={field.name}
                   type="text"
                   placeholder={field.placeholder}
@@ -102,7 +102,7 @@ function Writing({ id, params, host, variant: m }: ScreenProps & { variant: Writ
               ),
             )}
           </div>
-          <button type="submit" class="tf-submit">
+          <button type="submit" class="text-field-submit">
             提交
           </button>
         </form>

@@ -22,15 +22,15 @@ export function articleRow(host: ScreenProps['host'], m: ArticleListVariant, ite
   if (!entry) return null;
   return {
     key: asText(entry.id),
-    class: m.picture ? undefined : 'pl-row-text',
+    class: m.picture ? undefined : 'pull-list-row-text',
     onTap: () => openFromList(host, m.kind, entry.id),
     node: (
       <>
         {m.picture && <Picture src={pictureOf(entry.image)} />}
-        <span class="en-text">
-          <span class="en-title">{asText(entry[m.titleField])}</span>
-          <span class="en-summary">{asText(entry.summary)}</span>
-          {m.time && <span class="en-time">{getLocalTime(entry.created_at)}</span>}
+        <span class="entry-text">
+          <span class="entry-title">{asText(entry[m.titleField])}</span>
+          <span class="entry-summary">{asText(entry.summary)}</span>
+          {m.time && <span class="entry-time">{getLocalTime(entry.created_at)}</span>}
         </span>
       </>
     ),

@@ -58,7 +58,7 @@ function Category({ id, host, variant: m }: ScreenProps & { variant: CategoryVar
   };
 
   return (
-    <div class="cg">
+    <div class="category">
       <Header
         title={m.title}
         immersed={immersed}
@@ -68,13 +68,13 @@ function Category({ id, host, variant: m }: ScreenProps & { variant: CategoryVar
         }
       />
       {hasStrip && (
-        <div class="cg-strip" role="tablist" aria-label={m.title} style={{ top: `${normalTop(immersed)}px` }}>
+        <div class="category-strip" role="tablist" aria-label={m.title} style={{ top: `${normalTop(immersed)}px` }}>
           {m.tabs.map((tab) => (
             <button
               key={tab.value}
               type="button"
               role="tab"
-              class={tab.value === active ? 'cg-tab cg-tab-on' : 'cg-tab'}
+              class={tab.value === active ? 'category-tab category-tab-on' : 'category-tab'}
               aria-selected={tab.value === active}
               style={{ flexBasis: `${100 / Math.min(m.visible, m.tabs.length)}%` }}
               onClick={(e) => choose(tab, e.currentTarget)}

@@ -29,5 +29,5 @@ export default function ConvenienceList({ id, host, params }: ScreenProps) {
       waiting.close();
     };
   }, []);
-  return <div class="cv" />;
+  return <div class="convenience-list" />;
 }

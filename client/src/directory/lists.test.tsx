@@ -51,7 +51,7 @@ describe('the place lists', () => {
     expect(first.querySelector('img')?.getAttribute('src')).toBe('http://img.test/uploads/a.jpg');
     expect(row('无名店').textContent).toContain('无法获取');
     expect(row('无名店').querySelector('img')?.getAttribute('src')).toBe(pdefault);
-    fireEvent.wheel(document.querySelector('.pl') as HTMLElement, { deltaY: 50 });
+    fireEvent.wheel(document.querySelector('.pull-down') as HTMLElement, { deltaY: 50 });
     await wait();
     expect(stars(row('后来店'))).toBe('4');
     fireEvent.click(row('无名店'));
@@ -83,14 +83,10 @@ describe('the place lists', () => {
       { id: 5, name: '虾干', cate: '1', stars: 4 },
     ]);
     await wait();
-    expect(['鱼丸', '贝雕', '海盐', '紫菜', '虾干'].map((n) => row(n).querySelector('.en-kind')?.textContent)).toEqual([
-      '土特产',
-      '纪念品',
-      '其他',
-      '其他',
-      '其他',
-    ]);
-    expect(document.querySelector('.en-dist')).toBeNull();
+    expect(
+      ['鱼丸', '贝雕', '海盐', '紫菜', '虾干'].map((n) => row(n).querySelector('.entry-kind')?.textContent),
+    ).toEqual(['土特产', '纪念品', '其他', '其他', '其他']);
+    expect(document.querySelector('.entry-dist')).toBeNull();
     expect(stars(row('鱼丸'))).toBe('2');
     fireEvent.click(row('贝雕'));
     expect(t.log.opened[0]).toMatchObject({
@@ -118,7 +114,7 @@ describe('the article lists', () => {
     );
     await wait();
     expect(t.log.requests[0]).toMatchObject({ url: `${API}news`, fields: { cate: 3 } });
-    expect(row('县政府').querySelector('.en-time')?.textContent).toMatch(/^2026-05-01 \d\d:30$/);
+    expect(row('县政府').querySelector('.entry-time')?.textContent).toMatch(/^2026-05-01 \d\d:30$/);
     fireEvent.click(row('县政府'));
     expect(t.log.opened[0]).toMatchObject({ page: 'hot/hot_main', id: 'hot_main', params: { newsid: '4' } });
   });
@@ -158,7 +154,7 @@ describe('the article lists', () => {
     const button = screen.getAllByRole('button')[0] as HTMLElement;
     expect(!!button.querySelector('img')).toBe(picture);
     if (picture) expect(button.querySelector('img')?.getAttribute('src')).toBe(pdefault);
-    expect(!!button.querySelector('.en-time')).toBe(time);
+    expect(!!button.querySelector('.entry-time')).toBe(time);
     fireEvent.click(button);
     expect(t.log.opened[0]).toMatchObject({ id, params });
     expect(Object.keys(t.log.opened[0]?.params ?? {})).toEqual(Object.keys(params));

@@ -30,18 +30,18 @@ export function placeRow(host: ScreenProps['host'], m: PlaceListVariant, item: u
     node: (
       <>
         <Picture src={pictureOf(entry.image)} />
-        <span class="en-text">
-          <span class="en-title">
+        <span class="entry-text">
+          <span class="entry-title">
             {asText(entry.name)}
-            {m.productKind && <span class="en-kind">{productKindLabel(entry.cate)}</span>}
+            {m.productKind && <span class="entry-kind">{productKindLabel(entry.cate)}</span>}
           </span>
           {(m.stars || m.distance) && (
-            <span class="en-line">
+            <span class="entry-line">
               {m.stars && <StarRow stars={entry.stars} />}
               {m.distance && <DistanceLabel label={meter} />}
             </span>
           )}
-          <span class="en-summary">{asText(entry.summary)}</span>
+          <span class="entry-summary">{asText(entry.summary)}</span>
         </span>
       </>
     ),

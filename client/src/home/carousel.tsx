@@ -31,7 +31,7 @@ function Slide({ host, picture, inView }: { host: Host; picture: FocusPicture; i
   const content = (
     <>
       <img
-        class="hm-slide-pic"
+        class="home-slide-pic"
         src={inView ? pictureOf(picture.image) : pdefault}
         alt=""
         // The picture in view is the front page's largest paint: fetched ahead of the rows' pictures.
@@ -42,15 +42,15 @@ function Slide({ host, picture, inView }: { host: Host; picture: FocusPicture; i
           if (!img.src.endsWith(pdefault)) img.src = pdefault;
         }}
       />
-      <span class="hm-caption">{`"${asText(picture.title)}"`}</span>
+      <span class="home-caption">{`"${asText(picture.title)}"`}</span>
     </>
   );
   return tap ? (
-    <button type="button" class="hm-slide" onClick={tap}>
+    <button type="button" class="home-slide" onClick={tap}>
       {content}
     </button>
   ) : (
-    <div class="hm-slide">{content}</div>
+    <div class="home-slide">{content}</div>
   );
 }
 

@@ -33,7 +33,7 @@ function startHome(routes: Record<string, Responder | object>) {
   configureSettings({ API_HOST: API, IMG_HOST: IMG, WEB_HOST: '/' });
   const t = createRecordingHost({ store: { location: '119.4521,25.3315' }, respond: byPath(routes) });
   render(<Home id="home/home" params={{}} host={t.host} />);
-  const scroller = document.querySelector('.pl') as HTMLElement;
+  const scroller = document.querySelector('.pull-down') as HTMLElement;
   return { ...t, scroller };
 }
 
@@ -41,17 +41,17 @@ const wait = (ms: number) =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
-const head = () => document.querySelector('.pl-head-text')?.textContent;
+const head = () => document.querySelector('.pull-down-head-text')?.textContent;
 const slides = () =>
-  [...document.querySelectorAll<HTMLElement>('.sl-slide')].map((s) => ({
-    caption: s.querySelector('.hm-caption')?.textContent,
+  [...document.querySelectorAll<HTMLElement>('.slider-slide')].map((s) => ({
+    caption: s.querySelector('.home-caption')?.textContent,
     src: s.querySelector('img')?.getAttribute('src'),
   }));
 const dots = () => screen.queryAllByRole('button', { name: /^第\d+张$/ });
 const currentDot = () => dots().findIndex((d) => d.getAttribute('aria-current') === 'true');
 /** The slide in view, as a finger would tap it. */
 const tapSlide = () =>
-  fireEvent.click(document.querySelector('.sl-slide[aria-hidden="false"] .hm-slide') as HTMLElement);
+  fireEvent.click(document.querySelector('.slider-slide[aria-hidden="false"] .home-slide') as HTMLElement);
 const recommended = () => screen.queryByRole('heading', { name: '为您推荐' });
 const paths = (requests: HttpRequest[]) => requests.map((r) => r.url.slice(API.length));
 
@@ -66,7 +66,7 @@ function pull(el: HTMLElement, dy: number, lift = true) {
   touch(el, 'touchmove', [100, 100 + dy]);
   if (lift) touch(el, 'touchend', null);
 }
-const track = () => document.querySelector('.sl-track') as HTMLElement;
+const track = () => document.querySelector('.slider-track') as HTMLElement;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -109,7 +109,7 @@ describe('the home refresh', () => {
     await wait(500);
     expect(paths(t.log.requests)).toEqual(['focus-pictures', 'recommends', 'focus-pictures', 'recommends']);
     expect(head()).toBe('');
-    expect(document.querySelector('.pl-foot')).toBeNull();
+    expect(document.querySelector('.pull-list-foot')).toBeNull();
   });
 });
 
@@ -143,7 +143,7 @@ describe('the carousel', () => {
     // On the copy of the first picture, then on the first itself, without a slide in between.
     expect(currentDot()).toBe(0);
     await wait(300);
-    expect(track().classList.contains('sl-moving')).toBe(false);
+    expect(track().classList.contains('slider-moving')).toBe(false);
     expect(track().style.transform).toBe('translateX(calc(-100% + 0px))');
     await wait(3000);
     expect(currentDot()).toBe(1);
@@ -255,7 +255,7 @@ describe('the carousel', () => {
     answer = later;
     pull(t.scroller, 120);
     await wait(500);
-    expect(document.querySelector('.sl')).toBeNull();
+    expect(document.querySelector('.slider')).toBeNull();
     expect(head()).toBe('');
   });
 });
@@ -274,7 +274,7 @@ describe('the recommendations', () => {
     }
     expect(paths(t.log.requests).filter((p) => p === 'recommends')).toHaveLength(11);
     const rows = screen.getAllByRole('button', { name: /家/ });
-    expect(rows.map((r) => r.querySelector('.en-title')?.textContent)).toEqual(['第1家', '另1家']);
+    expect(rows.map((r) => r.querySelector('.entry-title')?.textContent)).toEqual(['第1家', '另1家']);
     expect(rows[0]?.querySelector('[data-stars]')?.getAttribute('data-stars')).toBe('4');
     expect(rows[0]?.textContent).toContain('2km');
     expect(rows[0]?.querySelector('img')?.getAttribute('src')).toBe(pdefault);

@@ -79,10 +79,10 @@ export default function Home({ host }: ScreenProps) {
   const gesture = usePullDown(scroller, refresh);
 
   return (
-    <div ref={scroller} class="pl hm" aria-busy={refreshing}>
+    <div ref={scroller} class="pull-down home" aria-busy={refreshing}>
       <PullBody gesture={gesture} refreshing={refreshing}>
         {/* Until the first answer the carousel's room is kept, so the tiles do not jump down. */}
-        <div class={pictures ? 'hm-focus' : 'hm-focus hm-focus-wait'}>
+        <div class={pictures ? 'home-focus' : 'home-focus home-focus-wait'}>
           {pictures && pictures.list.length > 0 && (
             <Carousel key={pictures.answer} host={host} pictures={pictures.list} />
           )}

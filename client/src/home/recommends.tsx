@@ -2,14 +2,14 @@ import { type PlaceRow, PlaceRowButton } from '../ui/place-rows';
 
 export function Recommendations({ rows }: { rows: readonly PlaceRow[] }) {
   return (
-    <section class="hm-rec" aria-labelledby="hm-rec-title">
-      <h2 id="hm-rec-title" class="hm-rec-title">
+    <section class="home-rec" aria-labelledby="home-rec-title">
+      <h2 id="home-rec-title" class="home-rec-title">
         为您推荐
       </h2>
-      <ul class="hm-rec-rows">
+      <ul class="home-rec-rows">
         {rows.map((row) => (
-          <li key={row.key} class="hm-rec-item">
-            <PlaceRowButton row={row} class="hm-rec-row" />
+          <li key={row.key} class="home-rec-item">
+            <PlaceRowButton row={row} class="home-rec-row" />
           </li>
         ))}
       </ul>

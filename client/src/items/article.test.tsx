@@ -52,7 +52,7 @@ describe('the article details', () => {
       params: { [idParam]: '4' },
       routes: { [`${resource}/4`]: ARTICLE, topics: COUNT },
     });
-    expect(document.querySelector('.hd-title')?.textContent).toBe(title);
+    expect(document.querySelector('.header-title')?.textContent).toBe(title);
     expect(t.content().hidden).toBe(true);
     await flush();
     expect(t.sent().map(([, path]) => path)).toEqual(
@@ -66,8 +66,8 @@ describe('the article details', () => {
   it('puts the news summary above its description', async () => {
     const t = openDetail('hot/hot_main', 'detail', { params: { newsid: '4' }, routes: { 'news/4': ARTICLE } });
     await flush();
-    const block = t.content().querySelector('.it-block') as HTMLElement;
-    expect([...block.children].map((el) => el.className)).toEqual(['it-block-head', 'it-lead', 'it-desc']);
+    const block = t.content().querySelector('.detail-block') as HTMLElement;
+    expect([...block.children].map((el) => el.className)).toEqual(['detail-block-head', 'detail-lead', 'detail-desc']);
     await t.tap('查看大图');
     expect(t.log.previews).toEqual([{ images: [`${IMG}uploads/n.jpg`], index: 0 }]);
   });

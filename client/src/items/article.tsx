@@ -69,7 +69,7 @@ function Article({ params, host, variant: m }: ScreenProps & { variant: ArticleV
         ),
       block: () => (
         <Block icon="text" heading={m.block.heading} aside={m.block.time ? getLocalTime(entry.created_at) : undefined}>
-          {m.block.summary && <p class="it-lead">{asText(entry.summary)}</p>}
+          {m.block.summary && <p class="detail-lead">{asText(entry.summary)}</p>}
           <Description html={entry.description} />
         </Block>
       ),

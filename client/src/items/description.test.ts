@@ -132,11 +132,11 @@ describe('the description sanitiser', () => {
     ],
     ['a dialog over the screen', '<dialog open><p>请登录</p></dialog>', '<p>请登录</p>'],
     ['a popover and a focus order', '<div popover="manual" tabindex="1">浮</div>', '<div>浮</div>'],
-    ["the client's own class names", '<div class="ntc-layer hd-btn">壳</div>', '<div>壳</div>'],
+    ["the client's own class names", '<div class="ntc-layer header-btn">壳</div>', '<div>壳</div>'],
     [
       "an id of the client's",
-      '<p id="os-heading">标</p><img name="getElementById" src="x.png">',
-      '<p id="user-content-os-heading">标</p><img src="x.png" name="user-content-getElementById">',
+      '<p id="outside-signin-heading">标</p><img name="getElementById" src="x.png">',
+      '<p id="user-content-outside-signin-heading">标</p><img src="x.png" name="user-content-getElementById">',
     ],
     [
       'styles that cover the screen or fetch',

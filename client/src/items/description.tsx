@@ -118,5 +118,5 @@ export function sanitise(html: unknown): string {
 
 /** A description block's body: the sanitised markup, typeset for reading. */
 export function Description({ html }: { html: unknown }) {
-  return <div class="it-desc" dangerouslySetInnerHTML={{ __html: sanitise(html) }} />;
+  return <div class="detail-desc" dangerouslySetInnerHTML={{ __html: sanitise(html) }} />;
 }

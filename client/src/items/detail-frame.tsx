@@ -48,7 +48,7 @@ export function DetailFrame({ host, kind, entryId, detail, nameField, picture, c
     });
 
   return (
-    <div class="it">
+    <div class="detail">
       <Header
         title={record.title}
         immersed={immersed}
@@ -58,7 +58,7 @@ export function DetailFrame({ host, kind, entryId, detail, nameField, picture, c
             <HeaderButton label="分享" icon="share" onClick={share} />
             <button
               type="button"
-              class={favourite.marked ? 'hd-btn it-star it-star-on' : 'hd-btn it-star'}
+              class={favourite.marked ? 'header-btn detail-star detail-star-on' : 'header-btn detail-star'}
               aria-label="收藏"
               aria-pressed={favourite.marked}
               onClick={favourite.tap}
@@ -68,9 +68,9 @@ export function DetailFrame({ host, kind, entryId, detail, nameField, picture, c
           </>
         }
       />
-      <div class="it-scroll" style={{ top: `${headerHeight(immersed)}px` }}>
+      <div class="detail-scroll" style={{ top: `${headerHeight(immersed)}px` }}>
         {!entry && !detail.failed && <Placeholder picture={picture} />}
-        <div class="it-content" hidden={!entry}>
+        <div class="detail-content" hidden={!entry}>
           {entry && children(entry)}
         </div>
       </div>
@@ -81,16 +81,16 @@ export function DetailFrame({ host, kind, entryId, detail, nameField, picture, c
 /** Our own stand-in while the entry is on its way, in the shape of what will come. */
 function Placeholder({ picture }: { picture: boolean }) {
   return (
-    <div class="it-ph" aria-hidden="true">
+    <div class="detail-ph" aria-hidden="true">
       {picture && (
-        <div class="it-ph-pic">
+        <div class="detail-ph-pic">
           <Icon name="picture" size={36} />
         </div>
       )}
-      <div class="it-ph-rows">
-        <div class="it-ph-line" />
-        <div class="it-ph-line it-ph-mid" />
-        <div class="it-ph-line it-ph-short" />
+      <div class="detail-ph-rows">
+        <div class="detail-ph-line" />
+        <div class="detail-ph-line detail-ph-mid" />
+        <div class="detail-ph-line detail-ph-short" />
       </div>
     </div>
   );
@@ -109,17 +109,17 @@ export interface RowProps {
 export function Row({ icon, label, onTap, class: cls, children }: RowProps) {
   const body = (
     <>
-      <Icon name={icon} size={20} class="it-icon" />
-      <span class="it-row-text">
-        {label && <span class="sr-only">{label}</span>}
+      <Icon name={icon} size={20} class="detail-icon" />
+      <span class="detail-row-text">
+        {label && <span class="visually-hidden">{label}</span>}
         {children}
       </span>
-      {onTap && <Icon name="forward" size={18} class="it-arrow" />}
+      {onTap && <Icon name="forward" size={18} class="detail-arrow" />}
     </>
   );
-  const classes = cls ? `it-row ${cls}` : 'it-row';
+  const classes = cls ? `detail-row ${cls}` : 'detail-row';
   return onTap ? (
-    <button type="button" class={`${classes} it-tap`} onClick={onTap}>
+    <button type="button" class={`${classes} detail-tap`} onClick={onTap}>
       {body}
     </button>
   ) : (
@@ -130,10 +130,10 @@ export function Row({ icon, label, onTap, class: cls, children }: RowProps) {
 /** The entry's name or title, as the heading of the screen's content. */
 export function NameRow({ icon, name, after }: { icon: IconName; name: string; after?: ComponentChildren }) {
   return (
-    <h2 class="it-row it-name">
-      <Icon name={icon} size={20} class="it-icon" />
-      <span class="it-row-text">
-        <span class="it-name-text">{name}</span>
+    <h2 class="detail-row detail-name">
+      <Icon name={icon} size={20} class="detail-icon" />
+      <span class="detail-row-text">
+        <span class="detail-name-text">{name}</span>
         {after}
       </span>
     </h2>
@@ -143,7 +143,7 @@ export function NameRow({ icon, name, after }: { icon: IconName; name: string; a
 /** Five stars, always five: the row invites reviews, it does not show the rating. */
 function FiveStars() {
   return (
-    <span class="it-stars" aria-hidden="true">
+    <span class="detail-stars" aria-hidden="true">
       {[0, 1, 2, 3, 4].map((i) => (
         <Icon key={i} name="star" size={14} fill="currentColor" stroke-width="1.2" />
       ))}
@@ -161,12 +161,12 @@ export interface ReviewRowProps {
 /** "共 n 个评价", optionally "好评度", the five stars, and the way to the reviews. */
 export function ReviewRow({ count, word, goodRating, onTap }: ReviewRowProps) {
   return (
-    <Row icon="review" onTap={onTap} class="it-review">
-      <span class="it-review-count">
-        共<span class="it-count">{count}</span>
+    <Row icon="review" onTap={onTap} class="detail-review">
+      <span class="detail-review-count">
+        共<span class="detail-count">{count}</span>
         {word}
       </span>
-      {goodRating && <span class="it-good">好评度</span>}
+      {goodRating && <span class="detail-good">好评度</span>}
       <FiveStars />
     </Row>
   );
@@ -185,11 +185,11 @@ export function Block({
   children: ComponentChildren;
 }) {
   return (
-    <section class="it-block">
-      <h3 class="it-block-head">
-        <Icon name={icon} size={18} class="it-icon" />
-        <span class="it-block-title">{heading}</span>
-        {aside !== undefined && <span class="it-time">{aside}</span>}
+    <section class="detail-block">
+      <h3 class="detail-block-head">
+        <Icon name={icon} size={18} class="detail-icon" />
+        <span class="detail-block-title">{heading}</span>
+        {aside !== undefined && <span class="detail-time">{aside}</span>}
       </h3>
       {children}
     </section>

@@ -15,7 +15,7 @@ export function Film({ host, path }: { host: Host; path: string }) {
   return (
     // biome-ignore lint/a11y/useMediaCaption: the portal's films come without caption tracks
     <video
-      class="it-video"
+      class="detail-video"
       src={mediaAddress(path)}
       controls
       playsInline
@@ -28,9 +28,9 @@ export function Film({ host, path }: { host: Host; path: string }) {
 /** A spoken guide; a guide that cannot be played is left to the player to show. */
 export function Voice({ path }: { path: string }) {
   return (
-    <div class="it-media">
+    <div class="detail-media">
       {/* biome-ignore lint/a11y/useMediaCaption: the portal's spoken guides come without caption tracks */}
-      <audio class="it-audio" src={mediaAddress(path)} controls preload="metadata" />
+      <audio class="detail-audio" src={mediaAddress(path)} controls preload="metadata" />
     </div>
   );
 }

@@ -22,20 +22,20 @@ export function PictureStrip({ pictures, onOpen }: PictureStripProps) {
   }, [count]);
 
   return (
-    <div class="it-slider">
-      <div class="it-track" style={at ? { transform: `translateX(-${at * 100}%)` } : undefined}>
+    <div class="detail-slider">
+      <div class="detail-track" style={at ? { transform: `translateX(-${at * 100}%)` } : undefined}>
         {pictures.map((src, i) => (
           <button
             key={src + i}
             type="button"
-            class="it-slide"
+            class="detail-slide"
             aria-label={count > 1 ? `查看大图 ${i + 1}/${count}` : '查看大图'}
             aria-hidden={i === at ? undefined : 'true'}
             tabIndex={i === at ? undefined : -1}
             onClick={() => onOpen(i)}
           >
             <img
-              class="it-pic"
+              class="detail-pic"
               src={src}
               alt=""
               decoding="async"
@@ -48,9 +48,9 @@ export function PictureStrip({ pictures, onOpen }: PictureStripProps) {
         ))}
       </div>
       {count > 1 && (
-        <div class="it-dots" aria-hidden="true">
+        <div class="detail-dots" aria-hidden="true">
           {pictures.map((src, i) => (
-            <span key={src + i} class={i === at ? 'it-dot it-dot-on' : 'it-dot'} />
+            <span key={src + i} class={i === at ? 'detail-dot detail-dot-on' : 'detail-dot'} />
           ))}
         </div>
       )}

@@ -156,7 +156,7 @@ describe('the place details', () => {
       params: { [c.idParam]: '12', meter: '2km' },
       routes: routesFor(c.resource, { ...PLACE, ...c.extra }),
     });
-    expect(document.querySelector('.hd-title')?.textContent).toBe(c.title);
+    expect(document.querySelector('.header-title')?.textContent).toBe(c.title);
     expect(t.content().hidden).toBe(true);
     await flush();
     expect(t.sent()).toEqual([

@@ -100,12 +100,12 @@ function Place({ params, host, variant: m }: ScreenProps & { variant: PlaceVaria
         <NameRow
           icon={m.icon}
           name={name}
-          after={m.productLabel && <span class="it-kind">{productKindLabel(entry.cate)}</span>}
+          after={m.productLabel && <span class="detail-kind">{productKindLabel(entry.cate)}</span>}
         />
       ),
       distance: () => (
         <Row icon="route">
-          距离<span class="it-meter">{asText(meter)}</span>
+          距离<span class="detail-meter">{asText(meter)}</span>
         </Row>
       ),
       video: () => video !== '' && <Film host={host} path={video} />,

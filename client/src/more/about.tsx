@@ -14,12 +14,12 @@ export const CONTACT = {
 export default function About({ host }: ScreenProps) {
   return (
     <TextPage host={host} title="关于我们">
-      <header class="tx-hero">
-        <span class="tx-mark">
+      <header class="text-page-hero">
+        <span class="text-page-mark">
           <CountyMark size={44} />
         </span>
-        <p class="tx-name">智慧澄屿</p>
-        <p class="tx-version">版本 {APP_VERSION}</p>
+        <p class="text-page-name">智慧澄屿</p>
+        <p class="text-page-version">版本 {APP_VERSION}</p>
       </header>
 
       <TextSection heading="关于我们">
@@ -59,7 +59,7 @@ export default function About({ host }: ScreenProps) {
         </dl>
       </TextSection>
 
-      <p class="tx-note">澄屿县及本应用中的地名、商户、人物与联系方式均为虚构。</p>
+      <p class="text-page-note">澄屿县及本应用中的地名、商户、人物与联系方式均为虚构。</p>
     </TextPage>
   );
 }

@@ -39,31 +39,31 @@ export default function Feedback({ host }: ScreenProps) {
   };
 
   return (
-    <div class="fb">
+    <div class="feedback">
       <Header title="意见反馈" immersed={immersed} onBack={() => host.screens.back()} />
-      <form class="fb-body" style={{ top: `${normalTop(immersed)}px` }} noValidate onSubmit={submit}>
+      <form class="feedback-body" style={{ top: `${normalTop(immersed)}px` }} noValidate onSubmit={submit}>
         <TopBox />
-        <h2 class="fb-heading">
+        <h2 class="feedback-heading">
           <MoreIcon name="feedback" size={18} />
           意见反馈
         </h2>
-        <div class="fb-card">
+        <div class="feedback-card">
           <textarea
-            class="tf fb-input"
+            class="text-field feedback-input"
             name="content"
             rows={8}
             maxLength={FEEDBACK_MAX}
             placeholder={FEEDBACK_TEXT.placeholder}
             aria-label={FEEDBACK_TEXT.placeholder}
-            aria-describedby="fb-count"
+            aria-describedby="feedback-count"
             value={content}
             onInput={(e) => setContent(e.currentTarget.value)}
           />
-          <p class="fb-count" id="fb-count">
+          <p class="feedback-count" id="feedback-count">
             {content.length}/{FEEDBACK_MAX}
           </p>
         </div>
-        <button type="submit" class="tf-submit">
+        <button type="submit" class="text-field-submit">
           提交
         </button>
       </form>

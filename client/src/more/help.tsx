@@ -23,8 +23,8 @@ export default function Help({ host }: ScreenProps) {
     <TextPage host={host} title="新手帮助">
       <TextSection heading="新手帮助">
         {TOPICS.map((topic) => (
-          <div key={topic.heading} class="tx-topic">
-            <h3 class="tx-subheading">{topic.heading}</h3>
+          <div key={topic.heading} class="text-page-topic">
+            <h3 class="text-page-subheading">{topic.heading}</h3>
             <p>{topic.text}</p>
           </div>
         ))}

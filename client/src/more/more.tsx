@@ -34,21 +34,21 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
 /** The more tab `more/more`: who we are, help, sharing the client and feedback. */
 export default function More({ host }: ScreenProps) {
   return (
-    <div class="mo">
+    <div class="more">
       <TopBox />
       {/* The client's logo, kept at hand for the share panel. */}
-      <img class="mo-logo" src="/logo.svg" alt="" hidden />
+      <img class="more-logo" src="/logo.svg" alt="" hidden />
 
-      <nav class="ml-menu" aria-label="更多">
-        <ul class="ml-list">
+      <nav class="menu-list" aria-label="更多">
+        <ul class="menu-list-items">
           {MORE_ENTRIES.map((entry) => (
             <li key={entry.label}>
-              <button type="button" class="ml-row" onClick={() => entry.choose(host)}>
-                <span class={`ml-icon mo-icon-${entry.icon}`}>
+              <button type="button" class="menu-list-row" onClick={() => entry.choose(host)}>
+                <span class={`menu-list-icon more-icon-${entry.icon}`}>
                   <MoreIcon name={entry.icon} />
                 </span>
-                <span class="ml-label">{entry.label}</span>
-                <span class="ml-arrow">
+                <span class="menu-list-label">{entry.label}</span>
+                <span class="menu-list-arrow">
                   <MoreIcon name="forward" size={18} />
                 </span>
               </button>

@@ -10,10 +10,10 @@ import { TopBox } from './top-box';
 export function TextPage({ host, title, children }: { host: Host; title: string; children: ComponentChildren }) {
   const immersed = host.platform.immersed;
   return (
-    <div class="tx">
+    <div class="text-page">
       <Header title={title} immersed={immersed} onBack={() => host.screens.back()} />
       <article
-        class="tx-body"
+        class="text-page-body"
         style={{ top: `${normalTop(immersed)}px` }}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the reading scrolls by keyboard too
         tabIndex={0}
@@ -28,8 +28,8 @@ export function TextPage({ host, title, children }: { host: Host; title: string;
 /** One card of the page: a heading and its paragraphs or list. */
 export function TextSection({ heading, children }: { heading: string; children: ComponentChildren }) {
   return (
-    <section class="tx-card">
-      <h2 class="tx-heading">{heading}</h2>
+    <section class="text-page-card">
+      <h2 class="text-page-heading">{heading}</h2>
       {children}
     </section>
   );

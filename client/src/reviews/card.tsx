@@ -10,24 +10,24 @@ export function EntryCard({ params, parts }: { params: ScreenParams; parts: read
   const cate = asText(params.cate);
   const has = (part: CardPart) => parts.includes(part);
   return (
-    <section class="rv-card" aria-label={asText(params.name)}>
+    <section class="reviews-card" aria-label={asText(params.name)}>
       {/* The address came resolved from the detail screen. */}
-      <Picture src={image === '' ? pdefault : image} class="rv-card-pic" />
-      <div class="rv-card-text">
-        <h2 class="rv-card-name">{asText(params.name)}</h2>
+      <Picture src={image === '' ? pdefault : image} class="reviews-card-pic" />
+      <div class="reviews-card-text">
+        <h2 class="reviews-card-name">{asText(params.name)}</h2>
         {(has('stars') || has('distance')) && (
-          <p class="rv-card-line">
+          <p class="reviews-card-line">
             {has('stars') && <StarRow stars={params.stars} />}
             {/* Opened without a distance (from the favourites, say), the label would be an empty pin. */}
             {has('distance') && meter !== '' && <DistanceLabel label={meter} />}
           </p>
         )}
         {has('cate') && cate !== '' && (
-          <p class="rv-card-line">
-            <span class="rv-cate">{cate}</span>
+          <p class="reviews-card-line">
+            <span class="reviews-cate">{cate}</span>
           </p>
         )}
-        <p class="rv-card-summary">{asText(params.summary)}</p>
+        <p class="reviews-card-summary">{asText(params.summary)}</p>
       </div>
     </section>
   );

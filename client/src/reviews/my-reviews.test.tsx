@@ -46,10 +46,10 @@ function openMine(destroy: Responder = () => ({ status: true, message: '已删�
   return {
     ...t,
     row,
-    names: () => [...document.querySelectorAll('.rv-mine-name')].map((el) => el.textContent),
+    names: () => [...document.querySelectorAll('.reviews-mine-name')].map((el) => el.textContent),
     async remove(name: string) {
-      const item = row(name).closest('.sw') as HTMLElement;
-      fireEvent.click(item.querySelector('.sw-action') as HTMLElement);
+      const item = row(name).closest('.swipe-row') as HTMLElement;
+      fireEvent.click(item.querySelector('.swipe-row-action') as HTMLElement);
       await flush();
     },
     sent: () => t.log.requests.map((r) => [r.method, r.url, r.fields]),
@@ -129,7 +129,7 @@ describe('my reviews', () => {
   it('send one deletion however often the action is tapped before the answer', async () => {
     const t = openMine(() => ({ status: 0, message: '没有可删除的评论' }));
     await wait();
-    const action = t.row('虾干').closest('.sw')?.querySelector('.sw-action') as HTMLElement;
+    const action = t.row('虾干').closest('.swipe-row')?.querySelector('.swipe-row-action') as HTMLElement;
     fireEvent.click(action);
     fireEvent.click(action);
     await flush();

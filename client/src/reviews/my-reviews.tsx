@@ -21,7 +21,7 @@ export const MyReviewsHost = variant(ChildHost, {
   child: MY_REVIEWS.list,
   passes: [],
   appended: 'at once',
-  frame: 'rv',
+  frame: 'reviews',
 });
 
 /** Takes the member's reviews of the entry away; the row goes only once the server has agreed. */
@@ -51,7 +51,7 @@ export function MyReviewsList({ host }: ScreenProps) {
     const key = asText(review.id);
     return {
       key,
-      class: 'rv-mine',
+      class: 'reviews-mine',
       onTap: () => void openEntry(host, 'myReviews', review.type, review.foreign_id),
       action: {
         label: DELETE_LABEL,
@@ -59,17 +59,17 @@ export function MyReviewsList({ host }: ScreenProps) {
       },
       node: (
         <>
-          <span class="rv-mine-text">
-            <span class="rv-mine-name">{asText(review.name)}</span>
-            <span class="rv-mine-content">{asText(review.content)}</span>
+          <span class="reviews-mine-text">
+            <span class="reviews-mine-name">{asText(review.name)}</span>
+            <span class="reviews-mine-content">{asText(review.content)}</span>
           </span>
-          <Icon name="forward" size={18} class="rv-arrow" />
+          <Icon name="forward" size={18} class="reviews-arrow" />
         </>
       ),
     };
   };
   return (
-    <div class="rv">
+    <div class="reviews">
       <PullList
         host={host}
         variant={LIST_VARIANTS.ownReviews}

@@ -24,7 +24,7 @@ type Design = ScreenProps & { variant: ReviewVariant };
 function Avatar({ path }: { path: string }) {
   return (
     <img
-      class="rv-avatar"
+      class="reviews-avatar"
       src={path === '' ? myimg : getImage(path)}
       alt=""
       loading="lazy"
@@ -43,16 +43,16 @@ export function reviewRow(item: unknown): RowView | null {
   if (!review) return null;
   return {
     key: asText(review.id),
-    class: 'rv-row',
+    class: 'reviews-row',
     node: (
       <>
         <Avatar path={asText(review.headimgurl)} />
-        <div class="rv-body">
-          <p class="rv-head">
-            <span class="rv-author">{authorOf(review)}</span>
-            <time class="rv-time">{getLocalTime(review.created_at)}</time>
+        <div class="reviews-body">
+          <p class="reviews-head">
+            <span class="reviews-author">{authorOf(review)}</span>
+            <time class="reviews-time">{getLocalTime(review.created_at)}</time>
           </p>
-          <p class="rv-content">{asText(review.content)}</p>
+          <p class="reviews-content">{asText(review.content)}</p>
         </div>
       </>
     ),
@@ -74,10 +74,10 @@ function Reviews({ host, params, m }: { host: Host; params: ScreenParams; m: Rev
       before={
         <>
           <EntryCard params={params} parts={m.card} />
-          <button type="button" class="rv-prompt" onClick={write}>
-            <Icon name="review" size={20} class="rv-prompt-icon" />
-            <span class="rv-prompt-text">{PROMPT}</span>
-            <Icon name="forward" size={18} class="rv-arrow" />
+          <button type="button" class="reviews-prompt" onClick={write}>
+            <Icon name="review" size={20} class="reviews-prompt-icon" />
+            <span class="reviews-prompt-text">{PROMPT}</span>
+            <Icon name="forward" size={18} class="reviews-arrow" />
           </button>
         </>
       }
@@ -88,12 +88,12 @@ function Reviews({ host, params, m }: { host: Host; params: ScreenParams; m: Rev
 /** The host: its header, and the list below it as a child that gets the host's parameters. */
 const reviewHost = (m: ReviewVariant) => {
   if (!m.list) throw new Error(`The reviews of ${m.kind} have no list of their own`);
-  return variant(ChildHost, { title: m.title, child: m.list, passes: 'all', appended: 'at once', frame: 'rv' });
+  return variant(ChildHost, { title: m.title, child: m.list, passes: 'all', appended: 'at once', frame: 'reviews' });
 };
 
 function ReviewList({ params, host, variant: m }: Design) {
   return (
-    <div class="rv">
+    <div class="reviews">
       <Reviews host={host} params={params} m={m} />
     </div>
   );
@@ -103,9 +103,9 @@ function ReviewList({ params, host, variant: m }: Design) {
 function OneScreen({ params, host, variant: m }: Design) {
   const immersed = host.platform.immersed;
   return (
-    <div class="rv">
+    <div class="reviews">
       <Header title={m.title} immersed={immersed} onBack={() => host.screens.back()} />
-      <div class="rv-under" style={{ top: `${normalTop(immersed)}px` }}>
+      <div class="reviews-under" style={{ top: `${normalTop(immersed)}px` }}>
         <Reviews host={host} params={params} m={m} />
       </div>
     </div>

@@ -12,7 +12,7 @@ const openReviews = screensOf(reviewPages, { respond: () => page([]) });
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const card = () => document.querySelector('.rv-card') as HTMLElement;
+const card = () => document.querySelector('.reviews-card') as HTMLElement;
 const prompt = () => screen.getByRole('button', { name: '请留下您宝贵的评论' });
 
 describe('the review hosts', () => {
@@ -109,10 +109,10 @@ describe('the header card and the prompt row', () => {
     const shown = card();
     expect(shown.querySelector('img')?.getAttribute('src')).toBe(`${IMG}a.jpg`);
     expect(shown.querySelector('h2')?.textContent).toBe('海月小馆');
-    expect(shown.querySelector('.rv-card-summary')?.textContent).toBe('当天的海鲜');
+    expect(shown.querySelector('.reviews-card-summary')?.textContent).toBe('当天的海鲜');
     expect(shown.querySelector('[data-stars]')?.getAttribute('data-stars') ?? null).toBe(stars);
-    expect(shown.querySelector('.en-dist')?.textContent ?? null).toBe(meter);
-    expect(shown.querySelector('.rv-cate')?.textContent ?? null).toBe(cate);
+    expect(shown.querySelector('.entry-dist')?.textContent ?? null).toBe(meter);
+    expect(shown.querySelector('.reviews-cate')?.textContent ?? null).toBe(cate);
 
     fireEvent.click(prompt());
     const handed = {
@@ -144,8 +144,8 @@ describe('the header card and the prompt row', () => {
     openReviews('delicious/delicious_pinglun_main', 'list', { params: { ...params, deliciousid: 1 } });
     expect(card().querySelector('img')?.getAttribute('src')).toBe(picture);
     expect(card().querySelector('[data-stars]')?.getAttribute('data-stars')).toBe(stars);
-    expect(card().querySelectorAll('.en-star')).toHaveLength(Number(stars));
-    expect(card().querySelector('.en-dist')?.textContent).toBe(params.meter);
+    expect(card().querySelectorAll('.entry-star')).toHaveLength(Number(stars));
+    expect(card().querySelector('.entry-dist')?.textContent).toBe(params.meter);
   });
 });
 
@@ -162,7 +162,7 @@ const review = (id: number, over: object = {}) => ({
   ...over,
 });
 
-const authors = () => [...document.querySelectorAll('.rv-author')].map((el) => el.textContent);
+const authors = () => [...document.querySelectorAll('.reviews-author')].map((el) => el.textContent);
 
 describe('the reviews', () => {
   it.each([
@@ -189,12 +189,12 @@ describe('the reviews', () => {
       respond: () => page([review(1, { headimgurl: 'uploads/m.png', content: markup }), review(2)]),
     });
     await wait();
-    const [first, second] = [...document.querySelectorAll('.rv-row')] as HTMLElement[];
-    expect(first?.querySelector('.rv-avatar')?.getAttribute('src')).toBe(`${IMG}uploads/m.png`);
-    expect(second?.querySelector('.rv-avatar')?.getAttribute('src')).toBe(myimg);
-    expect(first?.querySelector('.rv-content')?.textContent).toBe(markup);
-    expect(first?.querySelector('.rv-content b, .rv-content img')).toBeNull();
-    expect(first?.querySelector('.rv-time')?.textContent).toMatch(/^2026-05-01 \d\d:30$/);
+    const [first, second] = [...document.querySelectorAll('.reviews-row')] as HTMLElement[];
+    expect(first?.querySelector('.reviews-avatar')?.getAttribute('src')).toBe(`${IMG}uploads/m.png`);
+    expect(second?.querySelector('.reviews-avatar')?.getAttribute('src')).toBe(myimg);
+    expect(first?.querySelector('.reviews-content')?.textContent).toBe(markup);
+    expect(first?.querySelector('.reviews-content b, .reviews-content img')).toBeNull();
+    expect(first?.querySelector('.reviews-time')?.textContent).toMatch(/^2026-05-01 \d\d:30$/);
   });
 
   it('come page by page, following each next link as given, to the end', async () => {

@@ -53,20 +53,20 @@ function WriteReview({ id, params, host, variant: m }: ScreenProps & { variant: 
   };
 
   return (
-    <div class="rv">
+    <div class="reviews">
       <Header title={WRITE_TEXT.title} immersed={immersed} onBack={() => host.screens.back()} />
-      <div class="rv-under rv-write" style={{ top: `${normalTop(immersed)}px` }}>
+      <div class="reviews-under reviews-write" style={{ top: `${normalTop(immersed)}px` }}>
         <EntryCard params={params} parts={m.card} />
-        <form class="rv-form" noValidate onSubmit={submit}>
+        <form class="reviews-form" noValidate onSubmit={submit}>
           <textarea
             ref={field}
-            class="rv-field"
+            class="reviews-field"
             name="content"
             rows={6}
             placeholder={WRITE_TEXT.placeholder}
             aria-label={WRITE_TEXT.placeholder}
           />
-          <button type="submit" class="tf-submit rv-submit">
+          <button type="submit" class="text-field-submit reviews-submit">
             {WRITE_TEXT.submit}
           </button>
         </form>

@@ -26,12 +26,12 @@ export default function LinkResult({ id, params, host }: ScreenProps) {
   });
 
   return (
-    <div class="bc">
+    <div class="scan-result">
       <Header title={ready ? url : '加载中……'} immersed={immersed} onBack={back} />
       {ready && !web && (
-        <div class="bc-body bc-not-web" style={{ top: `${normalTop(immersed)}px` }}>
-          <p class="bc-note">该二维码内容不是网址</p>
-          <p class="bc-text">{url}</p>
+        <div class="scan-result-body scan-result-not-web" style={{ top: `${normalTop(immersed)}px` }}>
+          <p class="scan-result-note">该二维码内容不是网址</p>
+          <p class="scan-result-text">{url}</p>
         </div>
       )}
     </div>

@@ -108,7 +108,7 @@ describe('the text screen', () => {
   const params = { result: '6901234567892', file: 'blob:picture/1' };
   // Found by its text out of sight too: it loads hidden.
   const captured = () => screen.getByAltText('扫码时的画面') as HTMLImageElement;
-  const placeholder = () => document.querySelector<HTMLImageElement>('.bc-img:not([alt="扫码时的画面"])');
+  const placeholder = () => document.querySelector<HTMLImageElement>('.scan-result-img:not([alt="扫码时的画面"])');
 
   it('shows the result under its title, with a placeholder until the captured picture has loaded', async () => {
     const t = await openResult(TextResult, 'barcode/string', 'string', params);

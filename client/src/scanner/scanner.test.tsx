@@ -52,7 +52,7 @@ describe('the scanner tab', () => {
     expect(t.scannerRunning()).toBe(true);
     expect(screen.queryByText('...载入中...')).toBeNull();
     expect(screen.getByText('将二维码或条码放入框内，即可自动扫描')).toBeTruthy();
-    expect(t.layer.querySelectorAll('.sc-corner')).toHaveLength(4);
+    expect(t.layer.querySelectorAll('.scanner-corner')).toHaveLength(4);
   });
 
   it('runs the camera only while the tab is shown, and stops it for good on unmount', async () => {

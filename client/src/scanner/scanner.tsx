@@ -73,39 +73,39 @@ export default function Scanner({ host }: ScreenProps) {
   const again = () => void scanner.current?.start();
   const failed = view.state === 'refused' || view.state === 'unavailable';
   return (
-    <div class="sc">
+    <div class="scanner">
       {/* The scanner's own: it puts the camera picture in here, so nothing else is rendered inside. */}
-      <div class="sc-camera" ref={area} />
+      <div class="scanner-camera" ref={area} />
       {view.state === 'running' && (
-        <div class="sc-frame-wrap">
-          <div class="sc-frame" aria-hidden="true">
-            <span class="sc-corner sc-tl" />
-            <span class="sc-corner sc-tr" />
-            <span class="sc-corner sc-bl" />
-            <span class="sc-corner sc-br" />
-            <span class="sc-line" />
+        <div class="scanner-frame-wrap">
+          <div class="scanner-frame" aria-hidden="true">
+            <span class="scanner-corner scanner-tl" />
+            <span class="scanner-corner scanner-tr" />
+            <span class="scanner-corner scanner-bl" />
+            <span class="scanner-corner scanner-br" />
+            <span class="scanner-line" />
           </div>
-          <p class="sc-hint">将二维码或条码放入框内，即可自动扫描</p>
+          <p class="scanner-hint">将二维码或条码放入框内，即可自动扫描</p>
         </div>
       )}
       {(view.state === 'idle' || view.state === 'starting' || view.state === 'stopped') && (
-        <p class="sc-tip" role="status">
+        <p class="scanner-tip" role="status">
           ...载入中...
         </p>
       )}
       {failed && (
-        <div class="sc-note" role="alert">
-          <p class="sc-note-title">无法使用摄像头</p>
-          <p class="sc-note-text">{view.message ?? REASONS[view.state]}</p>
-          <button type="button" class="sc-button" onClick={again}>
+        <div class="scanner-note" role="alert">
+          <p class="scanner-note-title">无法使用摄像头</p>
+          <p class="scanner-note-text">{view.message ?? REASONS[view.state]}</p>
+          <button type="button" class="scanner-button" onClick={again}>
             重试
           </button>
         </div>
       )}
       {view.state === 'paused' && (
-        <div class="sc-note" role="status">
-          <p class="sc-note-text">扫描已暂停</p>
-          <button type="button" class="sc-button" onClick={again}>
+        <div class="scanner-note" role="status">
+          <p class="scanner-note-text">扫描已暂停</p>
+          <button type="button" class="scanner-button" onClick={again}>
             继续扫描
           </button>
         </div>

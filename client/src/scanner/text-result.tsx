@@ -17,15 +17,15 @@ export default function TextResult({ id, params, host }: ScreenProps) {
   const [picture, setPicture] = useState<PictureState>(file ? 'loading' : 'failed');
 
   return (
-    <div class="bc">
+    <div class="scan-result">
       <Header title="扫一扫结果" immersed={immersed} onBack={back} />
-      <div class="bc-body" style={{ top: `${normalTop(immersed)}px` }}>
-        <div class="bc-picture">
-          {picture !== 'shown' && <img class="bc-img" src={placeholder} alt="" />}
+      <div class="scan-result-body" style={{ top: `${normalTop(immersed)}px` }}>
+        <div class="scan-result-picture">
+          {picture !== 'shown' && <img class="scan-result-img" src={placeholder} alt="" />}
           {/* Loads out of sight; the placeholder keeps its place until it has. */}
           {picture !== 'failed' && (
             <img
-              class="bc-img"
+              class="scan-result-img"
               src={file}
               alt="扫码时的画面"
               hidden={picture !== 'shown'}
@@ -34,8 +34,8 @@ export default function TextResult({ id, params, host }: ScreenProps) {
             />
           )}
         </div>
-        <hr class="bc-rule" />
-        <p class="bc-text">{result}</p>
+        <hr class="scan-result-rule" />
+        <p class="scan-result-text">{result}</p>
       </div>
     </div>
   );

@@ -45,15 +45,15 @@ export default function SearchResult({ params, host }: ScreenProps) {
   }, []);
 
   return (
-    <div class="sr">
+    <div class="search-result">
       <Header title={title} immersed={immersed} onBack={() => host.screens.back()} />
-      <div class="sr-body" style={{ top: `${headerHeight(immersed)}px` }}>
-        {outcome === 'empty' && <p class="sr-empty">{PULL_TEXT.empty}</p>}
+      <div class="search-result-body" style={{ top: `${headerHeight(immersed)}px` }}>
+        {outcome === 'empty' && <p class="search-result-empty">{PULL_TEXT.empty}</p>}
         {outcome !== null && outcome !== 'empty' && (
-          <ul class="sr-rows" aria-label={title}>
+          <ul class="search-result-rows" aria-label={title}>
             {outcome.rows.map((row) => (
-              <li key={row.key} class="sr-item">
-                <PlaceRowButton row={row} class="sr-row" />
+              <li key={row.key} class="search-result-item">
+                <PlaceRowButton row={row} class="search-result-row" />
               </li>
             ))}
           </ul>

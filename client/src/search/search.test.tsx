@@ -120,14 +120,14 @@ describe('the search result', () => {
     ]);
     expect(t.openWaiting()).toEqual([]);
     const rows = screen.getAllByRole('button', { name: /海/ });
-    expect(rows.map((r) => r.querySelector('.en-title')?.textContent)).toEqual(['海月小馆', '海景酒店']);
-    expect(rows.map((r) => r.querySelector('.en-dist')?.textContent)).toEqual(['2km', '无法获取']);
+    expect(rows.map((r) => r.querySelector('.entry-title')?.textContent)).toEqual(['海月小馆', '海景酒店']);
+    expect(rows.map((r) => r.querySelector('.entry-dist')?.textContent)).toEqual(['2km', '无法获取']);
     expect(rows.map((r) => r.querySelector('[data-stars]')?.getAttribute('data-stars'))).toEqual(['3', '5']);
     expect(rows.map((r) => r.querySelector('img')?.getAttribute('src'))).toEqual([
       'http://img.test/uploads/a.jpg',
       pdefault,
     ]);
-    expect(rows.map((r) => r.querySelector('.en-summary')?.textContent)).toEqual(['海月小馆简介', '海景酒店简介']);
+    expect(rows.map((r) => r.querySelector('.entry-summary')?.textContent)).toEqual(['海月小馆简介', '海景酒店简介']);
   });
 
   it.each([

@@ -35,13 +35,13 @@ export default function Search({ host }: ScreenProps) {
   };
 
   return (
-    <div class="sh">
+    <div class="search">
       <Header title="" immersed={immersed} onBack={() => host.screens.back()}>
-        <search class="sh-form">
+        <search class="search-form">
           <form action="" onSubmit={search}>
             <input
               ref={field}
-              class="sh-field"
+              class="search-field"
               type="search"
               name="kw"
               enterkeyhint="search"
@@ -52,17 +52,17 @@ export default function Search({ host }: ScreenProps) {
           </form>
         </search>
       </Header>
-      <div class="sh-body" style={{ top: `${headerHeight(immersed)}px` }}>
-        <div class="sh-head">
-          <h2 class="sh-title">搜索历史</h2>
-          <button type="button" class="sh-clear" aria-label="清空搜索记录" onClick={clear}>
+      <div class="search-body" style={{ top: `${headerHeight(immersed)}px` }}>
+        <div class="search-head">
+          <h2 class="search-title">搜索历史</h2>
+          <button type="button" class="search-clear" aria-label="清空搜索记录" onClick={clear}>
             <Icon name="trash" size={20} />
           </button>
         </div>
-        <ul class="sh-lines" aria-label="搜索历史">
+        <ul class="search-lines" aria-label="搜索历史">
           {history.map((kw, i) => (
             <li key={`${history.length - i}`}>
-              <button type="button" class="sh-line" onClick={() => openResult(kw)}>
+              <button type="button" class="search-line" onClick={() => openResult(kw)}>
                 {kw}
               </button>
             </li>

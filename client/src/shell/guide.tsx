@@ -54,9 +54,9 @@ export default function Guide({ host }: ScreenProps) {
   };
 
   return (
-    <section class="gd" aria-label="欢迎使用智慧澄屿" onKeyDown={onKeyDown}>
+    <section class="guide" aria-label="欢迎使用智慧澄屿" onKeyDown={onKeyDown}>
       <div
-        class={drag ? 'gd-track gd-dragging' : 'gd-track'}
+        class={drag ? 'guide-track guide-dragging' : 'guide-track'}
         style={{ transform: `translateX(calc(${-index * 100}% + ${drag}px))` }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -64,24 +64,24 @@ export default function Guide({ host }: ScreenProps) {
         onPointerCancel={onPointerUp}
       >
         {SLIDES.map((slide, i) => (
-          <div key={slide.title} class="gd-slide" aria-hidden={i !== index}>
-            <img class="gd-art" src={slide.art} alt="" draggable={false} />
-            <h2 class="gd-title">{slide.title}</h2>
-            <p class="gd-text">{slide.text}</p>
+          <div key={slide.title} class="guide-slide" aria-hidden={i !== index}>
+            <img class="guide-art" src={slide.art} alt="" draggable={false} />
+            <h2 class="guide-title">{slide.title}</h2>
+            <p class="guide-text">{slide.text}</p>
           </div>
         ))}
       </div>
       {index === last && (
-        <button type="button" class="gd-enter" onClick={enter}>
+        <button type="button" class="guide-enter" onClick={enter}>
           立即进入
         </button>
       )}
-      <div class="gd-dots">
+      <div class="guide-dots">
         {SLIDES.map((slide, i) => (
           <button
             key={slide.title}
             type="button"
-            class={i === index ? 'gd-dot gd-dot-on' : 'gd-dot'}
+            class={i === index ? 'guide-dot guide-dot-on' : 'guide-dot'}
             aria-label={`第${i + 1}页`}
             aria-current={i === index ? 'true' : undefined}
             onClick={() => go(i)}

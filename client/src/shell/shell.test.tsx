@@ -119,7 +119,7 @@ describe('the guide', () => {
   const current = () =>
     screen.getAllByRole('button', { name: /^第\d页$/ }).findIndex((d) => d.getAttribute('aria-current'));
   const swipe = (dx: number) => {
-    const track = document.querySelector('.gd-track') as HTMLElement;
+    const track = document.querySelector('.guide-track') as HTMLElement;
     fireEvent.pointerDown(track, { clientX: 200, clientY: 300, pointerId: 1 });
     fireEvent.pointerMove(track, { clientX: 200 + dx, clientY: 300, pointerId: 1 });
     fireEvent.pointerUp(track, { clientX: 200 + dx, clientY: 300, pointerId: 1 });

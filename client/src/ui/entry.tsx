@@ -12,7 +12,7 @@ export function pictureOf(image: unknown): string {
 }
 
 /** A list picture that falls back to the default one when its address cannot be loaded. */
-export function Picture({ src, class: cls = 'en-pic', alt = '' }: { src: string; class?: string; alt?: string }) {
+export function Picture({ src, class: cls = 'entry-pic', alt = '' }: { src: string; class?: string; alt?: string }) {
   return (
     <img
       class={cls}
@@ -34,9 +34,9 @@ const STAR = 'M12 3.2l2.6 5.6 6.1.7-4.5 4.2 1.2 6-5.4-3-5.4 3 1.2-6-4.5-4.2 6.1-
 export function StarRow({ stars }: { stars: unknown }) {
   const n = starCount(stars);
   return (
-    <span class="en-stars" role="img" aria-label={`${n}星`} data-stars={n}>
+    <span class="entry-stars" role="img" aria-label={`${n}星`} data-stars={n}>
       {Array.from({ length: n }, (_, i) => (
-        <svg key={i} class="en-star" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <svg key={i} class="entry-star" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
           <path d={STAR} />
         </svg>
       ))}
@@ -46,9 +46,9 @@ export function StarRow({ stars }: { stars: unknown }) {
 
 export function DistanceLabel({ label }: { label: string }) {
   return (
-    <span class="en-dist">
+    <span class="entry-dist">
       <Icon name="location" size={14} />
-      <span class="en-dist-text">{label}</span>
+      <span class="entry-dist-text">{label}</span>
     </span>
   );
 }

@@ -19,23 +19,23 @@ export interface HeaderProps {
 /** The title bar: 45 px plus the status-bar inset, its content pushed below the status bar. */
 export function Header({ title, immersed, onBack, backIcon = 'back', actions, children }: HeaderProps) {
   return (
-    <header class="hd" style={{ height: `${headerHeight(immersed)}px`, paddingTop: `${immersed}px` }}>
-      <div class="hd-side">
+    <header class="header" style={{ height: `${headerHeight(immersed)}px`, paddingTop: `${immersed}px` }}>
+      <div class="header-side">
         {onBack && (
-          <button type="button" class="hd-btn" aria-label={backIcon === 'close' ? '关闭' : '返回'} onClick={onBack}>
+          <button type="button" class="header-btn" aria-label={backIcon === 'close' ? '关闭' : '返回'} onClick={onBack}>
             <Icon name={backIcon} />
           </button>
         )}
       </div>
-      {children === undefined ? <h1 class="hd-title">{title}</h1> : <div class="hd-center">{children}</div>}
-      <div class="hd-side hd-right">{actions}</div>
+      {children === undefined ? <h1 class="header-title">{title}</h1> : <div class="header-center">{children}</div>}
+      <div class="header-side header-right">{actions}</div>
     </header>
   );
 }
 
 export function HeaderButton(props: { label: string; icon: Parameters<typeof Icon>[0]['name']; onClick: () => void }) {
   return (
-    <button type="button" class="hd-btn" aria-label={props.label} onClick={props.onClick}>
+    <button type="button" class="header-btn" aria-label={props.label} onClick={props.onClick}>
       <Icon name={props.icon} />
     </button>
   );

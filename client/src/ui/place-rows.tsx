@@ -47,13 +47,13 @@ export function PlaceRowButton({ row, class: cls }: { row: PlaceRow; class: stri
   return (
     <button type="button" class={cls} onClick={row.open}>
       <Picture src={row.image} />
-      <span class="en-text">
-        <span class="en-title">{row.name}</span>
-        <span class="en-line">
+      <span class="entry-text">
+        <span class="entry-title">{row.name}</span>
+        <span class="entry-line">
           <StarRow stars={row.stars} />
           <DistanceLabel label={row.meter} />
         </span>
-        <span class="en-summary">{row.summary}</span>
+        <span class="entry-summary">{row.summary}</span>
       </span>
     </button>
   );

@@ -96,12 +96,12 @@ export function PullBody({
   return (
     // No transform at rest: content left under a transform repaints whole on every change.
     <div
-      class={pull === 'idle' ? 'pl-body pl-settle' : 'pl-body'}
+      class={pull === 'idle' ? 'pull-down-body pull-down-settle' : 'pull-down-body'}
       style={shift > 0 ? { transform: `translateY(${shift}px)` } : undefined}
     >
-      <div class="pl-head" aria-live="polite" data-state={refreshing ? 'refreshing' : pull}>
-        <span class={refreshing ? 'pl-spin pl-spinning' : 'pl-spin'} aria-hidden="true" />
-        <span class="pl-head-text">{shift > 0 || refreshing ? text : ''}</span>
+      <div class="pull-down-head" aria-live="polite" data-state={refreshing ? 'refreshing' : pull}>
+        <span class={refreshing ? 'pull-down-spin pull-down-spinning' : 'pull-down-spin'} aria-hidden="true" />
+        <span class="pull-down-head-text">{shift > 0 || refreshing ? text : ''}</span>
       </div>
       {children}
     </div>

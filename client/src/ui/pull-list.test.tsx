@@ -29,13 +29,13 @@ function mount(respond: Responder, variant: keyof typeof LIST_VARIANTS = 'place'
       label="条目"
     />,
   );
-  const scroller = document.querySelector('.pl') as HTMLElement;
+  const scroller = document.querySelector('.pull-down') as HTMLElement;
   return { ...t, taps, scroller, built: () => built };
 }
 
 const rows = () => screen.queryAllByRole('button').map((b) => b.textContent);
-const head = () => document.querySelector('.pl-head-text')?.textContent;
-const foot = () => document.querySelector('.pl-foot')?.textContent;
+const head = () => document.querySelector('.pull-down-head-text')?.textContent;
+const foot = () => document.querySelector('.pull-list-foot')?.textContent;
 const wait = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(500);
@@ -106,7 +106,7 @@ describe('the pull-to-refresh list', () => {
   ] as const)('an empty %s list shows %s', async (variant, placeholder, footer) => {
     mount(() => page([]), variant);
     await wait();
-    expect(document.querySelector('.pl-empty')?.textContent).toBe(placeholder);
+    expect(document.querySelector('.pull-list-empty')?.textContent).toBe(placeholder);
     expect(foot()).toBe(footer);
   });
 });
@@ -149,7 +149,7 @@ describe('rows with a button behind them', () => {
     const r = mountSwipeable();
     await wait();
     swipeLeft(front('条目1'));
-    expect(front('条目1').closest('.sw')?.classList.contains('sw-open')).toBe(true);
+    expect(front('条目1').closest('.swipe-row')?.classList.contains('swipe-row-open')).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: '条目1' }));
     expect(r.taps).toEqual([]);
     fireEvent.click(screen.getAllByRole('button', { name: '删除' })[0] as HTMLElement);
@@ -169,6 +169,6 @@ describe('rows with a button behind them', () => {
       await r.controls.current?.remove(2);
     });
     expect(rows().filter((name) => name !== '删除')).toEqual([]);
-    expect(document.querySelector('.pl-empty')).toBeNull();
+    expect(document.querySelector('.pull-list-empty')).toBeNull();
   });
 });

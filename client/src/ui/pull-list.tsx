@@ -58,7 +58,7 @@ class Chunk extends Component<{ rows: readonly RowView[] }> {
   }
   override render() {
     return this.props.rows.map((row) => {
-      const cls = row.class ? `pl-row ${row.class}` : 'pl-row';
+      const cls = row.class ? `pull-list-row ${row.class}` : 'pull-list-row';
       const body = row.onTap ? (
         <button type="button" class={cls} onClick={row.onTap}>
           {row.node}
@@ -67,7 +67,7 @@ class Chunk extends Component<{ rows: readonly RowView[] }> {
         <div class={cls}>{row.node}</div>
       );
       return (
-        <li key={row.key} class="pl-item" data-key={row.key}>
+        <li key={row.key} class="pull-list-item" data-key={row.key}>
           {row.action ? <SwipeRow action={row.action}>{body}</SwipeRow> : body}
         </li>
       );
@@ -203,7 +203,7 @@ export function PullList(props: PullListProps) {
   return (
     <div
       ref={scroller}
-      class="pl"
+      class="pull-down"
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls and loads more by keyboard too
       tabIndex={0}
       aria-busy={refreshing || more === 'loading'}
@@ -211,14 +211,14 @@ export function PullList(props: PullListProps) {
       <PullBody gesture={gesture} refreshing={refreshing}>
         {props.before}
         {empty ? (
-          <p class="pl-empty">{PULL_TEXT.empty}</p>
+          <p class="pull-list-empty">{PULL_TEXT.empty}</p>
         ) : (
-          <ul class="pl-rows" aria-label={props.label}>
+          <ul class="pull-list-rows" aria-label={props.label}>
             {chunks}
           </ul>
         )}
         {props.loadMore !== false && (
-          <p class="pl-foot" aria-live="polite" data-state={more}>
+          <p class="pull-list-foot" aria-live="polite" data-state={more}>
             {footText}
           </p>
         )}

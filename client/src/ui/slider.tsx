@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import './slider.css';
 
-/** Matches the transition of `.sl-moving` in slider.css. */
+/** Matches the transition of `.slider-moving` in slider.css. */
 export const SLIDE_MS = 300;
 export const AUTO_ADVANCE_MS = 3000;
 const SWIPE_PX = 50;
@@ -119,7 +119,7 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
   const slides = Array.from({ length: count + 2 }, (_, p) => p);
   return (
     <section
-      class="sl"
+      class="slider"
       aria-roledescription="carousel"
       aria-label={label}
       onFocusIn={() => {
@@ -137,9 +137,9 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
         else if (e.key === 'ArrowLeft') go(posRef.current - 1);
       }}
     >
-      <div class="sl-view">
+      <div class="slider-view">
         <div
-          class={moving ? 'sl-track sl-moving' : 'sl-track'}
+          class={moving ? 'slider-track slider-moving' : 'slider-track'}
           style={{ transform: `translateX(calc(${-pos * 100}% + ${drag}px))` }}
           aria-live="off"
           onTouchStart={onTouchStart}
@@ -160,7 +160,7 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
               // biome-ignore lint/a11y/useSemanticElements: a slide is a group of the carousel, not a form's fieldset
               <div
                 key={p}
-                class="sl-slide"
+                class="slider-slide"
                 role="group"
                 aria-roledescription="slide"
                 aria-label={`${real + 1} / ${count}`}
@@ -174,12 +174,12 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
           })}
         </div>
       </div>
-      <div class="sl-dots">
+      <div class="slider-dots">
         {slides.slice(1, -1).map((p) => (
           <button
             key={p}
             type="button"
-            class="sl-dot"
+            class="slider-dot"
             aria-label={dotLabel(p - 1)}
             aria-current={p - 1 === current ? 'true' : undefined}
             onClick={() => go(p)}

@@ -68,10 +68,10 @@ export function SwipeRow({ action, children }: { action: RowAction; children: Co
 
   const offset = drag ?? (open ? -ACTION_PX : 0);
   return (
-    <div class={open ? 'sw sw-open' : 'sw'}>
+    <div class={open ? 'swipe-row swipe-row-open' : 'swipe-row'}>
       <button
         type="button"
-        class="sw-action"
+        class="swipe-row-action"
         style={{ width: `${ACTION_PX}px` }}
         onFocus={() => setOpen(true)}
         onClick={() => {
@@ -83,7 +83,7 @@ export function SwipeRow({ action, children }: { action: RowAction; children: Co
       </button>
       <div
         ref={front}
-        class={drag === null ? 'sw-front sw-settle' : 'sw-front'}
+        class={drag === null ? 'swipe-row-front swipe-row-settle' : 'swipe-row-front'}
         style={offset ? { transform: `translateX(${offset}px)` } : undefined}
         // A swipe is not a tap, and a tap on an open row only closes it.
         onClickCapture={(e) => {

@@ -92,8 +92,8 @@ export function openScreen(Screen: ScreenComponent, path: PagePath, id: string, 
 
   const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
   const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-  const scroller = () => document.querySelector('.pl') as HTMLElement;
-  const content = () => document.querySelector('.it-content') as HTMLElement;
+  const scroller = () => document.querySelector('.pull-down') as HTMLElement;
+  const content = () => document.querySelector('.detail-content') as HTMLElement;
   return {
     ...t,
     view,
@@ -126,13 +126,13 @@ export function openScreen(Screen: ScreenComponent, path: PagePath, id: string, 
     pullUp() {
       fireEvent.wheel(scroller(), { deltaY: 50 });
     },
-    foot: () => document.querySelector('.pl-foot')?.textContent ?? '',
+    foot: () => document.querySelector('.pull-list-foot')?.textContent ?? '',
     texts: (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent),
     content,
     /** What a detail's body shows, part by part: pictures and players by their kind, the rest by their text. */
     shown: () =>
       [...content().children].map((el) => {
-        if (el.classList.contains('it-slider')) return '[picture]';
+        if (el.classList.contains('detail-slider')) return '[picture]';
         if (el.tagName === 'VIDEO') return `[video ${el.getAttribute('src')}]`;
         const audio = el.querySelector('audio');
         if (audio) return `[audio ${audio.getAttribute('src')}]`;

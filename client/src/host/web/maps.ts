@@ -18,7 +18,7 @@ export function createWebMaps(tileUrl: string): Maps {
   return {
     async create(container, { center, zoom, markers }) {
       const [L] = await leaflet();
-      container.classList.add('wm-map');
+      container.classList.add('map-view-map');
       const map = L.map(container, { center: [center.latitude, center.longitude], zoom, maxZoom: MAX_ZOOM });
       // Leaflet is credited by name; its usual link would take the member out of the client.
       map.attributionControl.setPrefix('Leaflet');
@@ -38,7 +38,7 @@ export function createWebMaps(tileUrl: string): Maps {
         const label = document.createElement('span');
         label.textContent = marker.label;
         L.marker([marker.latitude, marker.longitude], { icon, interactive: false, keyboard: false, alt: '' })
-          .bindTooltip(label, { permanent: true, direction: 'top', className: 'wm-label' })
+          .bindTooltip(label, { permanent: true, direction: 'top', className: 'map-view-label' })
           .addTo(map);
       }
       let removed = false;

@@ -121,7 +121,7 @@ describe('toast', () => {
 });
 
 describe('waiting indicator', () => {
-  const layerOf = (bar: HTMLElement) => bar.closest<HTMLElement>('.nt-wait') as HTMLElement;
+  const layerOf = (bar: HTMLElement) => bar.closest<HTMLElement>('.notice-wait') as HTMLElement;
 
   test.each([
     ['modal', {}, 'auto'],

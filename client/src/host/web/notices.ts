@@ -16,7 +16,7 @@ let seq = 0;
 
 export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem } = {}): Notices {
   const doc = root.ownerDocument;
-  const os = `nt-${opts.os ?? 'other'}`;
+  const os = `notice-${opts.os ?? 'other'}`;
 
   const el = (tag: string, cls: string, text?: string): HTMLElement => {
     const e = doc.createElement(tag);
@@ -27,7 +27,7 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
 
   // The live region exists before the first toast: screen readers skip text that arrives
   // together with its region.
-  const toasts = el('div', `nt-toasts ${os}`);
+  const toasts = el('div', `notice-toasts ${os}`);
   toasts.setAttribute('role', 'status');
   toasts.setAttribute('aria-live', 'polite');
   root.append(toasts);
@@ -82,11 +82,11 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
     const item = toastQueue.shift();
     toasting = !!item;
     if (!item) return;
-    const pill = el('div', 'nt-toast', item[0]);
+    const pill = el('div', 'notice-toast', item[0]);
     toasts.append(pill);
     placeToast(pill);
     setTimeout(() => {
-      pill.classList.add('nt-out');
+      pill.classList.add('notice-out');
       setTimeout(() => {
         pill.remove();
         nextToast();
@@ -96,12 +96,12 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
 
   // One waiting layer serves every open handle: stacked boxes and dims would darken each other.
   const waits: { modal: boolean; text: string }[] = [];
-  const waitLayer = el('div', `nt-wait ${os}`);
-  const waitBox = el('div', 'nt-wbox');
-  const waitText = el('div', 'nt-wtext');
+  const waitLayer = el('div', `notice-wait ${os}`);
+  const waitBox = el('div', 'notice-wbox');
+  const waitText = el('div', 'notice-wtext');
   waitBox.setAttribute('role', 'progressbar');
   waitText.setAttribute('aria-hidden', 'true');
-  waitBox.append(el('div', 'nt-spin'), waitText);
+  waitBox.append(el('div', 'notice-spin'), waitText);
   waitLayer.append(waitBox);
 
   const renderWaiting = (): void => {
@@ -111,7 +111,7 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
       return;
     }
     const modal = waits.some((w) => w.modal);
-    waitLayer.classList.toggle('nt-modal', modal);
+    waitLayer.classList.toggle('notice-modal', modal);
     waitText.textContent = top.text;
     waitBox.setAttribute('aria-label', top.text || BUSY);
     if (!waitLayer.isConnected) root.append(waitLayer);
@@ -141,16 +141,16 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
       dialogQueue.push(() => {
         const sheet = cancel !== undefined;
         const prev = doc.activeElement as HTMLElement | null;
-        const layer = el('div', `nt-layer ${os}${sheet ? ' nt-end' : ''}`);
-        const card = el('div', sheet ? 'nt-sheet' : 'nt-card');
-        const body = el('div', sheet ? 'nt-group' : 'nt-body');
-        const row = sheet ? body : el('div', labels.length > 2 ? 'nt-btns nt-col' : 'nt-btns');
+        const layer = el('div', `notice-layer ${os}${sheet ? ' notice-end' : ''}`);
+        const card = el('div', sheet ? 'notice-sheet' : 'notice-card');
+        const body = el('div', sheet ? 'notice-group' : 'notice-body');
+        const row = sheet ? body : el('div', labels.length > 2 ? 'notice-btns notice-col' : 'notice-btns');
         card.setAttribute('role', sheet ? 'dialog' : 'alertdialog');
         card.setAttribute('aria-modal', 'true');
-        const id = `nt-${++seq}`;
+        const id = `notice-${++seq}`;
         const parts: [string, string | undefined, string][] = [
-          ['labelledby', title, sheet ? 'nt-stitle' : 'nt-title'],
-          [title ? 'describedby' : 'labelledby', message, 'nt-msg'],
+          ['labelledby', title, sheet ? 'notice-stitle' : 'notice-title'],
+          [title ? 'describedby' : 'labelledby', message, 'notice-msg'],
         ];
         for (const [rel, text, cls] of parts) {
           if (!text) continue;
@@ -165,7 +165,7 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
           if (done) return;
           done = true;
           doc.removeEventListener('keydown', onKey, true);
-          layer.classList.add('nt-out');
+          layer.classList.add('notice-out');
           layer.setAttribute('aria-hidden', 'true');
           if (prev?.isConnected) prev.focus();
           resolve(value);
@@ -178,17 +178,17 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
 
         const buttons: HTMLButtonElement[] = [];
         const addButton = (parent: HTMLElement, label: string, value: number, cls = ''): void => {
-          const b = el('button', `nt-btn${cls}`, label) as HTMLButtonElement;
+          const b = el('button', `notice-btn${cls}`, label) as HTMLButtonElement;
           b.type = 'button';
           b.onclick = () => finish(value);
           buttons.push(b);
           parent.append(b);
         };
         for (const [i, label] of labels.entries()) {
-          addButton(row, label, sheet ? i + 1 : i, i || sheet ? '' : ' nt-pri');
+          addButton(row, label, sheet ? i + 1 : i, i || sheet ? '' : ' notice-pri');
         }
         card.append(body);
-        if (sheet) addButton(card, cancel, 0, ' nt-cancel');
+        if (sheet) addButton(card, cancel, 0, ' notice-cancel');
         else card.append(row);
 
         // Listening on the document keeps the keys working when a tap left focus on the body.

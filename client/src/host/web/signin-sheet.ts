@@ -17,21 +17,21 @@ export function askAccount(doc: Document, provider: string, suggested: string): 
       if (text) e.textContent = text;
       return e;
     };
-    const id = `ss-${++seq}`;
+    const id = `signin-sheet-${++seq}`;
     const previous = doc.activeElement as HTMLElement | null;
-    const layer = el('div', 'ss-layer');
-    const sheet = el('div', 'ss-sheet');
+    const layer = el('div', 'signin-sheet-layer');
+    const sheet = el('div', 'signin-sheet');
     sheet.setAttribute('role', 'dialog');
     sheet.setAttribute('aria-modal', 'true');
-    const title = el('h2', 'ss-title', `${provider}帐号授权`);
+    const title = el('h2', 'signin-sheet-title', `${provider}帐号授权`);
     title.id = `${id}-title`;
-    const note = el('p', 'ss-note', '智慧澄屿将使用你的昵称、头像和地区登录');
+    const note = el('p', 'signin-sheet-note', '智慧澄屿将使用你的昵称、头像和地区登录');
     note.id = `${id}-note`;
     sheet.setAttribute('aria-labelledby', title.id);
     sheet.setAttribute('aria-describedby', note.id);
 
-    const label = el('label', 'ss-label', '帐号名称');
-    const input = el('input', 'ss-input');
+    const label = el('label', 'signin-sheet-label', '帐号名称');
+    const input = el('input', 'signin-sheet-input');
     input.type = 'text';
     input.value = suggested;
     input.maxLength = 20;
@@ -39,11 +39,11 @@ export function askAccount(doc: Document, provider: string, suggested: string): 
     input.id = `${id}-name`;
     label.htmlFor = input.id;
 
-    const allow = el('button', 'ss-btn ss-allow', '授权登录');
-    const cancel = el('button', 'ss-btn ss-cancel', '取消');
+    const allow = el('button', 'signin-sheet-btn signin-sheet-allow', '授权登录');
+    const cancel = el('button', 'signin-sheet-btn signin-sheet-cancel', '取消');
     allow.type = 'button';
     cancel.type = 'button';
-    const buttons = el('div', 'ss-btns');
+    const buttons = el('div', 'signin-sheet-btns');
     buttons.append(allow, cancel);
     sheet.append(title, note, label, input, buttons);
     layer.append(sheet);

@@ -87,16 +87,16 @@ function PlaceMap({ params, host }: ScreenProps & { variant: MapVariant }) {
   }, []);
 
   return (
-    <div class="mp">
+    <div class="map-screen">
       <Header title={name} immersed={immersed} onBack={() => host.screens.back()} />
-      <section class="mp-area" aria-label={`${name}的位置`} style={{ top: `${normalTop(immersed)}px` }}>
+      <section class="map-screen-area" aria-label={`${name}的位置`} style={{ top: `${normalTop(immersed)}px` }}>
         {point ? (
           <>
-            {!drawn && <p class="mp-note">{LOADING_TEXT}</p>}
-            <div class="mp-view" ref={area} />
+            {!drawn && <p class="map-screen-note">{LOADING_TEXT}</p>}
+            <div class="map-screen-view" ref={area} />
           </>
         ) : (
-          <p class="mp-note">{NO_POSITION_TEXT}</p>
+          <p class="map-screen-note">{NO_POSITION_TEXT}</p>
         )}
       </section>
     </div>

@@ -127,10 +127,10 @@ export default function AvatarCrop({ id, params, host }: ScreenProps) {
         const canvas = c.getCanvasData();
         const reduce = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
         if (!reduce && root.current) {
-          root.current.classList.add('ac-settle');
+          root.current.classList.add('avatar-crop-settle');
           // The frame's first place must be laid out, or there is nothing to move from.
           void root.current.offsetWidth;
-          settleTimer.current = setTimeout(() => root.current?.classList.remove('ac-settle'), SETTLE_MS);
+          settleTimer.current = setTimeout(() => root.current?.classList.remove('avatar-crop-settle'), SETTLE_MS);
         }
         c.setCropBoxData({
           left: canvas.left + FIRST_FRAME.left,
@@ -195,21 +195,21 @@ export default function AvatarCrop({ id, params, host }: ScreenProps) {
     });
 
   return (
-    <div class="ac" ref={root}>
+    <div class="avatar-crop" ref={root}>
       <Header
         title="头像裁剪"
         immersed={immersed}
         onBack={() => host.screens.back()}
         actions={
-          <button type="button" class="hd-btn ac-done" onClick={() => void finish()}>
+          <button type="button" class="header-btn avatar-crop-done" onClick={() => void finish()}>
             完成
           </button>
         }
       />
-      <div class="ac-area" style={{ top: `${normalTop(immersed)}px` }}>
-        <div class="ac-picture">
+      <div class="avatar-crop-area" style={{ top: `${normalTop(immersed)}px` }}>
+        <div class="avatar-crop-picture">
           <img
-            class="ac-img"
+            class="avatar-crop-img"
             src={picture}
             alt="待裁剪的头像图片"
             onLoad={(e) => start(e.currentTarget as HTMLImageElement)}

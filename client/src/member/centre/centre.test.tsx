@@ -37,10 +37,10 @@ async function openCentre(options: RecordingHostOptions = {}) {
   return { ...t, view, paths };
 }
 
-const name = () => document.querySelector('.my-name')?.textContent;
-const state = () => document.querySelector('.my-state')?.textContent;
-const avatar = () => (document.querySelector('.my-avatar-img') as HTMLImageElement).getAttribute('src');
-const badge = () => document.querySelector('.my-badge')?.textContent;
+const name = () => document.querySelector('.centre-name')?.textContent;
+const state = () => document.querySelector('.centre-state')?.textContent;
+const avatar = () => (document.querySelector('.centre-avatar-img') as HTMLImageElement).getAttribute('src');
+const badge = () => document.querySelector('.centre-badge')?.textContent;
 const button = (label: string | RegExp) => screen.queryByRole('button', { name: label });
 const tap = (label: string | RegExp) => {
   const target = button(label);
@@ -194,7 +194,7 @@ describe('the centre, its buttons', () => {
 
   it('opens every menu entry in order, each under its id, with the defaults', async () => {
     const t = await openCentre({ store: SIGNED_IN });
-    const labels = screen.getAllByRole('listitem').map((li) => li.querySelector('.ml-label')?.textContent);
+    const labels = screen.getAllByRole('listitem').map((li) => li.querySelector('.menu-list-label')?.textContent);
     expect(labels).toEqual(['我的资料', '我的收藏', '我的评论', '修改密码', '我的消息']);
     for (const entry of MENU) tap(new RegExp(`^${entry.label}`));
     expect(t.log.opened.slice(1)).toEqual(MENU.map((e) => ({ page: e.page, id: e.id, params: {}, options: {} })));

@@ -163,7 +163,7 @@ export default function Centre({ host }: ScreenProps) {
   const picture = member?.headimgurl ? getImage(member.headimgurl) : myimg;
   const avatar = (
     <img
-      class="my-avatar-img"
+      class="centre-avatar-img"
       src={picture}
       alt=""
       width={72}
@@ -176,33 +176,33 @@ export default function Centre({ host }: ScreenProps) {
   );
 
   return (
-    <div class="my">
-      <section class="my-card" aria-label="账号">
+    <div class="centre">
+      <section class="centre-card" aria-label="账号">
         {tappable ? (
-          <button type="button" class="my-avatar" aria-label="上传头像" onClick={() => void changeAvatar()}>
+          <button type="button" class="centre-avatar" aria-label="上传头像" onClick={() => void changeAvatar()}>
             {avatar}
           </button>
         ) : (
-          <span class="my-avatar">{avatar}</span>
+          <span class="centre-avatar">{avatar}</span>
         )}
-        <p class="my-who">
-          <span class="my-name">{member ? member.name : '未登录'}</span>
-          <small class="my-state" lang="en">
+        <p class="centre-who">
+          <span class="centre-name">{member ? member.name : '未登录'}</span>
+          <small class="centre-state" lang="en">
             {member ? 'Logined' : 'Not signed'}
           </small>
         </p>
         {!member && (
-          <div class="my-account">
+          <div class="centre-account">
             <button
               type="button"
-              class="my-pill"
+              class="centre-pill"
               onClick={() => void host.screens.open(SIGNIN_PAGE, 'signin', {}, ACCOUNT_OPEN)}
             >
               登录
             </button>
             <button
               type="button"
-              class="my-pill"
+              class="centre-pill"
               onClick={() => void host.screens.open('register/register', 'register', { direct: 1 }, ACCOUNT_OPEN)}
             >
               注册
@@ -211,26 +211,26 @@ export default function Centre({ host }: ScreenProps) {
         )}
       </section>
 
-      <nav class="ml-menu" aria-label="我的">
-        <ul class="ml-list">
+      <nav class="menu-list" aria-label="我的">
+        <ul class="menu-list-items">
           {MENU.map((entry) => (
             <li key={entry.id}>
-              <button type="button" class="ml-row" onClick={() => openEntry(entry)}>
-                <span class={`ml-icon my-icon-${entry.icon}`}>
+              <button type="button" class="menu-list-row" onClick={() => openEntry(entry)}>
+                <span class={`menu-list-icon centre-icon-${entry.icon}`}>
                   <MenuIcon name={entry.icon} />
                 </span>
-                <span class="ml-label">{entry.label}</span>
+                <span class="menu-list-label">{entry.label}</span>
                 {entry.id === MESSAGES && (
-                  <span class="my-badge">
+                  <span class="centre-badge">
                     {unread > 0 && (
                       <>
                         {unread}
-                        <span class="sr-only">条未读</span>
+                        <span class="visually-hidden">条未读</span>
                       </>
                     )}
                   </span>
                 )}
-                <span class="ml-arrow">
+                <span class="menu-list-arrow">
                   <MenuIcon name="forward" size={18} />
                 </span>
               </button>
@@ -240,7 +240,7 @@ export default function Centre({ host }: ScreenProps) {
       </nav>
 
       {member && (
-        <button type="button" class="my-signout" onClick={() => void signOut()}>
+        <button type="button" class="centre-signout" onClick={() => void signOut()}>
           注销
         </button>
       )}

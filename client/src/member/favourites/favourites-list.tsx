@@ -36,17 +36,17 @@ function favouriteRow(
   const picture = !first || asText(entry.image) !== '';
   return {
     key: favourite.key,
-    class: 'fv-row',
+    class: 'favourites-row',
     onTap: () => void openEntry(host, 'favourites', entry.type, entry.foreign_id),
     action: { label: REMOVE_LABEL, onAction: () => remove(favourite) },
     node: (
       <>
         {picture && <Picture src={pictureOf(entry.image)} />}
-        <span class="en-text">
-          <span class="en-title">{asText(entry.name) || asText(entry.title)}</span>
-          <span class="en-summary">{asText(entry.summary)}</span>
+        <span class="entry-text">
+          <span class="entry-title">{asText(entry.name) || asText(entry.title)}</span>
+          <span class="entry-summary">{asText(entry.summary)}</span>
         </span>
-        <Icon name="forward" size={18} class="fv-arrow" />
+        <Icon name="forward" size={18} class="favourites-arrow" />
       </>
     ),
   };

@@ -37,7 +37,7 @@ const remove = async (name: string) => {
   fireEvent.click(within(row(name).closest('li') as HTMLElement).getByRole('button', { name: '删除' }));
   await wait();
 };
-const scroller = () => document.querySelector('.pl') as HTMLElement;
+const scroller = () => document.querySelector('.pull-down') as HTMLElement;
 
 /** The slide-up of a removed row, ended at once: the phone's animation clock is not the test's. */
 const slides = slidesEndAtOnce();
@@ -76,10 +76,10 @@ describe('the favourites list', () => {
       page([favourite(3, { type: 'repast', name: '渡口鱼丸' })]),
     ]);
     await wait();
-    expect(row('渔港新码头启用').querySelector('.en-title')?.textContent).toBe('渔港新码头启用');
-    expect(row('渔港新码头启用').querySelector('.en-summary')?.textContent).toBe('渡船改停新码头');
+    expect(row('渔港新码头启用').querySelector('.entry-title')?.textContent).toBe('渔港新码头启用');
+    expect(row('渔港新码头启用').querySelector('.entry-summary')?.textContent).toBe('渡船改停新码头');
     expect(picture('渔港新码头启用')).toBe('http://img.test/uploads/n.jpg');
-    expect(row('港湾客栈').querySelector('.en-title')?.textContent).toBe('港湾客栈');
+    expect(row('港湾客栈').querySelector('.entry-title')?.textContent).toBe('港湾客栈');
     expect(picture('港湾客栈')).toBeNull();
 
     fireEvent.wheel(scroller(), { deltaY: 120 });
@@ -126,11 +126,11 @@ describe('the favourites list', () => {
     expect(t.log.waiting).toHaveLength(1);
     expect(t.openWaiting()).toEqual([]);
     expect(screen.queryByRole('button', { name: /海月小馆/ })).toBeNull();
-    expect(document.querySelector('.pl-empty')).toBeNull();
+    expect(document.querySelector('.pull-list-empty')).toBeNull();
 
     t.pullDown();
     await wait();
-    expect(document.querySelector('.pl-empty')?.textContent).toBe('没有数据/(ㄒoㄒ)/~~');
+    expect(document.querySelector('.pull-list-empty')?.textContent).toBe('没有数据/(ㄒoㄒ)/~~');
   });
 
   it.each([

@@ -101,19 +101,19 @@ export function AccountForm({ id, params, host, variant: m }: ScreenProps & { va
   const open = (link: FormLink) => void host.screens.open(link.page, link.id);
 
   return (
-    <div class="mf">
+    <div class="form">
       <Header title={m.title} immersed={immersed} onBack={() => host.screens.back()} backIcon={m.leading(params)} />
-      <div class="mf-body" style={{ top: `${normalTop(immersed)}px` }}>
-        <form class="mf-form" noValidate onSubmit={submit}>
-          <div class="mf-card">
+      <div class="form-body" style={{ top: `${normalTop(immersed)}px` }}>
+        <form class="form-fields" noValidate onSubmit={submit}>
+          <div class="form-card">
             {m.fields.map((field) => (
-              <div class="mf-row" key={field.name}>
+              <div class="form-row" key={field.name}>
                 <input
                   ref={(el) => {
                     if (el) inputs.current.set(field.name, el);
                     else inputs.current.delete(field.name);
                   }}
-                  class="tf mf-input"
+                  class="text-field form-input"
                   name={field.name}
                   {...inputType(field.kind)}
                   placeholder={field.placeholder}
@@ -124,7 +124,7 @@ export function AccountForm({ id, params, host, variant: m }: ScreenProps & { va
                   spellcheck={false}
                 />
                 {field.kind === 'code' && m.code && (
-                  <button type="button" class="mf-code" disabled={countdown.running} onClick={requestCode}>
+                  <button type="button" class="form-code" disabled={countdown.running} onClick={requestCode}>
                     {countdown.label}
                   </button>
                 )}
@@ -132,15 +132,15 @@ export function AccountForm({ id, params, host, variant: m }: ScreenProps & { va
             ))}
           </div>
           {m.links && (
-            <div class="mf-links">
+            <div class="form-links">
               {m.links.map((link) => (
-                <button key={link.id} type="button" class="mf-link" onClick={() => open(link)}>
+                <button key={link.id} type="button" class="form-link" onClick={() => open(link)}>
                   {link.label}
                 </button>
               ))}
             </div>
           )}
-          <button type="submit" class="tf-submit">
+          <button type="submit" class="text-field-submit">
             {m.submit.label}
           </button>
         </form>

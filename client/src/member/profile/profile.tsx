@@ -110,10 +110,10 @@ export default function MyData({ id, host }: ScreenProps) {
     });
 
   const line = ({ field, label, mode, autocomplete }: Line) => (
-    <label class="md-line" key={field}>
-      <span class="md-label">{label}</span>
+    <label class="profile-line" key={field}>
+      <span class="profile-label">{label}</span>
       <input
-        class="md-input"
+        class="profile-input"
         type="text"
         inputMode={mode}
         name={field}
@@ -125,10 +125,10 @@ export default function MyData({ id, host }: ScreenProps) {
   );
 
   return (
-    <div class="md">
+    <div class="profile">
       <Header title="我的资料" immersed={immersed} onBack={() => host.screens.back()} />
       <form
-        class="md-body"
+        class="profile-body"
         style={{ top: `${normalTop(immersed)}px` }}
         noValidate
         onSubmit={(e) => {
@@ -136,15 +136,15 @@ export default function MyData({ id, host }: ScreenProps) {
           void save();
         }}
       >
-        <div class="md-group">
+        <div class="profile-group">
           {LINES.map(line)}
-          <div class="md-line" role="radiogroup" aria-labelledby="md-sex">
-            <span class="md-label" id="md-sex">
+          <div class="profile-line" role="radiogroup" aria-labelledby="profile-sex">
+            <span class="profile-label" id="profile-sex">
               性别：
             </span>
-            <span class="md-sexes">
+            <span class="profile-sexes">
               {SEXES.map((s) => (
-                <label class="md-sex" key={s.value}>
+                <label class="profile-sex" key={s.value}>
                   <input
                     type="radio"
                     name="sex"
@@ -158,10 +158,10 @@ export default function MyData({ id, host }: ScreenProps) {
             </span>
           </div>
           {MORE_LINES.map(line)}
-          <label class="md-line md-line-top">
-            <span class="md-label">个人说明</span>
+          <label class="profile-line profile-line-top">
+            <span class="profile-label">个人说明</span>
             <textarea
-              class="md-input md-remark"
+              class="profile-input profile-remark"
               name="remark"
               rows={4}
               value={profile.remark}
@@ -169,7 +169,7 @@ export default function MyData({ id, host }: ScreenProps) {
             />
           </label>
         </div>
-        <button type="submit" class="md-done">
+        <button type="submit" class="profile-done">
           完成
         </button>
       </form>

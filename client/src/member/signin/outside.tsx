@@ -96,15 +96,15 @@ export function OutsideSignIn({ host }: ScreenProps) {
 
   if (!buttons.length) return null;
   return (
-    <section class="os" aria-labelledby="os-heading">
-      <h2 id="os-heading" class="os-heading">
+    <section class="outside-signin" aria-labelledby="outside-signin-heading">
+      <h2 id="outside-signin-heading" class="outside-signin-heading">
         其它方式登录
       </h2>
-      <div class="os-row">
+      <div class="outside-signin-row">
         {buttons.map((service) => (
-          <button key={service.id} type="button" class="os-btn" onClick={() => void login(service.id)}>
+          <button key={service.id} type="button" class="outside-signin-btn" onClick={() => void login(service.id)}>
             <ProviderMark provider={service.id} />
-            <span class="os-name">{service.description}</span>
+            <span class="outside-signin-name">{service.description}</span>
           </button>
         ))}
       </div>
