@@ -36,8 +36,6 @@ const inside = (parent: (params: ScreenParams) => Target | null, survivesReload 
 });
 const shell = () => null;
 const to = (page: PagePath, params: ScreenParams = {}): Target => ({ page, params });
-const only = (params: ScreenParams, names: readonly string[]): ScreenParams =>
-  Object.fromEntries(names.flatMap((name) => (params[name] === undefined ? [] : [[name, params[name]]])));
 
 const FIXED: Record<FixedPage, Rule> = {
   index: own(),
