@@ -193,3 +193,18 @@ export function reopeningOf(target: Target): Target | null {
   }
   return target.page === 'index' ? null : target;
 }
+
+/**
+ * The address the bar shows while a page is on top: its own, except for a page only the client
+ * can fill, which shows what a link would open instead, so a code just checked or a scanned text
+ * never lands in the browser's history. Null for a text that is no page (a framed web page).
+ */
+export function shownAddressOf(page: string, params: ScreenParams): string | null {
+  if (!isPage(page)) return null;
+  if (ADDRESS_RULES[page].kind !== 'inside') return addressOf(page, params);
+  const opening = openingOf({ page, params });
+  return opening.ok && opening.target ? addressOf(opening.target.page, opening.target.params) : '/';
+}
+
+/** The id a screen opened from an address gets: the last segment of its page, as the client's own openings give it. */
+export const screenIdOf = (page: PagePath): string => page.slice(page.lastIndexOf('/') + 1);

@@ -87,6 +87,15 @@ export interface Screens {
   info(id: string): ScreenInfo | null;
   /** Whether a page of the client is built and registered. */
   has(page: string): boolean;
+  /** The title of a top-level screen's header; the host shows the top screen's (the browser's title). */
+  setTitle(id: string, title: string): void;
+  /** Resolves once the screen with this id has closed (at once if it is not open). */
+  closed(id: string): Promise<void>;
+  /**
+   * Opens over the shell what the client was started for: the screens that were open before a
+   * reload, or the screen a link names. A host started plainly opens nothing.
+   */
+  resume(): Promise<void>;
 }
 
 export type ToastDuration = 'short' | 'long';

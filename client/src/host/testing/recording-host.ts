@@ -37,6 +37,8 @@ export interface Recording {
   hidden: { id: string; animation: string; duration: number }[];
   closed: { id: string; animation: string; duration: number }[];
   reloaded: string[];
+  titles: { id: string; title: string }[];
+  resumed: number;
   requests: HttpRequest[];
   uploads: UploadRequest[];
   statusBar: string[];
@@ -84,6 +86,8 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
     hidden: [],
     closed: [],
     reloaded: [],
+    titles: [],
+    resumed: 0,
     requests: [],
     uploads: [],
     statusBar: [],
@@ -95,6 +99,7 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
   };
   const store = new Map(Object.entries(options.store ?? {}));
   const screens = new Map<string, ScreenInfo>();
+  const closing = new Map<string, (() => void)[]>();
   const stack: string[] = [];
   const choices = [...(options.choices ?? [])];
   const backgroundListeners = new Set<() => void>();
@@ -142,6 +147,8 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
         const drop = (target: string) => {
           for (const child of [...screens.values()].filter((s) => s.parent === target)) drop(child.id);
           screens.delete(target);
+          for (const resolve of closing.get(target) ?? []) resolve();
+          closing.delete(target);
           const at = stack.indexOf(target);
           if (at >= 0) stack.splice(at, 1);
         };
@@ -157,6 +164,19 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
       children: (id) => [...screens.values()].filter((s) => s.parent === id),
       info: (id) => screens.get(id) ?? null,
       has: built,
+      setTitle(id, title) {
+        log.titles.push({ id, title });
+      },
+      closed(id) {
+        if (!screens.has(id)) return Promise.resolve();
+        return new Promise<void>((resolve) => {
+          const waiters = closing.get(id) ?? [];
+          closing.set(id, [...waiters, resolve]);
+        });
+      },
+      async resume() {
+        log.resumed++;
+      },
     },
     notices: {
       toast(text, duration = 'short') {

@@ -1,5 +1,7 @@
+import { NO_PAGE } from '../../core/routing';
 import type { PageEntry } from '../../screen';
 import type { Host } from '../host';
+import { pageAddresses } from './addresses';
 import { createWebDialler } from './dialler';
 import { createWebHttp } from './http';
 import { createWebLifecycle } from './lifecycle';
@@ -53,6 +55,9 @@ export function createWebHost({
       registry,
       os: platform.os,
       host: () => host,
+      addresses: pageAddresses(NO_PAGE),
+      // Web pages are read against the client's root, whatever screen's address the page was loaded at.
+      base: new URL('/', location.href).href,
       onTopShown: (id) => {
         if (id === 'index') return;
         clearTimeout(splashFallback);
