@@ -1,4 +1,12 @@
-import { ADDRESS_RULES, addressOf, openingOf, readAddress, reopeningOf } from './address';
+import {
+  ADDRESS_RULES,
+  addressOf,
+  linkAddressOf,
+  openingOf,
+  readAddress,
+  reopeningOf,
+  shownAddressOf,
+} from './address';
 import { KINDS } from './core/kinds';
 import type { ScreenParams } from './host/host';
 import type { PagePath } from './page-path';
@@ -31,6 +39,14 @@ describe('every page has an address', () => {
       ok: true,
       target: { page: 'search/search_result', params: { kw: 'a b' } },
     });
+  });
+
+  it('reads the links shared before screens had addresses, the screen after the root', () => {
+    expect(readAddress('https://phone.test/#hotel/hotel_main?hotelid=3')).toEqual({
+      ok: true,
+      target: { page: 'hotel/hotel_main', params: { hotelid: '3' } },
+    });
+    expect(readAddress('/#')).toEqual({ ok: true, target: { page: 'index', params: {} } });
   });
 
   it.each([
@@ -85,6 +101,25 @@ describe('what an address opens from outside the client', () => {
       expect(openingOf({ page: kind.detail, params: {} }).ok).toBe(false);
       expect(openingOf({ page: kind.detail, params: { [kind.idParam]: '1' } }).ok).toBe(true);
     }
+  });
+});
+
+describe('the address a link hands on', () => {
+  it.each<[PagePath, ScreenParams, string | null]>([
+    ['hotel/hotel_main', { hotelid: '3', meter: '0.5' }, '/hotel/hotel_main?hotelid=3'],
+    ['more/more', {}, '/'],
+    ['topic/reply', { topicid: '8', to_member_id: '2' }, '/topic/topic_main?topicid=8'],
+    ['hot/hot_main', {}, null],
+  ])('%s with %o hands on %s', (page, params, link) => {
+    expect(linkAddressOf(page, params)).toBe(link);
+  });
+
+  it.each<[PagePath, ScreenParams, string]>([
+    ['hotel/hotel_main', { hotelid: '3', meter: '0.5' }, '/hotel/hotel_main?hotelid=3&meter=0.5'],
+    ['password/password_two', { mobile: '138', verify_code: '1234' }, '/password/password'],
+    ['barcode/string', { result: 'secret', file: 'blob:x' }, '/'],
+  ])('shows %s with %o as %s', (page, params, shown) => {
+    expect(shownAddressOf(page, params)).toBe(shown);
   });
 });
 

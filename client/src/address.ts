@@ -140,12 +140,14 @@ export type ReadAddress = { ok: true; target: Target } | { ok: false; reason: 'u
 const decode = (text: string) => decodeURIComponent(text.replace(/\+/g, ' '));
 
 /**
- * The page and parameters an address names (its path and query; an origin is ignored). Parameters
+ * The page and parameters an address names (its path and query, or the root's '#'; an origin is ignored). Parameters
  * come back as texts, which is how every screen reads them. A text that does not decode, or a name
  * given twice, is unreadable.
  */
 export function readAddress(address: string): ReadAddress {
   const url = new URL(address, 'http://client.invalid');
+  // Links shared before screens had addresses named the screen after a '#' on the root.
+  if (url.pathname === '/' && url.search === '' && url.hash.length > 1) return readAddress(`/${url.hash.slice(1)}`);
   let path: string;
   const params: Record<string, string> = {};
   try {
@@ -208,3 +210,18 @@ export function shownAddressOf(page: string, params: ScreenParams): string | nul
 
 /** The id a screen opened from an address gets: the last segment of its page, as the client's own openings give it. */
 export const screenIdOf = (page: PagePath): string => page.slice(page.lastIndexOf('/') + 1);
+
+/**
+ * The address a link to a screen hands on: what opening it from outside would open, with only the
+ * parameters that screen needs (not the sharer's distance, say). Null when a link could not open it.
+ */
+export function linkAddressOf(page: string, params: ScreenParams): string | null {
+  if (!isPage(page)) return null;
+  const opening = openingOf({ page, params });
+  if (!opening.ok) return null;
+  if (!opening.target) return '/';
+  const rule = ADDRESS_RULES[opening.target.page];
+  const needs = rule.kind === 'own' ? rule.needs : [];
+  const kept = Object.fromEntries(needs.map((name) => [name, opening.target?.params[name]]));
+  return addressOf(opening.target.page, kept);
+}

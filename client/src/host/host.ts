@@ -89,6 +89,11 @@ export interface Screens {
   has(page: string): boolean;
   /** The title of a top-level screen's header; the host shows the top screen's (the browser's title). */
   setTitle(id: string, title: string): void;
+  /**
+   * The address a link to this screen opens, from the client's root ('/…'); a child's is its host's.
+   * Null when the host gives screens no addresses or a link could not open it.
+   */
+  linkOf(id: string): string | null;
   /** Resolves once the screen with this id has closed (at once if it is not open). */
   closed(id: string): Promise<void>;
   /**

@@ -32,7 +32,7 @@ export interface ArticleMember {
   reviews?: boolean;
 }
 
-function Article({ params, host, member: m }: ScreenProps & { member: ArticleMember }) {
+function Article({ id, params, host, member: m }: ScreenProps & { member: ArticleMember }) {
   const record = KINDS[m.kind];
   const entryId = asText(params[record.idParam]);
   const detail = useDetail(host, m.kind, entryId, m.reviews === true);
@@ -86,14 +86,7 @@ function Article({ params, host, member: m }: ScreenProps & { member: ArticleMem
   };
 
   return (
-    <DetailFrame
-      host={host}
-      kind={m.kind}
-      entryId={entryId}
-      detail={detail}
-      nameField={m.titleField}
-      picture={m.picture}
-    >
+    <DetailFrame host={host} screenId={id} kind={m.kind} detail={detail} nameField={m.titleField} picture={m.picture}>
       {body}
     </DetailFrame>
   );

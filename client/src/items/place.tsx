@@ -53,7 +53,7 @@ function keptOf(entry: EntryRecord): Kept {
   };
 }
 
-function Place({ params, host, member: m }: ScreenProps & { member: PlaceMember }) {
+function Place({ id, params, host, member: m }: ScreenProps & { member: PlaceMember }) {
   const record = KINDS[m.kind];
   const entryId = asText(params[record.idParam]);
   const meter = params.meter;
@@ -136,7 +136,7 @@ function Place({ params, host, member: m }: ScreenProps & { member: PlaceMember 
   };
 
   return (
-    <DetailFrame host={host} kind={m.kind} entryId={entryId} detail={detail} nameField="name" picture>
+    <DetailFrame host={host} screenId={id} kind={m.kind} detail={detail} nameField="name" picture>
       {body}
     </DetailFrame>
   );

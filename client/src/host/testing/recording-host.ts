@@ -1,3 +1,4 @@
+import { linkAddressOf } from '../../address';
 import {
   type Host,
   type HttpRequest,
@@ -164,6 +165,11 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
       children: (id) => [...screens.values()].filter((s) => s.parent === id),
       info: (id) => screens.get(id) ?? null,
       has: built,
+      linkOf(id) {
+        let screen = screens.get(id);
+        for (let up = screen?.parent; up && screens.has(up); up = screen?.parent) screen = screens.get(up);
+        return screen ? linkAddressOf(screen.page, screen.params) : null;
+      },
       setTitle(id, title) {
         log.titles.push({ id, title });
       },

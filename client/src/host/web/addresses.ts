@@ -1,10 +1,11 @@
-import { isPage, openingOf, readAddress, reopeningOf, screenIdOf, shownAddressOf } from '../../address';
+import { isPage, linkAddressOf, openingOf, readAddress, reopeningOf, screenIdOf, shownAddressOf } from '../../address';
 import type { ScreenAddresses } from './screens';
 
 /** The screen manager's addresses, read from the page table; `notFound` is the notice for an address that opens nothing. */
 export function pageAddresses(notFound: string): ScreenAddresses {
   return {
     shownAddress: shownAddressOf,
+    linkAddress: linkAddressOf,
     opening(address) {
       const read = readAddress(address);
       const opening = read.ok ? openingOf(read.target) : read;

@@ -57,6 +57,8 @@ export interface StackEntry {
 export interface ScreenAddresses {
   /** The address shown while the screen is on top; null to keep the address of the screen below. */
   shownAddress(page: string, params: ScreenParams): string | null;
+  /** The address a link to the screen hands on; null when a link could not open it. */
+  linkAddress(page: string, params: ScreenParams): string | null;
   /** What an address opens over the shell: one screen, nothing (the shell's own address), or no screen at all. */
   opening(address: string): { ok: true; screen: StackEntry | null } | { ok: false };
   /** What a reload opens again of a screen that was open: itself, what stands in for it, or nothing. */
@@ -201,7 +203,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       }
       return { kind: 'restore', screens };
     }
-    const opening = addresses.opening(here);
+    const opening = addresses.opening(`${here}${win?.location?.hash ?? ''}`);
     if (!opening.ok) return { kind: 'refused' };
     return opening.screen ? { kind: 'link', screen: opening.screen } : null;
   }
@@ -515,6 +517,12 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
 
     has(page) {
       return !!registry[page];
+    },
+
+    linkOf(id) {
+      let layer = layers.get(id);
+      while (layer?.parent) layer = layers.get(layer.parent);
+      return layer && addresses ? addresses.linkAddress(layer.page, layer.params) : null;
     },
 
     setTitle(id, title) {
