@@ -101,6 +101,28 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
   const store = new Map(Object.entries(options.store ?? {}));
   const screens = new Map<string, ScreenInfo>();
   const closing = new Map<string, (() => void)[]>();
+  const backHandlers: (() => boolean)[] = [];
+  const shownListeners = new Set<{ id: string; tell: (shown: boolean) => void; last: boolean }>();
+  /** In sight: shown with every screen around it, and its top-level screen the top one. */
+  const inSight = (id: string): boolean => {
+    let screen = screens.get(id);
+    if (!screen) return false;
+    for (; screen.parent; ) {
+      if (!screen.visible) return false;
+      const up = screens.get(screen.parent);
+      if (!up) break;
+      screen = up;
+    }
+    return screen.visible && (stack.length === 0 || stack[stack.length - 1] === screen.id);
+  };
+  const tellShown = () => {
+    for (const listener of shownListeners) {
+      const now = inSight(listener.id);
+      if (now === listener.last) continue;
+      listener.last = now;
+      listener.tell(now);
+    }
+  };
   const stack: string[] = [];
   const choices = [...(options.choices ?? [])];
   const backgroundListeners = new Set<() => void>();
@@ -124,12 +146,14 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
         if (!built(page) || screens.has(id)) return;
         screens.set(id, { id, page, params, parent: null, visible: !opts.hidden });
         stack.push(id);
+        tellShown();
       },
       createChild(parentId, page, id, placement, params = {}, opts = {}) {
         log.children.push({ parentId, page, id, placement, hidden: !!opts.hidden });
         if (screens.has(parentId) || !screens.size) {
           screens.set(id, { id, page, params, parent: parentId, visible: !opts.hidden });
         }
+        tellShown();
       },
       append() {},
       loaded: () => Promise.resolve(),
@@ -137,11 +161,13 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
         log.shown.push({ id, animation, duration });
         const s = screens.get(id);
         if (s) screens.set(id, { ...s, visible: true });
+        tellShown();
       },
       hide(id, animation = 'none', duration = 0) {
         log.hidden.push({ id, animation, duration });
         const s = screens.get(id);
         if (s) screens.set(id, { ...s, visible: false });
+        tellShown();
       },
       close(id, animation = 'slide-out-right', duration = 0) {
         log.closed.push({ id, animation, duration });
@@ -154,6 +180,7 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
           if (at >= 0) stack.splice(at, 1);
         };
         drop(id);
+        tellShown();
       },
       reload(id) {
         if (screens.has(id)) log.reloaded.push(id);
@@ -165,6 +192,12 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
       children: (id) => [...screens.values()].filter((s) => s.parent === id),
       info: (id) => screens.get(id) ?? null,
       has: built,
+      onShown(id, tell) {
+        const listener = { id, tell, last: inSight(id) };
+        shownListeners.add(listener);
+        tell(listener.last);
+        return () => void shownListeners.delete(listener);
+      },
       linkOf(id) {
         let screen = screens.get(id);
         for (let up = screen?.parent; up && screens.has(up); up = screen?.parent) screen = screens.get(up);
@@ -182,6 +215,15 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
       },
       async resume() {
         log.resumed++;
+      },
+    },
+    backKey: {
+      onBackKey(handler) {
+        backHandlers.push(handler);
+        return () => {
+          const at = backHandlers.indexOf(handler);
+          if (at >= 0) backHandlers.splice(at, 1);
+        };
       },
     },
     notices: {
@@ -316,6 +358,11 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
     },
     /** Waiting indicators still open: every one shown must be closed on every outcome. */
     openWaiting: () => log.waiting.filter((w) => !w.closed),
+    /** The back key as a phone's: the newest handler first, and the top screen closes when none takes it. */
+    pressBack: () => {
+      for (const handler of [...backHandlers].reverse()) if (handler()) return;
+      host.screens.back();
+    },
   };
 }
 

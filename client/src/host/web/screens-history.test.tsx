@@ -2,6 +2,7 @@ import type { ScreenProps } from '../../screen';
 import { Header } from '../../ui/header';
 import { createRecordingHost } from '../testing/recording-host';
 import { pageAddresses } from './addresses';
+import { createWebBackKey } from './back-key';
 import { createWebScreens } from './screens';
 
 const NOT_FOUND = '没有找到相关页面';
@@ -64,7 +65,7 @@ const PAGES = [
   'my/avatar_crop',
 ] as const;
 
-function phone(browser = browserHistory('/'), session = new Map<string, string>()) {
+function phone(browser = browserHistory('/'), session = new Map<string, string>(), backKey = createWebBackKey()) {
   document.body.innerHTML = '<div id="root"></div>';
   document.title = '智慧澄屿';
   const root = document.getElementById('root') as HTMLElement;
@@ -77,6 +78,7 @@ function phone(browser = browserHistory('/'), session = new Map<string, string>(
     history: browser.history,
     win: browser.win,
     addresses: pageAddresses(NOT_FOUND),
+    backKey,
     session: { getItem: (key) => session.get(key) ?? null, setItem: (key, value) => void session.set(key, value) },
   });
   t.host.screens = screens;
@@ -86,7 +88,7 @@ function phone(browser = browserHistory('/'), session = new Map<string, string>(
     await screens.resume();
     await settle();
   };
-  return { t, screens, browser, session, open, launch };
+  return { t, screens, browser, session, open, launch, backKey, root };
 }
 
 /** Lets the browser's traversals and the screens' loading run. */
@@ -232,5 +234,64 @@ describe('screens with addresses', () => {
     browser.history.back();
     await settle();
     expect([screens.info('hot'), browser.url()]).toEqual([null, '/']);
+  });
+});
+
+describe('the back key', () => {
+  it('asks its handlers newest first, and the top screen closes only when none takes it', async () => {
+    const { screens, browser, open, launch, backKey } = phone();
+    await launch();
+    await screens.open('hot/hot', 'hot');
+    await screens.open('hot/hot_main', 'hot_main', { newsid: '1' });
+    const asked: string[] = [];
+    const stopOlder = backKey.onBackKey(() => {
+      asked.push('older');
+      return false;
+    });
+    let take = true;
+    const stopNewer = backKey.onBackKey(() => {
+      asked.push('newer');
+      return take;
+    });
+    browser.history.back();
+    await settle();
+    expect(asked).toEqual(['newer']);
+    expect(open('hot_main')).toBe(true);
+    // The entry the browser left is the kept screen's again: the next back finds it there.
+    expect(browser.url()).toBe('/hot/hot_main?newsid=1');
+    take = false;
+    browser.history.back();
+    await settle();
+    expect(asked).toEqual(['newer', 'newer', 'older']);
+    expect([open('hot_main'), open('hot')]).toEqual([false, true]);
+    stopNewer();
+    stopOlder();
+    browser.history.back();
+    await settle();
+    expect([open('hot'), asked.length]).toEqual([false, 3]);
+  });
+});
+
+describe('a screen told whether it is in sight', () => {
+  it('hears of its tab being shown and hidden, and of another screen covering it once arrived', async () => {
+    const { screens, launch } = phone();
+    await launch();
+    screens.createChild('index', 'hot/hot_list1', 'tab', { top: 0, bottom: 0 }, {}, { hidden: true });
+    screens.append('tab');
+    await screens.loaded('tab');
+    const told: boolean[] = [];
+    const stop = screens.onShown('tab', (shown) => told.push(shown));
+    screens.show('tab');
+    await settle();
+    await screens.open('hot/hot', 'hot', {}, { animation: 'none' });
+    await settle();
+    screens.close('hot', 'none', 0);
+    await settle();
+    screens.hide('tab');
+    await settle();
+    stop();
+    screens.show('tab');
+    await settle();
+    expect(told).toEqual([false, true, false, true, false]);
   });
 });

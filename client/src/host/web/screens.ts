@@ -14,6 +14,7 @@ import type {
   WaitingHandle,
 } from '../host';
 import { animateHide, animateShow } from './animations';
+import type { WebBackKey } from './back-key';
 import { attachEdgeSwipe } from './edge-swipe';
 import { webPageNode } from './framing';
 import { TRANSPORT_TEXT } from './http';
@@ -103,6 +104,8 @@ export interface WebScreensOptions {
   /** Where the stack is kept for a reload; the window's session storage by default. */
   session?: Pick<Storage, 'getItem' | 'setItem'> | null;
   doc?: Document;
+  /** The back key's handlers, asked before a back through history closes the top screen. */
+  backKey?: WebBackKey;
 }
 
 const WEB_PAGE = /^(https?:)?\/\//i;
@@ -130,10 +133,32 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
   const session = addresses ? (opts.session === undefined ? sessionOf(win) : opts.session) : null;
   let launch: Launch | null = null;
   const closeWaiters = new Map<string, (() => void)[]>();
+  const shownListeners = new Map<string, Set<{ tell: (shown: boolean) => void; last: boolean }>>();
   /** Runs once the history entries given back by the client's own closes have been left. */
   let afterPops: (() => void)[] = [];
 
   const topLayers = () => stack.map((id) => layers.get(id)).filter((l): l is Layer => !!l);
+
+  /** In sight: the layer and every layer around it shown, and none covered by another screen. */
+  function inSight(id: string): boolean {
+    let layer = layers.get(id);
+    if (!layer) return false;
+    for (; layer; layer = layer.parent ? layers.get(layer.parent) : undefined) {
+      if (layer.el.hidden || layer.el.inert || !layer.el.isConnected) return false;
+    }
+    return true;
+  }
+
+  function tellShown() {
+    for (const [id, listeners] of shownListeners) {
+      const now = inSight(id);
+      for (const listener of listeners) {
+        if (listener.last === now) continue;
+        listener.last = now;
+        listener.tell(now);
+      }
+    }
+  }
 
   const entries = (): StackEntry[] =>
     topLayers()
@@ -223,6 +248,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       else layer.el.removeAttribute('aria-hidden');
       if (!covered || !arriving) layer.el.inert = covered;
     }
+    tellShown();
     if (arriving) void arriving.then(() => updateInert());
   }
 
@@ -305,6 +331,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     layer.el.hidden = !layer.appended;
     const arriving = !wasVisible && layer.appended ? animateShow(layer.el, animation, duration) : undefined;
     if (!layer.parent) updateInert(arriving);
+    else tellShown();
     if (!layer.parent) updateTitle();
     if (!layer.parent && !wasVisible) opts.onTopShown?.(layer.id);
   }
@@ -367,6 +394,12 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       return;
     }
     const wanted = addresses ? stackOf((event as PopStateEvent).state) : null;
+    const back = !wanted || wanted.length < entries().length;
+    if (back && opts.backKey?.press()) {
+      // A handler kept the screens as they are, so the entry history has just left is theirs again.
+      if (history) record('push');
+      return;
+    }
     if (wanted) return follow(wanted);
     const top = topClosable();
     if (top) closeLayer(top, SCREEN_DEFAULTS.closeAnimation, SCREEN_DEFAULTS.closeDuration, true);
@@ -447,6 +480,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       if (!layer || layer.appended) return;
       layer.appended = true;
       layer.el.hidden = !layer.visible;
+      tellShown();
     },
 
     loaded(id) {
@@ -465,6 +499,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       if (!layer.parent) updateInert();
       void animateHide(layer.el, animation, duration).then(() => {
         if (!layer.visible) layer.el.hidden = true;
+        tellShown();
       });
     },
 
@@ -517,6 +552,18 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
 
     has(page) {
       return !!registry[page];
+    },
+
+    onShown(id, tell) {
+      const listener = { tell, last: inSight(id) };
+      const listeners = shownListeners.get(id) ?? new Set();
+      listeners.add(listener);
+      shownListeners.set(id, listeners);
+      tell(listener.last);
+      return () => {
+        listeners.delete(listener);
+        if (!listeners.size) shownListeners.delete(id);
+      };
     },
 
     linkOf(id) {
