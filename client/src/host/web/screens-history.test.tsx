@@ -1,3 +1,4 @@
+import { act } from '@testing-library/preact';
 import type { ScreenProps } from '../../screen';
 import { Header } from '../../ui/header';
 import { createRecordingHost } from '../testing/recording-host';
@@ -103,10 +104,10 @@ describe('screens with addresses', () => {
     const { screens, browser, launch } = phone();
     await launch();
     expect(browser.url()).toBe('/');
-    await screens.open('hot/hot', 'hot', { title: '热点' });
-    await screens.open('hot/hot_main', 'hot_main', { newsid: '7', title: '热点详情' });
+    // The headers tell their titles from their effects, which act runs before it returns.
+    await act(() => screens.open('hot/hot', 'hot', { title: '热点' }));
+    await act(() => screens.open('hot/hot_main', 'hot_main', { newsid: '7', title: '热点详情' }));
     expect(browser.url()).toBe('/hot/hot_main?newsid=7&title=%E7%83%AD%E7%82%B9%E8%AF%A6%E6%83%85');
-    await settle();
     expect(document.title).toBe('热点详情');
     screens.createChild('hot_main', 'hot/hot_list1', 'list', { top: 0, bottom: 0 }, { cateid: '2' });
     await screens.loaded('list');

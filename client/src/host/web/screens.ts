@@ -413,49 +413,47 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     options: OpenOptions,
     push: boolean,
   ): Promise<void> {
-    {
-      const existing = layers.get(id);
-      if (existing) {
-        // Ids are unique by the client's own rules; a second open only brings it forward.
-        showLayer(existing, 'none', 0);
-        return;
-      }
-      if (!WEB_PAGE.test(page) && !registry[page]) {
-        console.warn(`Page "${page}" is not built yet; screen "${id}" not opened.`);
-        return;
-      }
-      const layer = makeLayer(id, page, params, null);
-      layer.appended = true;
-      stack.push(id);
-      root.append(layer.el);
-      const entry = registry[page];
-      if (opts.os === 'ios' && entry?.swipeBack !== false && id !== shellId) {
-        layer.detachSwipe = attachEdgeSwipe(layer.el, () => screens.close(id, 'slide-out-right', 150));
-      }
-      if (id === shellId) {
-        launch = readLaunch();
-        // A reload's entry keeps its stack until the stack is open again; any other launch starts at the root.
-        if (addresses && launch?.kind !== 'restore') record('replace');
-      } else if (push && history) record('push');
-      let waiting: WaitingHandle | undefined;
-      if (options.showWaiting !== false && id !== shellId) waiting = opts.host().notices.showWaiting();
-      try {
-        const ok = await mount(layer);
-        if (!ok) {
-          if (layers.get(id) === layer) closeLayer(layer, 'none', 0, false);
-          return;
-        }
-        await layer.loaded;
-      } finally {
-        waiting?.close();
-      }
-      if (layers.get(id) !== layer || options.hidden) return;
-      showLayer(
-        layer,
-        options.animation ?? SCREEN_DEFAULTS.showAnimation,
-        options.duration ?? SCREEN_DEFAULTS.showDuration,
-      );
+    const existing = layers.get(id);
+    if (existing) {
+      // Ids are unique by the client's own rules; a second open only brings it forward.
+      showLayer(existing, 'none', 0);
+      return;
     }
+    if (!WEB_PAGE.test(page) && !registry[page]) {
+      console.warn(`Page "${page}" is not built yet; screen "${id}" not opened.`);
+      return;
+    }
+    const layer = makeLayer(id, page, params, null);
+    layer.appended = true;
+    stack.push(id);
+    root.append(layer.el);
+    const entry = registry[page];
+    if (opts.os === 'ios' && entry?.swipeBack !== false && id !== shellId) {
+      layer.detachSwipe = attachEdgeSwipe(layer.el, () => screens.close(id, 'slide-out-right', 150));
+    }
+    if (id === shellId) {
+      launch = readLaunch();
+      // A reload's entry keeps its stack until the stack is open again; any other launch starts at the root.
+      if (addresses && launch?.kind !== 'restore') record('replace');
+    } else if (push && history) record('push');
+    let waiting: WaitingHandle | undefined;
+    if (options.showWaiting !== false && id !== shellId) waiting = opts.host().notices.showWaiting();
+    try {
+      const ok = await mount(layer);
+      if (!ok) {
+        if (layers.get(id) === layer) closeLayer(layer, 'none', 0, false);
+        return;
+      }
+      await layer.loaded;
+    } finally {
+      waiting?.close();
+    }
+    if (layers.get(id) !== layer || options.hidden) return;
+    showLayer(
+      layer,
+      options.animation ?? SCREEN_DEFAULTS.showAnimation,
+      options.duration ?? SCREEN_DEFAULTS.showDuration,
+    );
   }
 
   const screens: Screens = {
