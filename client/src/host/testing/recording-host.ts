@@ -17,6 +17,7 @@ import {
   type UploadResult,
   type WaitingOptions,
 } from '../host';
+import { createWebBackKey } from '../web/back-key';
 
 /** Answers a request: a value (the parsed JSON), or throws / rejects with a TransportError. */
 export type Responder = (req: HttpRequest) => unknown | Promise<unknown>;
@@ -101,7 +102,6 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
   const store = new Map(Object.entries(options.store ?? {}));
   const screens = new Map<string, ScreenInfo>();
   const closing = new Map<string, (() => void)[]>();
-  const backHandlers: (() => boolean)[] = [];
   const shownListeners = new Set<{ id: string; tell: (shown: boolean) => void; last: boolean }>();
   /** In sight: shown with every screen around it, and its top-level screen the top one. */
   const inSight = (id: string): boolean => {
@@ -217,15 +217,7 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
         log.resumed++;
       },
     },
-    backKey: {
-      onBackKey(handler) {
-        backHandlers.push(handler);
-        return () => {
-          const at = backHandlers.indexOf(handler);
-          if (at >= 0) backHandlers.splice(at, 1);
-        };
-      },
-    },
+    backKey: createWebBackKey(),
     notices: {
       toast(text, duration = 'short') {
         log.toasts.push({ text, duration });
@@ -358,11 +350,6 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
     },
     /** Waiting indicators still open: every one shown must be closed on every outcome. */
     openWaiting: () => log.waiting.filter((w) => !w.closed),
-    /** The back key as a phone's: the newest handler first, and the top screen closes when none takes it. */
-    pressBack: () => {
-      for (const handler of [...backHandlers].reverse()) if (handler()) return;
-      host.screens.back();
-    },
   };
 }
 
