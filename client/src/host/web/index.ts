@@ -52,7 +52,7 @@ export function createWebHost({
     sharing: createWebSharing(),
     previewer: createWebPreviewer(undefined, backKey),
     scanners: createWebScanners(),
-    notices: createWebNotices(document.body, { os: platform.os }),
+    notices: createWebNotices(document.body, { os: platform.os, backKey }),
     screens: createWebScreens({
       root,
       registry,
