@@ -1,4 +1,4 @@
-import { type ComponentType, h } from 'preact';
+import { type ComponentType, createContext, h } from 'preact';
 import { piece } from './core/piece';
 import type { Host, ScreenParams } from './host/host';
 
@@ -10,6 +10,9 @@ export interface ScreenProps {
 }
 
 export type ScreenComponent = ComponentType<ScreenProps>;
+
+/** The screen a piece is drawn in, given by the host that draws it, so shared pieces (the header) can tell the host. */
+export const ScreenContext = createContext<{ id: string; host: Host } | null>(null);
 
 export interface PageEntry {
   /** Loads the screen's module; pages other than the shell's are split off and fetched on first use. */

@@ -37,6 +37,8 @@ export const ui = {
   cropBox: (page: Page) => page.locator('[data-screen-id="avatar_crop"] .cropper-crop-box'),
   // Sign-in, registration and the password screens.
   screen: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`),
+  /** Screens whose id ends so: a detail opened from a source carries the source's suffix. */
+  screensEndingIn: (page: Page, suffix: string) => page.locator(`[data-screen-id$="${suffix}"]`),
   codeButton: (page: Page, id: string) => page.locator(`[data-screen-id="${id}"] .form-code`),
   toasts: (page: Page) => page.locator('.notice-toast'),
   waiting: (page: Page) => page.locator('.notice-wait'),

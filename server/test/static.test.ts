@@ -54,6 +54,27 @@ describe('the built client', () => {
     }
   });
 
+  /** What every answer of the page carries, but for the moment it was sent. */
+  const pageHeaders = (headers: Record<string, unknown>) => {
+    const { date: _, ...rest } = headers;
+    return rest;
+  };
+
+  it.each([
+    '/scenicspot/scenicspot_main?scenicspotid=13',
+    '/scenicspot/scenicspot_main?scenicspotid=13&meter=1.2',
+    '/hotel/hotel_map?map_name=%E6%B5%B7&map_coordinate=118.1,24.5',
+    '/search/search_result?kw=a.b%2Fc',
+    '/topic/topic_main?topicid=3',
+    '/nowhere/at_all',
+  ])('serves the client for the screen address %s, with the same headers as /', async (url) => {
+    const root = await t.app.inject({ method: 'GET', url: '/' });
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(INDEX);
+    expect(pageHeaders(res.headers)).toEqual(pageHeaders(root.headers));
+  });
+
   it('writes compressed copies of large text files only', () => {
     const at = (file: string) => existsSync(path.join(client.dir, file));
     expect([at('assets/big-abc123.js.br'), at('assets/big-abc123.js.gz')]).toEqual([true, true]);
@@ -92,6 +113,9 @@ describe('the built client', () => {
     ['GET', '/gateway/elsewhere'],
     ['GET', '/pages/lives'],
     ['GET', '/uploads/demo'],
+    ['GET', '/media/missing'],
+    ['GET', '/tiles/99/1/1'],
+    ['GET', '/api/not-a-route?page=index.html'],
     ['POST', '/home/news'],
   ] as const)('answers %s %s with the JSON 404, not the page', async (method, url) => {
     const res = await t.app.inject({ method, url });

@@ -87,6 +87,35 @@ export interface Screens {
   info(id: string): ScreenInfo | null;
   /** Whether a page of the client is built and registered. */
   has(page: string): boolean;
+  /** The title of a top-level screen's header; the host shows the top screen's (the browser's title). */
+  setTitle(id: string, title: string): void;
+  /**
+   * Tells `listener` whether the screen is in sight: at once, then on each change (its layer shown or
+   * hidden, another screen coming over it or going). Returns the way to stop.
+   */
+  onShown(id: string, listener: (shown: boolean) => void): () => void;
+  /**
+   * The address a link to this screen opens, from the client's root ('/…'); a child's is its host's.
+   * Null when the host gives screens no addresses or a link could not open it.
+   */
+  linkOf(id: string): string | null;
+  /** Resolves once the screen with this id has closed (at once if it is not open). */
+  closed(id: string): Promise<void>;
+  /**
+   * Opens over the shell what the client was started for: the screens that were open before a
+   * reload, or the screen a link names. A host started plainly opens nothing.
+   */
+  resume(): Promise<void>;
+}
+
+/**
+ * The back key (the browser's back, a phone's back button) has one owner. Handlers are asked newest
+ * first; one that returns true has taken the key, else the next is asked, and when none takes it
+ * the top screen closes.
+ */
+export interface BackKey {
+  /** Registers a handler; returns the way to stop. */
+  onBackKey(handler: () => boolean): () => void;
 }
 
 export type ToastDuration = 'short' | 'long';
@@ -305,6 +334,7 @@ export interface Scanners {
 
 export interface Host {
   screens: Screens;
+  backKey: BackKey;
   notices: Notices;
   store: Store;
   http: Http;

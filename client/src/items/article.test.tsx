@@ -125,7 +125,7 @@ describe('the article details', () => {
     await flush();
     await t.tap('分享');
     expect(t.log.shares).toEqual([
-      { title: ARTICLE.title, text: ARTICLE.summary, url: `${WEB}#recruit/recruit_main?recruitid=4` },
+      { title: ARTICLE.title, text: ARTICLE.summary, url: `${WEB}recruit/recruit_main?recruitid=4` },
     ]);
   });
 });

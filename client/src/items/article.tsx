@@ -32,7 +32,7 @@ export interface ArticleVariant {
   reviews?: boolean;
 }
 
-function Article({ params, host, variant: m }: ScreenProps & { variant: ArticleVariant }) {
+function Article({ id, params, host, variant: m }: ScreenProps & { variant: ArticleVariant }) {
   const record = KINDS[m.kind];
   const entryId = asText(params[record.idParam]);
   const detail = useDetail(host, m.kind, entryId, m.reviews === true);
@@ -86,14 +86,7 @@ function Article({ params, host, variant: m }: ScreenProps & { variant: ArticleV
   };
 
   return (
-    <DetailFrame
-      host={host}
-      kind={m.kind}
-      entryId={entryId}
-      detail={detail}
-      nameField={m.titleField}
-      picture={m.picture}
-    >
+    <DetailFrame host={host} screenId={id} kind={m.kind} detail={detail} nameField={m.titleField} picture={m.picture}>
       {body}
     </DetailFrame>
   );

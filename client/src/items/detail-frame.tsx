@@ -8,7 +8,6 @@ import { Header, HeaderButton } from '../ui/header';
 import { Icon, type IconName } from '../ui/icons';
 import { shareEntry } from '../ui/share';
 import type { Detail, EntryRecord } from './detail';
-import { entryAddress } from './entry-address';
 import './detail.css';
 import type { PagePath } from '../page-path';
 
@@ -24,9 +23,9 @@ export function openNamed(host: Host, page: PagePath, params: ScreenParams): voi
 
 export interface FrameProps {
   host: Host;
+  /** The detail screen's id: its address is what is shared. */
+  screenId: string;
   kind: Kind;
-  /** The entry's id as the screen received it. */
-  entryId: string;
   detail: Detail;
   /** The field the entry is named by when it is shared. */
   nameField: 'name' | 'title';
@@ -36,16 +35,16 @@ export interface FrameProps {
 }
 
 /** What every detail screen shares: the header with its actions, and the body once loaded. */
-export function DetailFrame({ host, kind, entryId, detail, nameField, picture, children }: FrameProps) {
+export function DetailFrame({ host, screenId, kind, detail, nameField, picture, children }: FrameProps) {
   const record = KINDS[kind];
   const immersed = host.platform.immersed;
   const { entry, favourite } = detail;
   const share = () =>
-    void shareEntry(host, {
-      title: (entry && asText(entry[nameField])) || record.title,
-      text: entry ? asText(entry.summary) : '',
-      url: entryAddress(record.detail, record.idParam, entryId),
-    });
+    void shareEntry(
+      host,
+      { title: (entry && asText(entry[nameField])) || record.title, text: entry ? asText(entry.summary) : '' },
+      screenId,
+    );
 
   return (
     <div class="detail">

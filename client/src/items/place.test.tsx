@@ -374,6 +374,16 @@ describe('the place rows and header', () => {
     expect(t.log.toasts.map((x) => x.text)).toEqual(toasts);
   });
 
+  it('shares the address a friend can open: the entry by its id, without the distance from the sharer', async () => {
+    const t = openDetail('delicious/delicious_main', 'delicious_main_from_index', {
+      params: { deliciousid: '12 号', meter: '1.2' },
+      routes: routesFor('repasts'),
+    });
+    await flush();
+    await t.tap('分享');
+    expect(t.log.shares.map((s) => s.url)).toEqual([`${WEB}delicious/delicious_main?deliciousid=12%20%E5%8F%B7`]);
+  });
+
   it.each([
     ['copied', ['链接已复制']],
     ['failed', ['分享失败']],
@@ -388,7 +398,7 @@ describe('the place rows and header', () => {
     await flush();
     await t.tap('分享');
     expect(t.log.shares).toEqual([
-      { title: '海月小馆', text: '海鲜新鲜', url: `${WEB}#delicious/delicious_main?deliciousid=12` },
+      { title: '海月小馆', text: '海鲜新鲜', url: `${WEB}delicious/delicious_main?deliciousid=12` },
     ]);
     expect(t.log.toasts.map((x) => x.text)).toEqual(toasts);
   });
@@ -407,7 +417,7 @@ describe('the place rows and header', () => {
       t.host.sharing = createWebSharing({} as SharingNavigator, document);
       await flush();
       await t.tap('分享');
-      expect(copied).toEqual([`${WEB}#delicious/delicious_main?deliciousid=12`]);
+      expect(copied).toEqual([`${WEB}delicious/delicious_main?deliciousid=12`]);
       expect(t.log.toasts.map((x) => x.text)).toEqual(['链接已复制']);
     } finally {
       Reflect.deleteProperty(document, 'execCommand');

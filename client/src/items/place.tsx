@@ -53,7 +53,7 @@ function keptOf(entry: EntryRecord): Kept {
   };
 }
 
-function Place({ params, host, variant: m }: ScreenProps & { variant: PlaceVariant }) {
+function Place({ id, params, host, variant: m }: ScreenProps & { variant: PlaceVariant }) {
   const record = KINDS[m.kind];
   const entryId = asText(params[record.idParam]);
   const meter = params.meter;
@@ -136,7 +136,7 @@ function Place({ params, host, variant: m }: ScreenProps & { variant: PlaceVaria
   };
 
   return (
-    <DetailFrame host={host} kind={m.kind} entryId={entryId} detail={detail} nameField="name" picture>
+    <DetailFrame host={host} screenId={id} kind={m.kind} detail={detail} nameField="name" picture>
       {body}
     </DetailFrame>
   );

@@ -1,4 +1,3 @@
-import { settings } from '../core/settings';
 import type { Host } from '../host/host';
 import type { ScreenProps } from '../screen';
 import { shareEntry } from '../ui/share';
@@ -14,7 +13,8 @@ export const APP_SHARE = { title: '智慧澄屿', text: '澄屿县的掌上门�
 interface MoreEntry {
   label: string;
   icon: MoreIconName;
-  choose: (host: Host) => void;
+  /** Chosen in the tab `tab` (the screen id of the more tab). */
+  choose: (host: Host, tab: string) => void;
 }
 
 const page = (path: PagePath, id: string) => (host: Host) => void host.screens.open(path, id);
@@ -25,14 +25,15 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
   {
     label: 'APP分享',
     icon: 'share',
-    choose: (host) => void shareEntry(host, { ...APP_SHARE, url: settings().WEB_HOST }),
+    // The tab shares the address of what it shows: the shell, so the client itself.
+    choose: (host, tab) => void shareEntry(host, APP_SHARE, tab),
   },
   // The form itself asks for a sign-in when it is sent.
   { label: '意见反馈', icon: 'feedback', choose: page('more/feedback', 'feedback') },
 ];
 
 /** The more tab `more/more`: who we are, help, sharing the client and feedback. */
-export default function More({ host }: ScreenProps) {
+export default function More({ id, host }: ScreenProps) {
   return (
     <div class="more">
       <TopBox />
@@ -43,7 +44,7 @@ export default function More({ host }: ScreenProps) {
         <ul class="menu-list-items">
           {MORE_ENTRIES.map((entry) => (
             <li key={entry.label}>
-              <button type="button" class="menu-list-row" onClick={() => entry.choose(host)}>
+              <button type="button" class="menu-list-row" onClick={() => entry.choose(host, id)}>
                 <span class={`menu-list-icon more-icon-${entry.icon}`}>
                   <MoreIcon name={entry.icon} />
                 </span>

@@ -5,7 +5,9 @@ import Scanner from './scanner';
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
-/** The tab as the shell creates it: a layer of the screen manager, hidden until the tab is chosen. */
+const TAB = 'scanning/scanning';
+
+/** The tab as the shell creates it: a child of the shell, hidden until the tab is chosen. */
 async function openTab(options: Parameters<typeof createRecordingHost>[0] & { hidden?: boolean } = {}) {
   const t = createRecordingHost(options);
   let starts = 0;
@@ -20,23 +22,22 @@ async function openTab(options: Parameters<typeof createRecordingHost>[0] & { hi
       stop: () => scanner.stop(),
     };
   };
-  const shell = document.createElement('section');
-  shell.dataset.screenId = 'index';
+  // The tab as the shell creates it, told by the host whether it is in sight.
+  t.host.screens.createChild('index', TAB, TAB, { top: 0, bottom: 0 }, {}, { hidden: options.hidden ?? false });
   const layer = document.createElement('section');
-  layer.dataset.screenId = 'scanning/scanning';
-  layer.hidden = options.hidden ?? false;
-  shell.append(layer);
-  document.body.append(shell);
-  onTestFinished(() => shell.remove());
-  const view = render(<Scanner id="scanning/scanning" params={{}} host={t.host} />, { container: layer });
+  document.body.append(layer);
+  onTestFinished(() => layer.remove());
+  const view = render(<Scanner id={TAB} params={{}} host={t.host} />, { container: layer });
   await settle();
   const setHidden = async (hidden: boolean) => {
-    layer.hidden = hidden;
+    if (hidden) t.host.screens.hide(TAB);
+    else t.host.screens.show(TAB);
     await settle();
   };
   /** Another screen opens over the shell, or closes again. */
   const setCovered = async (covered: boolean) => {
-    shell.inert = covered;
+    if (covered) void t.host.screens.open('more/help', 'help');
+    else t.host.screens.close('help');
     await settle();
   };
   return { ...t, layer, view, setHidden, setCovered, starts: () => starts };

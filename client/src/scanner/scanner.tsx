@@ -26,7 +26,7 @@ const REASONS: Partial<Record<View['state'], string>> = {
  * The scanner tab `scanning/scanning`: the camera picture fills the tab, framed by our scan marks.
  * The camera runs only while the tab is in sight and the client is in front.
  */
-export default function Scanner({ host }: ScreenProps) {
+export default function Scanner({ id, host }: ScreenProps) {
   const area = useRef<HTMLDivElement>(null);
   const scanner = useRef<CodeScanner | null>(null);
   const [view, setView] = useState<View>({ state: 'idle' });
@@ -40,31 +40,21 @@ export default function Scanner({ host }: ScreenProps) {
       (state, message) => setView({ state, message }),
     );
     scanner.current = camera;
-    // The screen manager marks a hidden tab's layer with `hidden`, and the shell with `inert` while
-    // another screen covers it: the camera follows both, so it never runs unseen.
-    const layers: HTMLElement[] = [];
-    for (let at = element.closest<HTMLElement>('[data-screen-id]'); at; ) {
-      layers.push(at);
-      at = at.parentElement?.closest<HTMLElement>('[data-screen-id]') ?? null;
-    }
+    // The camera follows the tab: shown, and not covered by another screen, so it never runs unseen.
     let shown = false;
-    const follow = () => {
-      const visible = layers.every((layer) => !layer.hidden && !layer.inert);
+    const stopShown = host.screens.onShown(id, (visible) => {
       if (visible === shown) return;
       shown = visible;
       if (visible) void camera.start();
       else camera.stop();
-    };
-    follow();
-    const watch = new MutationObserver(follow);
-    for (const layer of layers) watch.observe(layer, { attributes: true, attributeFilter: ['hidden', 'inert'] });
+    });
     const stopBackground = host.lifecycle.onBackground(() => {
       if (!shown) return;
       camera.stop();
       setView({ state: 'paused' });
     });
     return () => {
-      watch.disconnect();
+      stopShown();
       stopBackground();
       camera.stop();
     };

@@ -50,6 +50,18 @@ describe('start-up', () => {
     expect(t.log.splashClosed).toBe(1);
   });
 
+  it.each([
+    ['at once when the guide was left before', { indexes: 'rezivadude' }, 1],
+    ['only once the guide has closed', {}, 0],
+  ])('opens what the client was started for %s', async (_, store, before) => {
+    const t = startShell({ store });
+    await settle();
+    expect(t.log.resumed).toBe(before);
+    t.host.screens.close('guide');
+    await settle();
+    expect(t.log.resumed).toBe(1);
+  });
+
   it('stores the position once, and keeps the old one when positioning fails', async () => {
     const t = startShell({ position: { longitude: 118.123456, latitude: 24.5 } });
     await settle();

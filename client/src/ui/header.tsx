@@ -1,5 +1,7 @@
 import type { ComponentChildren } from 'preact';
+import { useContext, useEffect } from 'preact/hooks';
 import { headerHeight } from '../core/geometry';
+import { ScreenContext } from '../screen';
 import './header.css';
 import { Icon } from './icons';
 
@@ -18,6 +20,11 @@ export interface HeaderProps {
 
 /** The title bar: 45 px plus the status-bar inset, its content pushed below the status bar. */
 export function Header({ title, immersed, onBack, backIcon = 'back', actions, children }: HeaderProps) {
+  // The host shows the top screen's title where it can (the browser's title bar).
+  const screen = useContext(ScreenContext);
+  useEffect(() => {
+    if (screen && title) screen.host.screens.setTitle(screen.id, title);
+  }, [screen, title]);
   return (
     <header class="header" style={{ height: `${headerHeight(immersed)}px`, paddingTop: `${immersed}px` }}>
       <div class="header-side">

@@ -1,3 +1,4 @@
+import { linkAddressOf } from '../../address';
 import {
   type Host,
   type HttpRequest,
@@ -16,6 +17,7 @@ import {
   type UploadResult,
   type WaitingOptions,
 } from '../host';
+import { createWebBackKey } from '../web/back-key';
 
 /** Answers a request: a value (the parsed JSON), or throws / rejects with a TransportError. */
 export type Responder = (req: HttpRequest) => unknown | Promise<unknown>;
@@ -37,6 +39,8 @@ export interface Recording {
   hidden: { id: string; animation: string; duration: number }[];
   closed: { id: string; animation: string; duration: number }[];
   reloaded: string[];
+  titles: { id: string; title: string }[];
+  resumed: number;
   requests: HttpRequest[];
   uploads: UploadRequest[];
   statusBar: string[];
@@ -84,6 +88,8 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
     hidden: [],
     closed: [],
     reloaded: [],
+    titles: [],
+    resumed: 0,
     requests: [],
     uploads: [],
     statusBar: [],
@@ -95,6 +101,28 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
   };
   const store = new Map(Object.entries(options.store ?? {}));
   const screens = new Map<string, ScreenInfo>();
+  const closing = new Map<string, (() => void)[]>();
+  const shownListeners = new Set<{ id: string; tell: (shown: boolean) => void; last: boolean }>();
+  /** In sight: shown with every screen around it, and its top-level screen the top one. */
+  const inSight = (id: string): boolean => {
+    let screen = screens.get(id);
+    if (!screen) return false;
+    for (; screen.parent; ) {
+      if (!screen.visible) return false;
+      const up = screens.get(screen.parent);
+      if (!up) break;
+      screen = up;
+    }
+    return screen.visible && (stack.length === 0 || stack[stack.length - 1] === screen.id);
+  };
+  const tellShown = () => {
+    for (const listener of shownListeners) {
+      const now = inSight(listener.id);
+      if (now === listener.last) continue;
+      listener.last = now;
+      listener.tell(now);
+    }
+  };
   const stack: string[] = [];
   const choices = [...(options.choices ?? [])];
   const backgroundListeners = new Set<() => void>();
@@ -118,12 +146,14 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
         if (!built(page) || screens.has(id)) return;
         screens.set(id, { id, page, params, parent: null, visible: !opts.hidden });
         stack.push(id);
+        tellShown();
       },
       createChild(parentId, page, id, placement, params = {}, opts = {}) {
         log.children.push({ parentId, page, id, placement, hidden: !!opts.hidden });
         if (screens.has(parentId) || !screens.size) {
           screens.set(id, { id, page, params, parent: parentId, visible: !opts.hidden });
         }
+        tellShown();
       },
       append() {},
       loaded: () => Promise.resolve(),
@@ -131,21 +161,26 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
         log.shown.push({ id, animation, duration });
         const s = screens.get(id);
         if (s) screens.set(id, { ...s, visible: true });
+        tellShown();
       },
       hide(id, animation = 'none', duration = 0) {
         log.hidden.push({ id, animation, duration });
         const s = screens.get(id);
         if (s) screens.set(id, { ...s, visible: false });
+        tellShown();
       },
       close(id, animation = 'slide-out-right', duration = 0) {
         log.closed.push({ id, animation, duration });
         const drop = (target: string) => {
           for (const child of [...screens.values()].filter((s) => s.parent === target)) drop(child.id);
           screens.delete(target);
+          for (const resolve of closing.get(target) ?? []) resolve();
+          closing.delete(target);
           const at = stack.indexOf(target);
           if (at >= 0) stack.splice(at, 1);
         };
         drop(id);
+        tellShown();
       },
       reload(id) {
         if (screens.has(id)) log.reloaded.push(id);
@@ -157,7 +192,32 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
       children: (id) => [...screens.values()].filter((s) => s.parent === id),
       info: (id) => screens.get(id) ?? null,
       has: built,
+      onShown(id, tell) {
+        const listener = { id, tell, last: inSight(id) };
+        shownListeners.add(listener);
+        tell(listener.last);
+        return () => void shownListeners.delete(listener);
+      },
+      linkOf(id) {
+        let screen = screens.get(id);
+        for (let up = screen?.parent; up && screens.has(up); up = screen?.parent) screen = screens.get(up);
+        return screen ? linkAddressOf(screen.page, screen.params) : null;
+      },
+      setTitle(id, title) {
+        log.titles.push({ id, title });
+      },
+      closed(id) {
+        if (!screens.has(id)) return Promise.resolve();
+        return new Promise<void>((resolve) => {
+          const waiters = closing.get(id) ?? [];
+          closing.set(id, [...waiters, resolve]);
+        });
+      },
+      async resume() {
+        log.resumed++;
+      },
     },
+    backKey: createWebBackKey(),
     notices: {
       toast(text, duration = 'short') {
         log.toasts.push({ text, duration });

@@ -1,5 +1,8 @@
+import { NO_PAGE } from '../../core/routing';
 import type { PageEntry } from '../../screen';
 import type { Host } from '../host';
+import { pageAddresses } from './addresses';
+import { createWebBackKey } from './back-key';
 import { createWebDialler } from './dialler';
 import { createWebHttp } from './http';
 import { createWebLifecycle } from './lifecycle';
@@ -34,8 +37,10 @@ export function createWebHost({
   const platform = createWebPlatform();
   // The splash gives way to the first screen shown over the shell (the guide on a first start).
   const splashFallback = setTimeout(() => platform.closeSplash(), 4000);
+  const backKey = createWebBackKey();
   const host: Host = {
     platform,
+    backKey,
     store: createWebStore(),
     http: createWebHttp(),
     positioning: createWebPositioning(),
@@ -45,14 +50,18 @@ export function createWebHost({
     maps: createWebMaps(mapTileUrl),
     dialler: createWebDialler(),
     sharing: createWebSharing(),
-    previewer: createWebPreviewer(),
+    previewer: createWebPreviewer(undefined, backKey),
     scanners: createWebScanners(),
-    notices: createWebNotices(document.body, { os: platform.os }),
+    notices: createWebNotices(document.body, { os: platform.os, backKey }),
     screens: createWebScreens({
       root,
       registry,
       os: platform.os,
       host: () => host,
+      addresses: pageAddresses(NO_PAGE),
+      backKey,
+      // Web pages are read against the client's root, whatever screen's address the page was loaded at.
+      base: new URL('/', location.href).href,
       onTopShown: (id) => {
         if (id === 'index') return;
         clearTimeout(splashFallback);

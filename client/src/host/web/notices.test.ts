@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { fireEvent, within } from '@testing-library/preact';
 import type { Notices, ToastDuration } from '../host';
+import { createWebBackKey } from './back-key';
 import { createWebNotices, LEAVE_MS } from './notices';
 
 // The real style sheet, so that what catches taps and how buttons line up can be read back.
@@ -268,6 +269,30 @@ describe('action sheet', () => {
     act(sheet);
     expect(await peek(choice)).toBe(index);
     expect(view.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the back key', () => {
+  test.each<[string, (n: Notices) => Promise<unknown>, unknown]>([
+    ['an alert', (n) => n.alert('已提交', '提示'), undefined],
+    ['a confirm, as -1', (n) => n.confirm('删除这条记录？', '提示', ['删除', '取消']), -1],
+    ['an action sheet, as its cancel', (n) => n.actionSheet('选择图片', '取消', ['拍照']), 0],
+  ])('dismisses %s and keeps the screen beneath, then lets the key go', async (_what, ask, dismissed) => {
+    const backKey = createWebBackKey();
+    const own = createWebNotices(root, { backKey });
+    const answer = ask(own);
+    expect(await peek(answer)).toBe(PENDING);
+    expect(backKey.press()).toBe(true);
+    expect(await peek(answer)).toBe(dismissed);
+    // Dismissed, the dialog no longer holds the key: the screen beneath goes back.
+    expect(backKey.press()).toBe(false);
+  });
+
+  test('is left alone while no dialog is shown', () => {
+    const backKey = createWebBackKey();
+    const own = createWebNotices(root, { backKey });
+    own.toast('已复制');
+    expect(backKey.press()).toBe(false);
   });
 });
 

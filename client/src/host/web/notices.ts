@@ -4,7 +4,7 @@
  * free of Preact. Texts always go in through textContent: messages may come from the server.
  */
 import './notices.css';
-import type { Notices, OperatingSystem, ToastDuration, WaitingHandle, WaitingOptions } from '../host';
+import type { BackKey, Notices, OperatingSystem, ToastDuration, WaitingHandle, WaitingOptions } from '../host';
 
 const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 /** Length of the fade or slide out; the element leaves the page when it ends. */
@@ -14,7 +14,7 @@ const BUSY = '加载中';
 /** Ids for aria-labelledby / aria-describedby; shared so several instances never clash. */
 let seq = 0;
 
-export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem } = {}): Notices {
+export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem; backKey?: BackKey } = {}): Notices {
   const doc = root.ownerDocument;
   const os = `notice-${opts.os ?? 'other'}`;
 
@@ -165,6 +165,7 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
           if (done) return;
           done = true;
           doc.removeEventListener('keydown', onKey, true);
+          stopBack?.();
           layer.classList.add('notice-out');
           layer.setAttribute('aria-hidden', 'true');
           if (prev?.isConnected) prev.focus();
@@ -190,6 +191,12 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
         card.append(body);
         if (sheet) addButton(card, cancel, 0, ' notice-cancel');
         else card.append(row);
+
+        // The back key dismisses the dialog as Escape does, and leaves the screen beneath it open.
+        const stopBack = opts.backKey?.onBackKey(() => {
+          finish(onEscape);
+          return true;
+        });
 
         // Listening on the document keeps the keys working when a tap left focus on the body.
         const onKey = (e: KeyboardEvent): void => {

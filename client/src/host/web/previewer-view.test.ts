@@ -1,3 +1,4 @@
+import { createWebBackKey } from './back-key';
 import { MEASURE_WAIT_MS, showPictures } from './previewer-view';
 
 interface Made {
@@ -29,7 +30,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('the photoswipe view', () => {
   it('opens the whole group at the picture tapped, one previewer at a time', async () => {
-    const opening = showPictures(['http://img.test/a.jpg', 'http://img.test/b.jpg'], 1);
+    const backKey = createWebBackKey();
+    const opening = showPictures(['http://img.test/a.jpg', 'http://img.test/b.jpg'], 1, backKey);
     await vi.advanceTimersByTimeAsync(MEASURE_WAIT_MS);
     await opening;
     expect(made).toHaveLength(1);
@@ -42,11 +44,11 @@ describe('the photoswipe view', () => {
     await showPictures(['http://img.test/c.jpg'], 0);
     expect(made).toHaveLength(1);
     // The back key takes the screen beneath away, and the previewer with it.
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(backKey.press()).toBe(false);
     expect(made[0]?.close).toHaveBeenCalledOnce();
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(backKey.press()).toBe(false);
     expect(made[0]?.close).toHaveBeenCalledOnce();
-    const again = showPictures(['http://img.test/c.jpg'], 0);
+    const again = showPictures(['http://img.test/c.jpg'], 0, backKey);
     await vi.advanceTimersByTimeAsync(MEASURE_WAIT_MS);
     await again;
     expect(made).toHaveLength(2);

@@ -1,5 +1,6 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
+import type { BackKey } from '../host';
 
 /** How long the opening waits for the picture's size before it opens on the screen's. */
 export const MEASURE_WAIT_MS = 300;
@@ -31,7 +32,7 @@ function slide(src: string): SlideData {
 let showing = false;
 
 /** Opens the group at `index`; a second opening while one is shown is ignored. */
-export async function showPictures(images: readonly string[], index: number): Promise<void> {
+export async function showPictures(images: readonly string[], index: number, backKey?: BackKey): Promise<void> {
   if (showing) return;
   showing = true;
   const measured = images.map(measure);
@@ -49,12 +50,15 @@ export async function showPictures(images: readonly string[], index: number): Pr
     errorMsg: '图片无法加载',
     indexIndicatorSep: ' / ',
   });
-  // The back key closes the screen beneath as well; the previewer must not stay over what follows.
-  const closeOnBack = () => pswp.close();
-  window.addEventListener('popstate', closeOnBack);
+  // The back key closes the screen beneath as well (it takes nothing for itself); the previewer
+  // must not stay over what follows.
+  const stopBack = backKey?.onBackKey(() => {
+    pswp.close();
+    return false;
+  });
   pswp.on('destroy', () => {
     showing = false;
-    window.removeEventListener('popstate', closeOnBack);
+    stopBack?.();
   });
   images.forEach((src, i) => {
     const before = data[i];

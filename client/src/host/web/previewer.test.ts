@@ -1,3 +1,4 @@
+import { createWebBackKey } from './back-key';
 import { createWebPreviewer } from './previewer';
 import type * as View from './previewer-view';
 
@@ -11,7 +12,8 @@ describe('the web previewer', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ showPictures } as unknown as typeof View);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const previewer = createWebPreviewer(load);
+    const backKey = createWebBackKey();
+    const previewer = createWebPreviewer(load, backKey);
     expect(load).not.toHaveBeenCalled();
     previewer.open([], 0);
     expect(load).not.toHaveBeenCalled();
@@ -26,8 +28,8 @@ describe('the web previewer', () => {
     await settle();
     expect(load).toHaveBeenCalledTimes(2);
     expect(showPictures.mock.calls).toEqual([
-      [['a.jpg', 'b.jpg'], 1],
-      [['c.jpg'], 0],
+      [['a.jpg', 'b.jpg'], 1, backKey],
+      [['c.jpg'], 0, backKey],
     ]);
     errors.mockRestore();
   });

@@ -1,5 +1,5 @@
 import { piece } from '../../core/piece';
-import type { ImagePreviewer } from '../host';
+import type { BackKey, ImagePreviewer } from '../host';
 
 type View = typeof import('./previewer-view');
 
@@ -9,6 +9,7 @@ type View = typeof import('./previewer-view');
  */
 export function createWebPreviewer(
   load: () => Promise<View> = piece(() => import('./previewer-view')),
+  backKey?: BackKey,
 ): ImagePreviewer {
   let view: Promise<View> | null = null;
   return {
@@ -16,7 +17,7 @@ export function createWebPreviewer(
       if (!images.length) return;
       view ??= load();
       view.then(
-        (v) => v.showPictures(images, Math.min(Math.max(0, index), images.length - 1)),
+        (v) => v.showPictures(images, Math.min(Math.max(0, index), images.length - 1), backKey),
         (error) => {
           view = null;
           console.error('The picture previewer failed to load', error);

@@ -1,5 +1,5 @@
 import { h, render } from 'preact';
-import type { PageEntry, ScreenComponent } from '../../screen';
+import { type PageEntry, type ScreenComponent, ScreenContext } from '../../screen';
 import type {
   ChildOptions,
   HideAnimation,
@@ -14,6 +14,7 @@ import type {
   WaitingHandle,
 } from '../host';
 import { animateHide, animateShow } from './animations';
+import type { WebBackKey } from './back-key';
 import { attachEdgeSwipe } from './edge-swipe';
 import { webPageNode } from './framing';
 import { TRANSPORT_TEXT } from './http';
@@ -42,6 +43,44 @@ interface Layer {
   loaded: Promise<void>;
   markLoaded: () => void;
   detachSwipe?: () => void;
+  /** Its header's title, once it has told. */
+  title?: string;
+}
+
+/** A top-level screen as history and the session keep it. */
+export interface StackEntry {
+  id: string;
+  page: string;
+  params: ScreenParams;
+}
+
+/** How top-level screens are written in the address bar, and what an address or a reload opens. */
+export interface ScreenAddresses {
+  /** The address shown while the screen is on top; null to keep the address of the screen below. */
+  shownAddress(page: string, params: ScreenParams): string | null;
+  /** The address a link to the screen hands on; null when a link could not open it. */
+  linkAddress(page: string, params: ScreenParams): string | null;
+  /** What an address opens over the shell: one screen, nothing (the shell's own address), or no screen at all. */
+  opening(address: string): { ok: true; screen: StackEntry | null } | { ok: false };
+  /** What a reload opens again of a screen that was open: itself, what stands in for it, or nothing. */
+  reopening(screen: StackEntry): StackEntry | null;
+  /** The notice for an address that names no screen, or lacks what its screen needs. */
+  notFound: string;
+}
+
+/** What the launch was asked for, read when the shell opens and carried out by `resume`. */
+type Launch = { kind: 'restore'; screens: StackEntry[] } | { kind: 'link'; screen: StackEntry } | { kind: 'refused' };
+
+const SESSION_KEY = 'screens';
+
+function stackOf(state: unknown): StackEntry[] | null {
+  const screens = (state as { screens?: unknown } | null)?.screens;
+  if (!Array.isArray(screens)) return null;
+  const valid = screens.every(
+    (e: Partial<StackEntry> | null) =>
+      typeof e?.id === 'string' && typeof e.page === 'string' && typeof e.params === 'object' && e.params !== null,
+  );
+  return valid ? (screens as StackEntry[]) : null;
 }
 
 export interface WebScreensOptions {
@@ -57,6 +96,16 @@ export interface WebScreensOptions {
   onTopShown?: (id: string) => void;
   /** The client's own address, which web pages are read against; the window's by default. */
   base?: string;
+  /**
+   * Gives every top-level screen an address and keeps the stack in history and the session, so
+   * that reload, forward and links work; without it screens only own their history entries.
+   */
+  addresses?: ScreenAddresses;
+  /** Where the stack is kept for a reload; the window's session storage by default. */
+  session?: Pick<Storage, 'getItem' | 'setItem'> | null;
+  doc?: Document;
+  /** The back key's handlers, asked before a back through history closes the top screen. */
+  backKey?: WebBackKey;
 }
 
 const WEB_PAGE = /^(https?:)?\/\//i;
@@ -78,8 +127,111 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
   /** Top-level screens in stacking order, the shell first. */
   const stack: string[] = [];
   let ignoredPops = 0;
+  const addresses = opts.addresses;
+  const doc = opts.doc ?? globalThis.document;
+  const baseTitle = doc?.title ?? '';
+  const session = addresses ? (opts.session === undefined ? sessionOf(win) : opts.session) : null;
+  let launch: Launch | null = null;
+  const closeWaiters = new Map<string, (() => void)[]>();
+  const shownListeners = new Map<string, Set<{ tell: (shown: boolean) => void; last: boolean }>>();
+  /** Runs once the history entries given back by the client's own closes have been left. */
+  let afterPops: (() => void)[] = [];
 
   const topLayers = () => stack.map((id) => layers.get(id)).filter((l): l is Layer => !!l);
+
+  /** In sight: the layer and every layer around it shown, and none covered by another screen. */
+  function inSight(id: string): boolean {
+    let layer = layers.get(id);
+    if (!layer) return false;
+    for (; layer; layer = layer.parent ? layers.get(layer.parent) : undefined) {
+      if (layer.el.hidden || layer.el.inert || !layer.el.isConnected) return false;
+    }
+    return true;
+  }
+
+  function tellShown() {
+    for (const [id, listeners] of shownListeners) {
+      const now = inSight(id);
+      for (const listener of listeners) {
+        if (listener.last === now) continue;
+        listener.last = now;
+        listener.tell(now);
+      }
+    }
+  }
+
+  const entries = (): StackEntry[] =>
+    topLayers()
+      .filter((l) => l.id !== shellId)
+      .map((l) => ({ id: l.id, page: l.page, params: l.params }));
+
+  /** The address of the top screen that has one of its own; the shell's is the root. */
+  function currentAddress(): string {
+    for (const layer of topLayers().reverse()) {
+      const address = addresses?.shownAddress(layer.page, layer.params);
+      if (address) return address;
+    }
+    return '/';
+  }
+
+  function updateTitle() {
+    if (!doc) return;
+    const shown = topLayers().filter((l) => l.visible);
+    const top = shown[shown.length - 1];
+    doc.title = top?.title ?? baseTitle;
+  }
+
+  /** Writes the stack into the current history entry (or a new one) and the session. */
+  function record(mode: 'push' | 'replace') {
+    const screens = entries();
+    const state = { screens };
+    const address = addresses ? currentAddress() : undefined;
+    if (history) {
+      if (mode === 'push') history.pushState(state, '', address);
+      else if (typeof history.replaceState === 'function') history.replaceState(state, '', address);
+    }
+    save(screens, address);
+  }
+
+  function save(screens = entries(), address = addresses ? currentAddress() : undefined) {
+    if (!session || address === undefined) return;
+    try {
+      session.setItem(SESSION_KEY, JSON.stringify({ address, screens }));
+    } catch {
+      // A full or refused session store only costs the reload its screens.
+    }
+  }
+
+  function hereAddress(): string {
+    const location = win?.location;
+    return location ? `${location.pathname}${location.search}` : '/';
+  }
+
+  /** What the launch is for: the stack of a reload (history's, else the session's for this address), or a link. */
+  function readLaunch(): Launch | null {
+    if (!addresses) return null;
+    const here = hereAddress();
+    let saved = stackOf(history?.state);
+    if (!saved) {
+      try {
+        const kept = JSON.parse(session?.getItem(SESSION_KEY) ?? 'null') as { address?: unknown } | null;
+        if (kept?.address === here) saved = stackOf(kept);
+      } catch {
+        saved = null;
+      }
+    }
+    if (saved) {
+      const screens: StackEntry[] = [];
+      for (const entry of saved) {
+        const again = addresses.reopening(entry);
+        if (again && !screens.some((s) => s.id === again.id)) screens.push(again);
+      }
+      return { kind: 'restore', screens };
+    }
+    const opening = addresses.opening(`${here}${win?.location?.hash ?? ''}`);
+    if (!opening.ok) return { kind: 'refused' };
+    return opening.screen ? { kind: 'link', screen: opening.screen } : null;
+  }
 
   /**
    * Only the topmost visible top-level screen is reachable by touch, keyboard and screen reader. While a
@@ -96,6 +248,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       else layer.el.removeAttribute('aria-hidden');
       if (!covered || !arriving) layer.el.inert = covered;
     }
+    tellShown();
     if (arriving) void arriving.then(() => updateInert());
   }
 
@@ -156,9 +309,15 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     if (layers.get(layer.id) !== layer) return false; // closed while its code was loading
     const generation = layer.generation;
     opts.host().platform.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
-    render(h(component, { key: generation, id: layer.id, params: layer.params, host: opts.host() }), layer.body);
+    renderLayer(layer, component, generation);
     layer.markLoaded();
     return true;
+  }
+
+  function renderLayer(layer: Layer, component: ScreenComponent, key: number) {
+    const host = opts.host();
+    const screen = h(component, { key, id: layer.id, params: layer.params, host });
+    render(h(ScreenContext.Provider, { value: { id: layer.id, host } }, screen), layer.body);
   }
 
   /** A screen whose code did not arrive says so as a failed request does; its loader fetches it again next time. */
@@ -172,6 +331,8 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     layer.el.hidden = !layer.appended;
     const arriving = !wasVisible && layer.appended ? animateShow(layer.el, animation, duration) : undefined;
     if (!layer.parent) updateInert(arriving);
+    else tellShown();
+    if (!layer.parent) updateTitle();
     if (!layer.parent && !wasVisible) opts.onTopShown?.(layer.id);
   }
 
@@ -182,12 +343,15 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     if (!layer.isWeb) render(null, layer.body);
     const index = stack.indexOf(layer.id);
     if (index >= 0) stack.splice(index, 1);
+    for (const resolve of closeWaiters.get(layer.id) ?? []) resolve();
+    closeWaiters.delete(layer.id);
   }
 
   function closeLayer(layer: Layer, animation: HideAnimation, duration: number, fromHistory: boolean) {
     const topLevel = !layer.parent && layer.id !== shellId;
     removeLayer(layer);
     updateInert();
+    if (!layer.parent) updateTitle();
     const el = layer.el;
     if (!layer.visible || animation === 'none' || duration <= 0) el.remove();
     else void animateHide(el, animation, duration).then(() => el.remove());
@@ -196,6 +360,20 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       ignoredPops++;
       history.back();
     }
+    if (topLevel) save();
+  }
+
+  /** Closes what the history entry left has and the current lacks, and opens again what it has: back, forward, or further. */
+  function follow(wanted: StackEntry[]) {
+    const current = entries();
+    let same = 0;
+    while (same < current.length && same < wanted.length && current[same]?.id === wanted[same]?.id) same++;
+    for (const entry of current.slice(same).reverse()) {
+      const layer = layers.get(entry.id);
+      if (layer) closeLayer(layer, SCREEN_DEFAULTS.closeAnimation, SCREEN_DEFAULTS.closeDuration, true);
+    }
+    for (const entry of wanted.slice(same)) void openLayer(entry.page, entry.id, entry.params, {}, false);
+    save();
   }
 
   function topClosable(): Layer | undefined {
@@ -204,54 +382,83 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       .pop();
   }
 
-  win?.addEventListener('popstate', () => {
+  win?.addEventListener('popstate', (event) => {
     if (ignoredPops > 0) {
       ignoredPops--;
+      if (ignoredPops > 0) return;
+      // The entry landed on may still name a screen the client closed beneath the top one.
+      if (addresses) record('replace');
+      const waiting = afterPops;
+      afterPops = [];
+      for (const run of waiting) run();
       return;
     }
+    const wanted = addresses ? stackOf((event as PopStateEvent).state) : null;
+    const back = !wanted || wanted.length < entries().length;
+    if (back && opts.backKey?.press()) {
+      // A handler kept the screens as they are, so the entry history has just left is theirs again.
+      if (history) record('push');
+      return;
+    }
+    if (wanted) return follow(wanted);
     const top = topClosable();
     if (top) closeLayer(top, SCREEN_DEFAULTS.closeAnimation, SCREEN_DEFAULTS.closeDuration, true);
   });
 
+  /** Opens a top-level screen; `push` gives it a history entry of its own (not when history brings it back). */
+  async function openLayer(
+    page: string,
+    id: string,
+    params: ScreenParams,
+    options: OpenOptions,
+    push: boolean,
+  ): Promise<void> {
+    const existing = layers.get(id);
+    if (existing) {
+      // Ids are unique by the client's own rules; a second open only brings it forward.
+      showLayer(existing, 'none', 0);
+      return;
+    }
+    if (!WEB_PAGE.test(page) && !registry[page]) {
+      console.warn(`Page "${page}" is not built yet; screen "${id}" not opened.`);
+      return;
+    }
+    const layer = makeLayer(id, page, params, null);
+    layer.appended = true;
+    stack.push(id);
+    root.append(layer.el);
+    const entry = registry[page];
+    if (opts.os === 'ios' && entry?.swipeBack !== false && id !== shellId) {
+      layer.detachSwipe = attachEdgeSwipe(layer.el, () => screens.close(id, 'slide-out-right', 150));
+    }
+    if (id === shellId) {
+      launch = readLaunch();
+      // A reload's entry keeps its stack until the stack is open again; any other launch starts at the root.
+      if (addresses && launch?.kind !== 'restore') record('replace');
+    } else if (push && history) record('push');
+    let waiting: WaitingHandle | undefined;
+    if (options.showWaiting !== false && id !== shellId) waiting = opts.host().notices.showWaiting();
+    try {
+      const ok = await mount(layer);
+      if (!ok) {
+        if (layers.get(id) === layer) closeLayer(layer, 'none', 0, false);
+        return;
+      }
+      await layer.loaded;
+    } finally {
+      waiting?.close();
+    }
+    if (layers.get(id) !== layer || options.hidden) return;
+    showLayer(
+      layer,
+      options.animation ?? SCREEN_DEFAULTS.showAnimation,
+      options.duration ?? SCREEN_DEFAULTS.showDuration,
+    );
+  }
+
   const screens: Screens = {
-    async open(page, id, params = {}, options: OpenOptions = {}) {
-      const existing = layers.get(id);
-      if (existing) {
-        // Ids are unique by the client's own rules; a second open only brings it forward.
-        showLayer(existing, 'none', 0);
-        return;
-      }
-      if (!WEB_PAGE.test(page) && !registry[page]) {
-        console.warn(`Page "${page}" is not built yet; screen "${id}" not opened.`);
-        return;
-      }
-      const layer = makeLayer(id, page, params, null);
-      layer.appended = true;
-      stack.push(id);
-      root.append(layer.el);
-      const entry = registry[page];
-      if (opts.os === 'ios' && entry?.swipeBack !== false && id !== shellId) {
-        layer.detachSwipe = attachEdgeSwipe(layer.el, () => screens.close(id, 'slide-out-right', 150));
-      }
-      if (id !== shellId && history) history.pushState({ screen: id }, '');
-      let waiting: WaitingHandle | undefined;
-      if (options.showWaiting !== false && id !== shellId) waiting = opts.host().notices.showWaiting();
-      try {
-        const ok = await mount(layer);
-        if (!ok) {
-          if (layers.get(id) === layer) closeLayer(layer, 'none', 0, false);
-          return;
-        }
-        await layer.loaded;
-      } finally {
-        waiting?.close();
-      }
-      if (layers.get(id) !== layer || options.hidden) return;
-      showLayer(
-        layer,
-        options.animation ?? SCREEN_DEFAULTS.showAnimation,
-        options.duration ?? SCREEN_DEFAULTS.showDuration,
-      );
+    open(page, id, params = {}, options: OpenOptions = {}) {
+      return openLayer(page, id, params, options, true);
     },
 
     createChild(parentId, page, id, placement: Placement, params = {}, options: ChildOptions = {}) {
@@ -271,6 +478,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       if (!layer || layer.appended) return;
       layer.appended = true;
       layer.el.hidden = !layer.visible;
+      tellShown();
     },
 
     loaded(id) {
@@ -289,6 +497,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       if (!layer.parent) updateInert();
       void animateHide(layer.el, animation, duration).then(() => {
         if (!layer.visible) layer.el.hidden = true;
+        tellShown();
       });
     },
 
@@ -316,7 +525,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       entry.load().then(
         ({ default: component }) => {
           if (layers.get(id) !== layer) return;
-          render(h(component, { key: layer.generation, id, params: layer.params, host: opts.host() }), layer.body);
+          renderLayer(layer, component, layer.generation);
         },
         (error: unknown) => {
           console.error(`Page "${layer.page}" failed to load`, error);
@@ -342,8 +551,66 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     has(page) {
       return !!registry[page];
     },
+
+    onShown(id, tell) {
+      const listener = { tell, last: inSight(id) };
+      const listeners = shownListeners.get(id) ?? new Set();
+      listeners.add(listener);
+      shownListeners.set(id, listeners);
+      tell(listener.last);
+      return () => {
+        listeners.delete(listener);
+        if (!listeners.size) shownListeners.delete(id);
+      };
+    },
+
+    linkOf(id) {
+      let layer = layers.get(id);
+      while (layer?.parent) layer = layers.get(layer.parent);
+      return layer && addresses ? addresses.linkAddress(layer.page, layer.params) : null;
+    },
+
+    setTitle(id, title) {
+      const layer = layers.get(id);
+      if (!layer || layer.parent) return;
+      layer.title = title;
+      updateTitle();
+    },
+
+    closed(id) {
+      if (!layers.has(id)) return Promise.resolve();
+      return new Promise((resolve) => closeWaiters.set(id, [...(closeWaiters.get(id) ?? []), resolve]));
+    },
+
+    async resume() {
+      // A screen closed just before (the guide) gives its entry back first; new entries follow it.
+      if (ignoredPops > 0) await new Promise<void>((resolve) => afterPops.push(resolve));
+      const asked = launch;
+      launch = null;
+      if (!asked) return;
+      if (asked.kind === 'refused') {
+        opts.host().notices.toast(addresses?.notFound ?? '', 'long');
+        return;
+      }
+      if (asked.kind === 'link') {
+        await openLayer(asked.screen.page, asked.screen.id, asked.screen.params, {}, true);
+        return;
+      }
+      // Each screen is opened again from its start, loading its content as when it was first opened.
+      const opening = asked.screens.map((e) => openLayer(e.page, e.id, e.params, { animation: 'none' }, false));
+      record('replace');
+      await Promise.all(opening);
+    },
   };
   return screens;
+}
+
+function sessionOf(win: Window | undefined): Pick<Storage, 'getItem' | 'setItem'> | null {
+  try {
+    return win?.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
 }
 
 function info(layer: Layer): ScreenInfo {
