@@ -19,7 +19,7 @@ const ODD: ScreenParams = { kw: '澄屿 a&b=c+d%e#f?g/h', name: '  两头空格 
 
 describe('every page has an address', () => {
   it('knows every page of the registry, and no page the registry lacks', () => {
-    expect(Object.keys(ADDRESS_RULES).sort()).toEqual([...EVERY_PAGE].sort());
+    expect([...ADDRESS_RULES.keys()].sort()).toEqual([...EVERY_PAGE].sort());
   });
 
   it.each(EVERY_PAGE)('reads the address of %s back to the same page and parameters', (page) => {

@@ -1,8 +1,8 @@
-import type { BoardPage } from './board/paths';
-import { DIRECTORIES, type DirectoryPage, KINDS, type KindRecord, type KindReviewPage } from './core/kinds';
+import { BOARD_PAGES, type BoardPage } from './board/paths';
+import { DIRECTORIES, KINDS, type KindRecord, type KindReviewPage } from './core/kinds';
 import type { ScreenParams } from './host/host';
-import type { FixedPage, PagePath } from './page-path';
-import type { ReviewPage } from './reviews/paths';
+import { FIXED_PAGES, type FixedPage, type PagePath } from './page-path';
+import { MY_REVIEW_PAGES, type ReviewPage } from './reviews/paths';
 
 /** A page with the parameters it is opened with. */
 export interface Target {
@@ -84,29 +84,33 @@ const BOARD: Record<BoardPage, Rule> = {
   'xiaoxi/reply': inside(() => to('xiaoxi/xiaoxi')),
 };
 
-function directoryRules(): Record<DirectoryPage, Rule> {
-  const rules: Partial<Record<DirectoryPage, Rule>> = {};
+/** The category screens and their lists, read from each directory's record. */
+function addDirectoryRules(rules: Map<PagePath, Rule>) {
   for (const directory of Object.values(DIRECTORIES)) {
-    rules[directory.category] = own();
-    for (const list of directory.lists) rules[list] = child(to(directory.category));
+    rules.set(directory.category, own());
+    for (const list of directory.lists) rules.set(list, child(to(directory.category)));
   }
-  return rules as Record<DirectoryPage, Rule>;
 }
 
 /** The details, their maps and their reviews, each read from its kind's record. */
-function kindRules(): Record<string, Rule> {
-  const rules: Record<string, Rule> = {};
+function addKindRules(rules: Map<PagePath, Rule>) {
   for (const kind of Object.values(KINDS) as KindRecord[]) {
-    rules[kind.detail] = own(kind.idParam);
-    if (kind.map) rules[kind.map.page] = own('map_name', 'map_coordinate');
+    rules.set(kind.detail, own(kind.idParam));
+    if (kind.map) rules.set(kind.map.page, own('map_name', 'map_coordinate'));
     const reviews = kind.reviews;
     if (!reviews) continue;
-    rules[reviews.host] = own(kind.idParam);
-    if (reviews.list) rules[reviews.list] = child((params) => to(reviews.host, params));
+    rules.set(reviews.host, own(kind.idParam));
+    if (reviews.list)
+      rules.set(
+        reviews.list,
+        child((params) => to(reviews.host, params)),
+      );
     // Writing is begun from the entry's reviews, which hold the same card.
-    rules[reviews.write] = inside((params) => to(reviews.host, params));
+    rules.set(
+      reviews.write,
+      inside((params) => to(reviews.host, params)),
+    );
   }
-  return rules;
 }
 
 const MY_REVIEWS: Record<Exclude<ReviewPage, KindReviewPage>, Rule> = {
@@ -114,16 +118,31 @@ const MY_REVIEWS: Record<Exclude<ReviewPage, KindReviewPage>, Rule> = {
   'comment/comment_main': child(to('comment/comment')),
 };
 
-/** Every page of the client with what its address opens; a page missing here does not compile. */
-export const ADDRESS_RULES: Readonly<Record<PagePath, Rule>> = {
-  ...FIXED,
-  ...BOARD,
-  ...directoryRules(),
-  ...(kindRules() as Record<Exclude<PagePath, FixedPage | BoardPage | DirectoryPage>, Rule>),
-  ...MY_REVIEWS,
-};
+/**
+ * Every page of the client with what its address opens: the hand-written tables are complete by their
+ * types, the families' rules are read from the kind table; a test holds the whole to the registry.
+ */
+function addressRules(): ReadonlyMap<PagePath, Rule> {
+  const rules = new Map<PagePath, Rule>();
+  for (const page of FIXED_PAGES) rules.set(page, FIXED[page]);
+  for (const page of BOARD_PAGES) rules.set(page, BOARD[page]);
+  for (const page of MY_REVIEW_PAGES) rules.set(page, MY_REVIEWS[page]);
+  addDirectoryRules(rules);
+  addKindRules(rules);
+  return rules;
+}
 
-export const isPage = (text: string): text is PagePath => Object.hasOwn(ADDRESS_RULES, text);
+export const ADDRESS_RULES = addressRules();
+const PAGE_NAMES: ReadonlySet<string> = new Set(ADDRESS_RULES.keys());
+
+export const isPage = (text: string): text is PagePath => PAGE_NAMES.has(text);
+
+/** What the address of a page opens; every page has its rule (the address test holds it). */
+function ruleOf(page: PagePath): Rule {
+  const rule = ADDRESS_RULES.get(page);
+  if (!rule) throw new Error(`No address rule for ${page}`);
+  return rule;
+}
 
 const encode = (text: string) => encodeURIComponent(text);
 
@@ -177,7 +196,7 @@ const given = (value: ScreenParams[string]) => value !== undefined && String(val
  * alone (null). The shell's own address opens nothing over it.
  */
 export function openingOf(target: Target): Opening {
-  const rule = ADDRESS_RULES[target.page];
+  const rule = ruleOf(target.page);
   if (rule.kind !== 'own') {
     const parent = rule.parent(target.params);
     return parent ? openingOf(parent) : { ok: true, target: null };
@@ -188,7 +207,7 @@ export function openingOf(target: Target): Opening {
 
 /** What a reload in the same tab reopens of a screen that was open: itself, or what stands in for it. */
 export function reopeningOf(target: Target): Target | null {
-  const rule = ADDRESS_RULES[target.page];
+  const rule = ruleOf(target.page);
   if (rule.kind === 'inside' && !rule.survivesReload) {
     const parent = rule.parent(target.params);
     return parent ? reopeningOf(parent) : null;
@@ -203,7 +222,7 @@ export function reopeningOf(target: Target): Target | null {
  */
 export function shownAddressOf(page: string, params: ScreenParams): string | null {
   if (!isPage(page)) return null;
-  if (ADDRESS_RULES[page].kind !== 'inside') return addressOf(page, params);
+  if (ruleOf(page).kind !== 'inside') return addressOf(page, params);
   const opening = openingOf({ page, params });
   return opening.ok && opening.target ? addressOf(opening.target.page, opening.target.params) : '/';
 }
@@ -220,7 +239,7 @@ export function linkAddressOf(page: string, params: ScreenParams): string | null
   const opening = openingOf({ page, params });
   if (!opening.ok) return null;
   if (!opening.target) return '/';
-  const rule = ADDRESS_RULES[opening.target.page];
+  const rule = ruleOf(opening.target.page);
   const needs = rule.kind === 'own' ? rule.needs : [];
   const kept = Object.fromEntries(needs.map((name) => [name, opening.target?.params[name]]));
   return addressOf(opening.target.page, kept);

@@ -1,7 +1,7 @@
 import { KIND_REVIEW_PAGES, type KindReviewPage } from '../core/kinds';
 
 /** The member's own reviews: the host and the list under it. */
-const MY_REVIEW_PAGES = ['comment/comment', 'comment/comment_main'] as const;
+export const MY_REVIEW_PAGES = ['comment/comment', 'comment/comment_main'] as const;
 
 export type ReviewPage = KindReviewPage | (typeof MY_REVIEW_PAGES)[number];
 
