@@ -14,7 +14,30 @@ async function seriousViolations(page: Page) {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** The viewport's settings as the served page declares them, name to value. */
+async function viewportOf(page: Page): Promise<Record<string, string>> {
+  const content = await page.locator('meta[name="viewport"]').getAttribute('content');
+  return Object.fromEntries(
+    (content ?? '').split(',').map((part) => {
+      const [name = '', value = ''] = part.split('=').map((s) => s.trim().toLowerCase());
+      return [name, value];
+    }),
+  );
+}
+
 describe('accessibility', () => {
+  it('lets the resident zoom and tells the language', async () => {
+    const { context, page } = await phone(run.browser);
+    await page.goto(inject('origin'));
+    const viewport = await viewportOf(page);
+    expect(viewport.width).toBe('device-width');
+    // A zoom limit below 2 or a locked scale keeps residents with poor sight from enlarging the text.
+    expect(Number(viewport['maximum-scale'] ?? 10)).toBeGreaterThanOrEqual(2);
+    expect(['no', '0']).not.toContain(viewport['user-scalable'] ?? 'yes');
+    expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
+    await context.close();
+  });
+
   it('the guide and the shell have names on every control and no serious violations', async () => {
     const { context, page } = await phone(run.browser);
     await page.goto(inject('origin'));
