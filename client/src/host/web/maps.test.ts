@@ -1,3 +1,4 @@
+import { fireEvent, within } from '@testing-library/preact';
 import { createWebMaps, MAP_ATTRIBUTION } from './maps';
 
 const TILES = '/tiles/{z}/{x}/{y}.png';
@@ -52,6 +53,23 @@ describe('the web map view', () => {
     const attribution = element.querySelector('.leaflet-control-attribution');
     expect(attribution?.textContent).toBe(`Leaflet | ${MAP_ATTRIBUTION}`);
     expect(attribution?.querySelector('a')).toBeNull();
+  });
+
+  it.each([
+    ['放大', 16],
+    ['缩小', 14],
+  ])('has a zoom button named %s that takes the map to zoom %i', async (name, zoom) => {
+    const element = container();
+    await createWebMaps(TILES).create(element, {
+      center: { longitude: 119.4521, latitude: 25.3315 },
+      zoom: 15,
+      markers: [],
+    });
+    const button = within(element).getByRole('button', { name });
+    expect(button.getAttribute('title')).toBe(name);
+    fireEvent.click(button);
+    const tiles = [...element.querySelectorAll<HTMLImageElement>('.leaflet-tile')].map((t) => t.getAttribute('src'));
+    expect(tiles).toContain(tileOf(119.4521, 25.3315, zoom));
   });
 
   it('leaves the container empty when destroyed', async () => {

@@ -19,7 +19,14 @@ export function createWebMaps(tileUrl: string): Maps {
     async create(container, { center, zoom, markers }) {
       const [L] = await leaflet();
       container.classList.add('map-view-map');
-      const map = L.map(container, { center: [center.latitude, center.longitude], zoom, maxZoom: MAX_ZOOM });
+      const map = L.map(container, {
+        center: [center.latitude, center.longitude],
+        zoom,
+        maxZoom: MAX_ZOOM,
+        zoomControl: false,
+      });
+      // Leaflet names its zoom buttons in English; ours say it in the resident's language.
+      L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
       // Leaflet is credited by name; its usual link would take the member out of the client.
       map.attributionControl.setPrefix('Leaflet');
       // A tile that fails is left empty (Leaflet gives tiles no alt text), so the pin still stands on the
