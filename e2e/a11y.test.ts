@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { perFile } from './support/journey';
+import { home, perFile } from './support/journey';
 import { phone } from './support/phone';
 import { ui } from './support/selectors';
 
@@ -47,6 +47,17 @@ describe('accessibility', () => {
     await ui.enter(page).tap();
     await expect.poll(() => ui.guide(page).count(), { timeout: 4000 }).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('closes the top screen on Escape, as the back key does', async () => {
+    const { context, page } = await home(run.browser);
+    await ui.tile(page, '美食').tap();
+    await expect.poll(() => ui.screenTitle(page, 'delicious').textContent()).toBe('美食');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => ui.screen(page, 'delicious').count()).toBe(0);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    expect(await ui.tile(page, '美食').isVisible()).toBe(true);
     await context.close();
   });
 });

@@ -4,6 +4,7 @@ import { Header } from '../../ui/header';
 import { createRecordingHost } from '../testing/recording-host';
 import { pageAddresses } from './addresses';
 import { createWebBackKey } from './back-key';
+import { createWebNotices } from './notices';
 import { createWebScreens } from './screens';
 
 const NOT_FOUND = '没有找到相关页面';
@@ -270,6 +271,68 @@ describe('the back key', () => {
     browser.history.back();
     await settle();
     expect([open('hot'), asked.length]).toEqual([false, 3]);
+  });
+});
+
+describe('Escape', () => {
+  const press = (win: Window, init: KeyboardEventInit = {}) =>
+    win.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, ...init }));
+
+  /** The shell with two screens over it. */
+  async function twoScreens() {
+    const p = phone();
+    await p.launch();
+    await p.screens.open('hot/hot', 'hot');
+    await p.screens.open('hot/hot_main', 'hot_main', { newsid: '1' });
+    return p;
+  }
+
+  it('closes the top screen as the back key does, one at a time, and never the shell', async () => {
+    const { browser, open } = await twoScreens();
+    press(browser.win);
+    await settle();
+    expect([open('hot_main'), open('hot')]).toEqual([false, true]);
+    expect(browser.url()).toBe('/hot/hot');
+    press(browser.win);
+    press(browser.win);
+    await settle();
+    expect([open('hot'), open('index')]).toEqual([false, true]);
+    expect(browser.url()).toBe('/');
+  });
+
+  it.each([
+    ['a held key', { repeat: true }],
+    ['a key ending a composition', { isComposing: true }],
+    ['another key', { key: 'Enter' }],
+  ])('leaves the screen open for %s', async (_what, init) => {
+    const { browser, open } = await twoScreens();
+    press(browser.win, init);
+    await settle();
+    expect(open('hot_main')).toBe(true);
+  });
+
+  it('leaves the screen to a dialog on it, and closes it once the dialog is answered', async () => {
+    const { browser, open, backKey } = await twoScreens();
+    const notices = createWebNotices(document.body, { backKey });
+    const answer = notices.confirm('删除这条记录？', '提示', ['删除', '取消']);
+    await settle();
+    press(browser.win);
+    await settle();
+    expect(open('hot_main')).toBe(true);
+    document.querySelector<HTMLButtonElement>('.notice-btn')?.click();
+    expect(await answer).toBe(0);
+    press(browser.win);
+    await settle();
+    expect(open('hot_main')).toBe(false);
+  });
+
+  it('leaves the screen to a back-key handler that takes the key', async () => {
+    const { browser, open, backKey } = await twoScreens();
+    const stop = backKey.onBackKey(() => true);
+    press(browser.win);
+    await settle();
+    expect(open('hot_main')).toBe(true);
+    stop();
   });
 });
 

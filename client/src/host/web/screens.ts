@@ -405,6 +405,24 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     if (top) closeLayer(top, SCREEN_DEFAULTS.closeAnimation, SCREEN_DEFAULTS.closeDuration, true);
   });
 
+  /** A dialog, sheet or the previewer on screen: they answer Escape themselves, for themselves alone. */
+  function dialogShown(): boolean {
+    const open = doc?.querySelectorAll('[aria-modal="true"], [role="dialog"], [role="alertdialog"], dialog[open]');
+    return [...(open ?? [])].some((el) => !el.closest('[aria-hidden="true"]'));
+  }
+
+  // Escape is the keyboard's back key. A held key or one ending an input method's composition
+  // (typing Chinese) is not a request to leave.
+  win?.addEventListener('keydown', (event) => {
+    const key = event as KeyboardEvent;
+    if (key.key !== 'Escape' || key.defaultPrevented || key.repeat || key.isComposing || dialogShown()) return;
+    if (opts.backKey?.press()) return;
+    const top = topClosable();
+    if (!top) return;
+    key.preventDefault();
+    screens.close(top.id);
+  });
+
   /** Opens a top-level screen; `push` gives it a history entry of its own (not when history brings it back). */
   async function openLayer(
     page: string,
