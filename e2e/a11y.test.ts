@@ -50,14 +50,18 @@ describe('accessibility', () => {
     await context.close();
   });
 
-  it('closes the top screen on Escape, as the back key does', async () => {
+  it('opens a screen from the keyboard with focus on its title, and Escape closes it back to the tile', async () => {
     const { context, page } = await home(run.browser);
-    await ui.tile(page, '美食').tap();
+    const focused = () =>
+      page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.textContent}`);
+    await ui.tile(page, '美食').focus();
+    await page.keyboard.press('Enter');
     await expect.poll(() => ui.screenTitle(page, 'delicious').textContent()).toBe('美食');
+    await expect.poll(focused).toBe('H1 美食');
     await page.keyboard.press('Escape');
     await expect.poll(() => ui.screen(page, 'delicious').count()).toBe(0);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
-    expect(await ui.tile(page, '美食').isVisible()).toBe(true);
+    expect(await ui.tile(page, '美食').evaluate((tile) => tile === document.activeElement)).toBe(true);
     await context.close();
   });
 });

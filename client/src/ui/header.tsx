@@ -34,7 +34,14 @@ export function Header({ title, immersed, onBack, backIcon = 'back', actions, ch
           </button>
         )}
       </div>
-      {children === undefined ? <h1 class="header-title">{title}</h1> : <div class="header-center">{children}</div>}
+      {children === undefined ? (
+        // Focus is put here when the screen opens, so that screen readers read where the resident is.
+        <h1 class="header-title" tabIndex={-1}>
+          {title}
+        </h1>
+      ) : (
+        <div class="header-center">{children}</div>
+      )}
       <div class="header-side header-right">{actions}</div>
     </header>
   );

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/preact';
+import { act, screen } from '@testing-library/preact';
 import type { ScreenProps } from '../../screen';
 import { Header } from '../../ui/header';
 import { createRecordingHost } from '../testing/recording-host';
@@ -13,7 +13,12 @@ let mounts: string[] = [];
 /** A screen with a header titled by its parameters, counting each start. */
 function Titled({ id, params, host }: ScreenProps) {
   mounts.push(id);
-  return <Header title={String(params.title ?? id)} immersed={host.platform.immersed} />;
+  return (
+    <>
+      <Header title={String(params.title ?? id)} immersed={host.platform.immersed} />
+      <button type="button">{`更多 ${id}`}</button>
+    </>
+  );
 }
 
 /** The browser's session history of one tab: entries with states and addresses, traversed later as a browser does. */
@@ -333,6 +338,51 @@ describe('Escape', () => {
     await settle();
     expect(open('hot_main')).toBe(true);
     stop();
+  });
+});
+
+describe('focus', () => {
+  const focused = () => document.activeElement;
+
+  it.each([
+    ['the screen manager', (p: ReturnType<typeof phone>) => p.screens.back()],
+    ['the browser', (p: ReturnType<typeof phone>) => p.browser.history.back()],
+    [
+      'Escape',
+      (p: ReturnType<typeof phone>) => p.browser.win.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+    ],
+  ])('moves to the title of a screen opened and back to its opener when %s closes it', async (_by, close) => {
+    const p = phone();
+    await p.launch();
+    await p.screens.open('hot/hot', 'hot', { title: '热点' });
+    expect(focused()?.textContent).toBe('热点');
+    expect(focused()?.tagName).toBe('H1');
+    const opener = screen.getByRole('button', { name: '更多 hot' });
+    opener.focus();
+    await p.screens.open('hot/hot_main', 'hot_main', { newsid: '1', title: '热点详情' });
+    expect(focused()?.textContent).toBe('热点详情');
+    close(p);
+    await settle();
+    expect(p.open('hot_main')).toBe(false);
+    expect(focused()).toBe(opener);
+  });
+
+  it('leaves focus where the screen put it, and where something outside the screen holds it', async () => {
+    const p = phone();
+    await p.launch();
+    const shell = screen.getByRole('button', { name: '更多 index' });
+    shell.focus();
+    await p.screens.open('hot/hot', 'hot', { title: '热点' }, { hidden: true });
+    const own = screen.getByRole('button', { name: '更多 hot', hidden: true });
+    own.focus();
+    p.screens.show('hot');
+    expect(focused()).toBe(own);
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    outside.focus();
+    p.screens.close('hot');
+    await settle();
+    expect(focused()).toBe(outside);
   });
 });
 

@@ -45,6 +45,8 @@ interface Layer {
   detachSwipe?: () => void;
   /** Its header's title, once it has told. */
   title?: string;
+  /** What had focus when it was opened, given focus again when it closes. */
+  opener?: HTMLElement | null;
 }
 
 /** A top-level screen as history and the session keep it. */
@@ -334,6 +336,26 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     else tellShown();
     if (!layer.parent) updateTitle();
     if (!layer.parent && !wasVisible) opts.onTopShown?.(layer.id);
+    if (!layer.parent && !wasVisible && layer.appended && layer.id !== shellId) focusTitle(layer);
+  }
+
+  /**
+   * A screen reader's place moves to the screen that arrived, read from its title; a screen that
+   * has already put focus inside itself (a search field) keeps it.
+   */
+  function focusTitle(layer: Layer) {
+    const focused = doc?.activeElement;
+    if (focused && focused !== doc.body && layer.el.contains(focused)) return;
+    layer.body.querySelector<HTMLElement>('.header-title')?.focus({ preventScroll: true });
+  }
+
+  /** Focus left in a screen that closed goes back to what opened it, when that is reachable again. */
+  function refocusOpener(layer: Layer) {
+    const focused = doc?.activeElement;
+    if (focused && focused !== doc.body && !layer.el.contains(focused)) return;
+    const opener = layer.opener;
+    if (!opener?.isConnected || opener.closest('[aria-hidden="true"]')) return;
+    opener.focus({ preventScroll: true });
   }
 
   function removeLayer(layer: Layer) {
@@ -352,6 +374,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     removeLayer(layer);
     updateInert();
     if (!layer.parent) updateTitle();
+    if (topLevel) refocusOpener(layer);
     const el = layer.el;
     if (!layer.visible || animation === 'none' || duration <= 0) el.remove();
     else void animateHide(el, animation, duration).then(() => el.remove());
@@ -443,6 +466,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     }
     const layer = makeLayer(id, page, params, null);
     layer.appended = true;
+    layer.opener = doc?.activeElement instanceof HTMLElement ? doc.activeElement : null;
     stack.push(id);
     root.append(layer.el);
     const entry = registry[page];
