@@ -13,6 +13,11 @@ import { startBenchServer } from './lib/server';
 
 const PER_KIND = 10_000;
 const CONNECTIONS = 50;
+/**
+ * One autocannon thread tops out near 15 k requests/s of an 8 KB answer here, below the server; four
+ * reach the server's own limit (eight give no more), so the baseline is the server's, not the generator's.
+ */
+const LOAD_THREADS = 4;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const SEARCH_TARGET = 0.4;
 const LIST_TARGET = 0.5;
@@ -84,7 +89,7 @@ interface Figures {
 
 /** autocannon with a fixed number of keep-alive connections for a fixed time; non-2xx answers count as errors. */
 async function load(url: string, seconds: number): Promise<Figures> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, workers: LOAD_THREADS });
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
@@ -136,7 +141,7 @@ try {
     );
   console.log(
     `routes under load against a bare route sending each one's own answer (${counts.join(' / ')} places per kind; ` +
-      `autocannon, ${CONNECTIONS} connections, ${SECONDS} s a case)`,
+      `autocannon, ${CONNECTIONS} connections over ${LOAD_THREADS} threads, ${SECONDS} s a case)`,
   );
   for (const c of cases) {
     const bytes = (await (await fetch(`${server.origin}${c.path}`)).arrayBuffer()).byteLength;
