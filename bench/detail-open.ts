@@ -1,11 +1,12 @@
 /**
- * Detail open: from the tap on a restaurant row of the 美食 list to the detail's content shown,
- * against the entry request's own round trip, fetched from the same page in the same run.
- * The detail's code is warmed by one opening first: what is timed is the screen, not the download.
+ * Detail open: from the tap on a restaurant row of the 美食 list to the next frame painted after the
+ * detail's content is in the page, against the entry request's own round trip, fetched from the same
+ * page in the same run.
  *
- * Timed twice: on loopback, where a request takes a few milliseconds and the one frame Chromium draws
- * after a tap (it puts rendering before loading then) is most of the time, and over a phone's network
- * (Chromium's own network emulation: a 4G round trip), the case the target is set for.
+ * Loopback and Chromium's emulated 4G link (50 ms round trip) are each timed in a page of their own, so
+ * that each has a first opening (the detail's code fetched) and later openings (code cached), all four
+ * printed apart: on loopback a request takes a few milliseconds and the frames drawn are most of the time;
+ * over the link the round trips are.
  */
 import type { Page } from 'playwright-core';
 import { launchChromium, phone } from '../e2e/support/phone';
@@ -13,7 +14,9 @@ import { ui } from '../e2e/support/selectors';
 import { startServer } from '../e2e/support/server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const TARGET_RATIO = 1.3;
+/** Over the link, any opening; on loopback, the first opening (the later ones printed for reference). */
+const TARGET_NETWORK = 1.15;
+const TARGET_LOOPBACK_FIRST = 2;
 /** A good 4G link: 50 ms round trip, 12 Mbit/s down, 4 Mbit/s up. */
 const PHONE_NETWORK = { latency: 50, downloadThroughput: 1_500_000, uploadThroughput: 500_000 };
 const LIST = 'delicious_list0';
@@ -22,7 +25,7 @@ const DETAIL = 'delicious_main';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
-/** Taps the first row and resolves with the time from its click to the detail's content shown. */
+/** Taps the first row and resolves with the time from its click to the frame after the content shown. */
 async function openDetail(page: Page): Promise<number> {
   const timing = page.evaluate(
     (id) =>
@@ -38,10 +41,10 @@ async function openDetail(page: Page): Promise<number> {
           const layer = document.querySelector<HTMLElement>(`[data-screen-id="${id}"]`);
           const content = layer?.querySelector<HTMLElement>('.detail-content');
           if (!tappedAt || !layer || layer.hidden || !content || content.hidden || !content.childElementCount) return;
-          const at = performance.now();
           seen.disconnect();
           clearTimeout(stuck);
-          resolve(at - tappedAt);
+          // This frame's callbacks run before its paint; the next frame's begin after it.
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tappedAt)));
         });
         seen.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
       }),
@@ -65,51 +68,67 @@ function fetchEntry(page: Page, id: number): Promise<number> {
   }, id);
 }
 
-const server = await startServer();
-const browser = await launchChromium();
-try {
-  const { context, page, errors } = await phone(browser);
-  await page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
-  await page.goto(server.origin);
-  await ui.tile(page, '美食').tap();
-  await page.locator(`[data-screen-id="${LIST}"] .pull-list-row`).first().waitFor();
-  // The first row of 中餐, the list's first tab.
-  const first = (await (await fetch(`${server.origin}/api/repasts?cate=0`)).json()) as { items: { id: number }[] };
-  const id = first.items[0]?.id ?? 1;
+interface Figures {
+  first: number;
+  later: number;
+  entry: number;
+}
 
-  const cold = await openDetail(page);
-  /** Both measures, alternating, so that a busy moment of the machine weighs on both alike. */
-  const measure = async () => {
-    const open: number[] = [];
+/** A page of its own (nothing cached), the list shown, then a first opening and RUNS later ones. */
+async function timeOpenings(origin: string, network?: typeof PHONE_NETWORK): Promise<Figures & { errors: string[] }> {
+  const { context, page, errors } = await phone(browser);
+  try {
+    if (network) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+    }
+    await page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
+    await page.goto(origin);
+    await ui.tile(page, '美食').tap();
+    await page.locator(`[data-screen-id="${LIST}"] .pull-list-row`).first().waitFor();
+    // The first row of 中餐, the list's first tab.
+    const list = (await (await fetch(`${origin}/api/repasts?cate=0`)).json()) as { items: { id: number }[] };
+    const id = list.items[0]?.id ?? 1;
+    const first = await openDetail(page);
+    /** Both measures alternating (the median round trip is the baseline of the first opening too), so that a busy moment of the machine weighs on both alike. */
+    const later: number[] = [];
     const entry: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       entry.push(await fetchEntry(page, id));
-      open.push(await openDetail(page));
+      later.push(await openDetail(page));
     }
-    return { open: median(open), entry: median(entry) };
-  };
-  const loopback = await measure();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE_NETWORK });
-  const network = await measure();
-  await context.close();
+    return { first, later: median(later), entry: median(entry), errors };
+  } finally {
+    await context.close();
+  }
+}
 
-  console.log('detail open (restaurant row to its content shown, mobile profile)');
+const server = await startServer();
+const browser = await launchChromium();
+try {
+  const loopback = await timeOpenings(server.origin);
+  const network = await timeOpenings(server.origin, PHONE_NETWORK);
+
+  console.log('detail open (restaurant row to the next frame painted with its content, mobile profile)');
+  const errors = [...loopback.errors, ...network.errors];
   if (errors.length) console.log(`  page errors: ${errors.join(' | ')}`);
-  console.log(`  first opening, with the detail's code fetched: ${ms(cold)}`);
-  const report = (label: string, m: { open: number; entry: number }, target: boolean) => {
-    const ratio = m.open / m.entry;
-    const verdict = target
-      ? ` (target at most ${TARGET_RATIO}x)${ratio > TARGET_RATIO ? '  OVER TARGET' : ''}`
-      : ' (for reference: on loopback the frame Chromium draws after a tap outweighs the request)';
+  const line = (label: string, open: number, entry: number, target?: number) => {
+    const ratio = open / entry;
+    const verdict =
+      target === undefined
+        ? ' (for reference)'
+        : ` (target at most ${target}x)${ratio > target ? '  OVER TARGET' : ''}`;
     console.log(
-      `  ${label}: tap to content median ${ms(m.open)}; GET /api/repasts/${id} alone median ${ms(m.entry)}; ratio ${ratio.toFixed(2)}${verdict}`,
+      `  ${label}: tap to painted ${ms(open)}; the entry's GET alone ${ms(entry)}; ratio ${ratio.toFixed(2)}${verdict}`,
     );
   };
-  report('loopback', loopback, false);
-  report(`4G (${PHONE_NETWORK.latency} ms round trip)`, network, true);
-  console.log(`  (${RUNS} runs each)`);
+  const link = `4G (${PHONE_NETWORK.latency} ms round trip)`;
+  line('loopback, first opening (code fetched)', loopback.first, loopback.entry, TARGET_LOOPBACK_FIRST);
+  line('loopback, later openings (medians)', loopback.later, loopback.entry);
+  line(`${link}, first opening (code fetched)`, network.first, network.entry, TARGET_NETWORK);
+  line(`${link}, later openings (medians)`, network.later, network.entry, TARGET_NETWORK);
+  console.log(`  (${RUNS} later openings each)`);
 } finally {
   await browser.close();
   await server.stop();

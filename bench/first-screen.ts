@@ -25,7 +25,19 @@ writeFileSync(
 const server = await startServer({ CLIENT_DIR: clientDir });
 const browser = await launchChromium();
 
-async function timeTo(url: string, ready: string, skipGuide: boolean, bytes?: Map<string, number>) {
+/**
+ * The home is ready when what a person came for is on screen: the carousel's picture in view loaded and
+ * decoded (not the placeholder kept while the settings and the wait run) and the recommendations' rows.
+ */
+const HOME_READY = {
+  all: [
+    '[data-screen-id="home/home"] .home-focus img.home-slide-pic[fetchpriority="high"]',
+    '[data-screen-id="home/home"] .home-rec-item',
+  ],
+};
+const BARE_READY = { all: ['body p'] };
+
+async function timeTo(url: string, ready: { all: string[] }, skipGuide: boolean, bytes?: Map<string, number>) {
   const { context, page } = await phone(browser);
   if (skipGuide) await page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
   if (bytes) {
@@ -41,11 +53,15 @@ async function timeTo(url: string, ready: string, skipGuide: boolean, bytes?: Ma
   }
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    (selector) =>
-      document.querySelector(selector) && !document.querySelector(selector)?.closest('[hidden]')
-        ? performance.now()
-        : 0,
-    ready,
+    (selectors) => {
+      const shown = selectors.every((selector) => {
+        const el = document.querySelector(selector);
+        if (!el || el.closest('[hidden]') || el.getClientRects().length === 0) return false;
+        return !(el instanceof HTMLImageElement) || (el.complete && el.naturalWidth > 0);
+      });
+      return shown ? performance.now() : 0;
+    },
+    ready.all,
     { polling: 'raf', timeout: 20_000 },
   );
   const ms = (await handle.jsonValue()) as number;
@@ -56,21 +72,21 @@ async function timeTo(url: string, ready: string, skipGuide: boolean, bytes?: Ma
 try {
   const firstBytes = new Map<string, number>();
   // Warm the server's file cache once, then measure.
-  await timeTo(`${server.origin}/`, '[data-screen-id="home/home"] .screen-body > *', true);
-  await timeTo(`${server.origin}/`, '[data-screen-id="home/home"] .screen-body > *', true, firstBytes);
+  await timeTo(`${server.origin}/`, HOME_READY, true);
+  await timeTo(`${server.origin}/`, HOME_READY, true, firstBytes);
   const app: number[] = [];
   const bare: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    bare.push(await timeTo(`${server.origin}/bare.html`, 'body p', false));
-    app.push(await timeTo(`${server.origin}/`, '[data-screen-id="home/home"] .screen-body > *', true));
+    bare.push(await timeTo(`${server.origin}/bare.html`, BARE_READY, false));
+    app.push(await timeTo(`${server.origin}/`, HOME_READY, true));
   }
   const kb = [...firstBytes.values()].reduce((a, b) => a + b, 0) / 1024;
-  console.log('first screen (home tab ready, mobile profile)');
+  console.log('first screen (home ready: carousel picture and recommendations shown; mobile profile)');
   console.log(
     `  JS+CSS before the home tab: ${kb.toFixed(1)} KB gzip in ${firstBytes.size} files (budget ${BUDGET_KB} KB)${kb > BUDGET_KB ? '  OVER BUDGET' : ''}`,
   );
-  console.log(`  shell ready: median ${median(app).toFixed(0)} ms; bare page: median ${median(bare).toFixed(0)} ms`);
-  console.log(`  ratio shell / bare page: ${(median(app) / median(bare)).toFixed(2)} (${RUNS} runs each)`);
+  console.log(`  home ready: median ${median(app).toFixed(0)} ms; bare page: median ${median(bare).toFixed(0)} ms`);
+  console.log(`  ratio home / bare page: ${(median(app) / median(bare)).toFixed(2)} (${RUNS} runs each)`);
 } finally {
   await browser.close();
   await server.stop();

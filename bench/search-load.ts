@@ -1,17 +1,28 @@
 /**
  * The search under load: `GET /api/searches` with about 10 000 places of each of the six searched kinds,
  * by a keyword long enough for the trigram index, by a short one for the gram index and by one that
- * thousands of summaries hold, against a bare JSON route of the same server in the same run. Traffic goes to
- * 127.0.0.1 only, by a fixed number of workers for a fixed time.
+ * thousands of summaries hold; and the restaurant list as the client asks for it, at its first and a deep
+ * page. Each against the bare route of bench/lib/bench-server.ts sending that route's own answer, byte for
+ * byte, from the same server in the same run. Traffic goes to 127.0.0.1 only, from autocannon with a fixed
+ * number of connections for a fixed time.
  */
 import { join } from 'node:path';
+import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { startServer } from '../e2e/support/server';
+import { startBenchServer } from './lib/server';
 
 const PER_KIND = 10_000;
-const WORKERS = 16;
+const CONNECTIONS = 50;
+/**
+ * One autocannon thread tops out near 15 k requests/s of an 8 KB answer here, below the server; four
+ * reach the server's own limit (eight give no more), so the baseline is the server's, not the generator's.
+ */
+const LOAD_THREADS = 4;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
-const TARGET = 0.3;
+const SEARCH_TARGET = 0.4;
+const LIST_TARGET = 0.5;
+/** The list as the client asks for it, at its first page and at a deep one (about 500 pages of 20). */
+const LIST_PAGES = [1, 400];
 const TABLES = ['repasts', 'scenics', 'recreations', 'hotels', 'conveniences', 'local_specialties'] as const;
 const SUFFIX: Record<(typeof TABLES)[number], string[]> = {
   repasts: ['餐厅', '小吃店', '海鲜馆', '面馆'],
@@ -76,42 +87,23 @@ interface Figures {
   requests: number;
 }
 
-/** A fixed number of keep-alive workers, each sending one request after another until the time is up. */
+/** autocannon with a fixed number of keep-alive connections for a fixed time; non-2xx answers count as errors. */
 async function load(url: string, seconds: number): Promise<Figures> {
-  const latencies: number[] = [];
-  let errors = 0;
-  const start = performance.now();
-  const end = start + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: WORKERS }, async () => {
-      while (performance.now() < end) {
-        const t0 = performance.now();
-        try {
-          const res = await fetch(url, { signal: AbortSignal.timeout(10_000) });
-          await res.arrayBuffer();
-          if (!res.ok) errors++;
-        } catch {
-          errors++;
-        }
-        latencies.push(performance.now() - t0);
-      }
-    }),
-  );
-  const elapsed = (performance.now() - start) / 1000;
-  latencies.sort((a, b) => a - b);
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, workers: LOAD_THREADS });
   return {
-    rps: latencies.length / elapsed,
-    p99: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? Number.NaN,
-    errors,
-    requests: latencies.length,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+    requests: result.requests.total,
   };
 }
 
-const server = await startServer();
+const server = await startBenchServer();
 try {
   const counts = fill(server.dataDir);
-  const search = (kw: string) => `${server.origin}/api/searches?kw=${encodeURIComponent(kw)}`;
-  const found = async (kw: string) => ((await (await fetch(search(kw))).json()) as unknown[]).length;
+  const searchPath = (kw: string) => `/api/searches?kw=${encodeURIComponent(kw)}`;
+  const found = async (kw: string) =>
+    ((await (await fetch(`${server.origin}${searchPath(kw)}`)).json()) as unknown[]).length;
   const db = new Database(join(server.dataDir, 'portal.sqlite'), { readonly: true });
   const matching = (kw: string) =>
     TABLES.reduce(
@@ -126,30 +118,54 @@ try {
         ).n,
       0,
     );
-  const cases = [
-    { label: 'bare route GET /api/ims-configs', url: `${server.origin}/api/ims-configs` },
-    { label: `searches kw=${LONG_KEYWORD} (trigram)`, url: search(LONG_KEYWORD), kw: LONG_KEYWORD },
-    { label: `searches kw=${SHORT_KEYWORD} (gram index)`, url: search(SHORT_KEYWORD), kw: SHORT_KEYWORD },
-    { label: `searches kw=${COMMON_KEYWORD} (trigram, common)`, url: search(COMMON_KEYWORD), kw: COMMON_KEYWORD },
-  ];
-  console.log(`search under load (${counts.join(' / ')} places per kind; ${WORKERS} workers, ${SECONDS} s a case)`);
+  interface Case {
+    label: string;
+    path: string;
+    target: number;
+    kw?: string;
+  }
+  const cases: Case[] = [
+    { label: `searches kw=${LONG_KEYWORD} (trigram)`, kw: LONG_KEYWORD },
+    { label: `searches kw=${SHORT_KEYWORD} (gram index)`, kw: SHORT_KEYWORD },
+    { label: `searches kw=${COMMON_KEYWORD} (trigram, common)`, kw: COMMON_KEYWORD },
+  ]
+    .map((c): Case => ({ ...c, path: searchPath(c.kw), target: SEARCH_TARGET }))
+    .concat(
+      LIST_PAGES.map(
+        (page): Case => ({
+          label: `repasts?cate=0 page ${page}`,
+          path: `/api/repasts?cate=0${page > 1 ? `&page=${page}` : ''}`,
+          target: LIST_TARGET,
+        }),
+      ),
+    );
+  console.log(
+    `routes under load against a bare route sending each one's own answer (${counts.join(' / ')} places per kind; ` +
+      `autocannon, ${CONNECTIONS} connections over ${LOAD_THREADS} threads, ${SECONDS} s a case)`,
+  );
   for (const c of cases) {
-    if (c.kw) console.log(`  ${c.label}: ${matching(c.kw)} places match, ${await found(c.kw)} answered`);
+    const bytes = (await (await fetch(`${server.origin}${c.path}`)).arrayBuffer()).byteLength;
+    const bareBytes = (await (await fetch(server.bare(c.path))).arrayBuffer()).byteLength;
+    if (bytes !== bareBytes) throw new Error(`${c.label}: bare copy has ${bareBytes} bytes, the route ${bytes}`);
+    const matches = c.kw ? `${matching(c.kw)} places match, ${await found(c.kw)} answered, ` : '';
+    console.log(`  ${c.label}: ${matches}${bytes} bytes`);
   }
   db.close();
   // One short round each first, so the figures do not include the JIT and page cache warming up.
-  for (const c of cases) await load(c.url, 1);
-  const results = [];
-  for (const c of cases) results.push({ ...c, ...(await load(c.url, SECONDS)) });
-  const bare = results[0] as (typeof results)[number];
-  for (const r of results) {
-    const ratio = r.rps / bare.rps;
-    const miss = r !== bare && ratio < TARGET ? '  OVER TARGET' : '';
+  for (const c of cases) {
+    await load(server.bare(c.path), 1);
+    await load(`${server.origin}${c.path}`, 1);
+  }
+  for (const c of cases) {
+    // The bare copy right before its route, so both see the machine in the same state.
+    const bare = await load(server.bare(c.path), SECONDS);
+    const route = await load(`${server.origin}${c.path}`, SECONDS);
+    const ratio = route.rps / bare.rps;
+    const miss = ratio < c.target ? '  OVER TARGET' : '';
     console.log(
-      `  ${r.label}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99.toFixed(1)} ms, ${r.requests} requests, ${r.errors} errors` +
-        (r === bare
-          ? ''
-          : `; ratio to bare ${ratio.toFixed(2)}x req/s, ${(r.p99 / bare.p99).toFixed(1)}x p99 (target ≥ ${TARGET}x)${miss}`),
+      `  ${c.label}: ${route.rps.toFixed(0)} req/s (bare ${bare.rps.toFixed(0)}), p99 ${route.p99.toFixed(1)} ms ` +
+        `(bare ${bare.p99.toFixed(1)}), ${route.requests} requests, ${route.errors + bare.errors} errors; ` +
+        `ratio to bare ${ratio.toFixed(2)}x req/s (target ≥ ${c.target}x)${miss}`,
     );
   }
 } finally {
