@@ -24,11 +24,17 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts the stand-in server on a free port with a database of its own. */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+/**
+ * Starts the stand-in server on a free port with a database of its own; `entry` is the script that
+ * builds it (the benchmarks' adds a route of their own).
+ */
+export async function startServer(
+  env: Record<string, string> = {},
+  entry = 'server/src/main.ts',
+): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'zc-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
