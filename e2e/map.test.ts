@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { pastGuide, perFile } from './support/journey';
-import { phone } from './support/phone';
+import { ANDROID_UA, phone } from './support/phone';
 import { ui } from './support/selectors';
 
 // The map opens from a place's detail screen, its only way in.
@@ -27,8 +27,8 @@ beforeAll(async () => {
 });
 
 /** 美食, then the place's row, then its address on the detail screen. */
-async function openMapOf(place: Place, before?: (page: Page) => Promise<void>) {
-  const p = await phone(run.browser);
+async function openMapOf(place: Place, before?: (page: Page) => Promise<void>, userAgent?: string) {
+  const p = await phone(run.browser, userAgent);
   await pastGuide(p.page);
   await before?.(p.page);
   await p.page.goto(inject('origin'));
@@ -117,6 +117,75 @@ describe('the map screens', () => {
     expect(await ui.screenTitle(page, MAP).textContent()).toBe(place.name);
     expect(await ui.mapView(page, MAP).count()).toBe(0);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36';
+
+describe('the map screens hand the place to the phone’s maps app', () => {
+  /** The address the phone's maps app is given for a place, by platform: latitude first, the entry's own texts. */
+  const expected = (os: 'android' | 'ios' | 'other', place: Place) => {
+    const [longitude, latitude] = place.location.split(',').map((piece) => piece.trim());
+    const name = encodeURIComponent(place.name).replace(/[()]/g, (c) => (c === '(' ? '%28' : '%29'));
+    if (os === 'android') return `geo:${latitude},${longitude}?q=${latitude},${longitude}(${name})`;
+    if (os === 'ios') return `https://maps.apple.com/?ll=${latitude},${longitude}&q=${name}`;
+    return `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=15/${latitude}/${longitude}`;
+  };
+
+  // The web maps open in a page of their own, which is where their whole address shows.
+  it.each([
+    ['android', 'the action', ANDROID_UA, 'here'],
+    ['ios', 'the action', IPHONE_UA, 'popup'],
+    ['other', 'the action', DESKTOP_UA, 'popup'],
+    ['android', 'the pin’s label', ANDROID_UA, 'here'],
+  ] as const)('on %s, by %s', async (os, by, userAgent, where) => {
+    const place = places.find((p) => p.location !== '') as Place;
+    // Every address the browser is asked for that is not the client's own, and every page opened.
+    const handed: string[] = [];
+    const opened: Page[] = [];
+    const { context, page, errors } = await openMapOf(
+      place,
+      async (p) => {
+        p.context().on('request', (request) => {
+          if (!request.url().startsWith(inject('origin'))) handed.push(request.url());
+        });
+        p.context().on('page', (other) => void opened.push(other));
+        // The web maps answer here, off the network.
+        await p
+          .context()
+          .route(/^https:\/\/(maps\.apple\.com|www\.openstreetmap\.org)\//, (route) =>
+            route.fulfill({ contentType: 'text/html', body: '<title>map</title>' }),
+          );
+      },
+      userAgent,
+    );
+    await expect.poll(() => ui.mapView(page, MAP).isVisible(), { timeout: 8000 }).toBe(true);
+    expect(handed).toEqual([]);
+    if (by === 'the action') await ui.screenButton(page, MAP, '在地图应用中打开').tap();
+    else await ui.mapLabel(page, MAP).getByRole('button', { name: place.name }).tap();
+
+    const address = expected(os, place);
+    await expect.poll(() => handed).toEqual([address.replace(/#.*/, '')]);
+    if (where === 'popup') {
+      await expect.poll(() => opened.map((other) => other.url())).toEqual([address]);
+    } else {
+      expect(opened).toEqual([]);
+    }
+    // The client is still at the map, ready for the resident's return.
+    expect(await ui.screen(page, MAP).isVisible()).toBe(true);
+    expect(new URL(page.url()).origin).toBe(inject('origin'));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('offer no hand-off for a place without a position', async () => {
+    const place = places.find((p) => p.location === '') as Place;
+    const { context, page } = await openMapOf(place);
+    await expect.poll(() => ui.mapNote(page, MAP).textContent(), { timeout: 8000 }).toBe(NO_POSITION);
+    expect(await ui.screen(page, MAP).getByRole('button', { name: '在地图应用中打开' }).count()).toBe(0);
     await context.close();
   });
 });

@@ -268,6 +268,8 @@ export interface MapMarker extends MapPoint {
   /** Address of the pin picture. */
   icon: string;
   label: string;
+  /** A tap on the label; without it the label is only text. */
+  onLabelTap?: () => void;
 }
 
 export interface MapOptions {
@@ -283,6 +285,12 @@ export interface MapView {
 /** The host's map view, drawn into an element of the screen. */
 export interface Maps {
   create(container: HTMLElement, options: MapOptions): Promise<MapView>;
+}
+
+/** The phone's own maps app. */
+export interface MapsApp {
+  /** Hands a "geo:" address or a web map's https address to the phone, which shows the place. */
+  open(address: string): void;
 }
 
 export interface Dialler {
@@ -344,6 +352,7 @@ export interface Host {
   pictures: Pictures;
   lifecycle: Lifecycle;
   maps: Maps;
+  mapsApp: MapsApp;
   dialler: Dialler;
   sharing: SharePanel;
   previewer: ImagePreviewer;

@@ -45,7 +45,10 @@ export interface Recording {
   uploads: UploadRequest[];
   statusBar: string[];
   splashClosed: number;
+  /** The maps drawn, as shown: points, pins and labels. */
   maps: MapOptions[];
+  /** Addresses handed to the phone's maps app. */
+  mapsApp: string[];
   calls: string[];
   shares: ShareContent[];
   previews: { images: readonly string[]; index: number }[];
@@ -95,6 +98,7 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
     statusBar: [],
     splashClosed: 0,
     maps: [],
+    mapsApp: [],
     calls: [],
     shares: [],
     previews: [],
@@ -131,6 +135,8 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
     state: options.cameraRefused ? 'refused' : 'running',
   };
   const pictures = new Map<string, Blob>();
+  /** What a tap on each drawn label does, in the order the maps drew them. */
+  const labelTaps: { label: string; tap: (() => void) | undefined }[] = [];
   let respond: Responder =
     options.respond ??
     (() => {
@@ -290,10 +296,15 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
     },
     maps: {
       async create(_container, mapOptions) {
-        log.maps.push(mapOptions);
+        const markers = mapOptions.markers.map(({ onLabelTap, ...shown }) => {
+          labelTaps.push({ label: shown.label, tap: onLabelTap });
+          return shown;
+        });
+        log.maps.push({ ...mapOptions, markers });
         return { destroy() {} };
       },
     },
+    mapsApp: { open: (address) => void log.mapsApp.push(address) },
     dialler: { call: (address) => void log.calls.push(address) },
     sharing: {
       async share(content) {
@@ -344,6 +355,12 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
       scanner.onmarked?.(report);
     },
     scannerRunning: () => scanner.running,
+    /** Taps a drawn map's label; false when no label of that text was drawn or it takes no tap. */
+    tapMapLabel(label: string): boolean {
+      const tap = labelTaps.find((drawn) => drawn.label === label)?.tap;
+      tap?.();
+      return !!tap;
+    },
     /** The client goes to the background, as when a provider's app comes to the front. */
     goBackground() {
       for (const listener of backgroundListeners) listener();

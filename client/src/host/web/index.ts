@@ -7,6 +7,7 @@ import { createWebDialler } from './dialler';
 import { createWebHttp } from './http';
 import { createWebLifecycle } from './lifecycle';
 import { createWebMaps } from './maps';
+import { createWebMapsApp } from './maps-app';
 import { createWebNotices } from './notices';
 import { createWebPictures } from './pictures';
 import { createWebPlatform } from './platform';
@@ -48,6 +49,7 @@ export function createWebHost({
     pictures: createWebPictures(),
     lifecycle: createWebLifecycle(),
     maps: createWebMaps(mapTileUrl),
+    mapsApp: createWebMapsApp(),
     dialler: createWebDialler(),
     sharing: createWebSharing(),
     previewer: createWebPreviewer(undefined, backKey),

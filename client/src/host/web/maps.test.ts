@@ -72,6 +72,37 @@ describe('the web map view', () => {
     expect(tiles).toContain(tileOf(119.4521, 25.3315, zoom));
   });
 
+  it.each([
+    ['a button that answers a tap, and leaves the map where it was', true],
+    ['only text, which no tap reaches', false],
+  ])('makes a label %s', async (_what, tappable) => {
+    const element = container();
+    const taps: string[] = [];
+    await createWebMaps(TILES).create(element, {
+      center: { longitude: 119.4521, latitude: 25.3315 },
+      zoom: 15,
+      markers: [
+        {
+          longitude: 119.4521,
+          latitude: 25.3315,
+          icon: PIN,
+          label: '澄屿海鲜',
+          ...(tappable ? { onLabelTap: () => void taps.push('tapped') } : {}),
+        },
+      ],
+    });
+    const tiles = () => [...element.querySelectorAll('.leaflet-tile')].map((t) => t.getAttribute('src')).sort();
+    const before = tiles();
+    const label = within(element).queryByRole('button', { name: '澄屿海鲜' });
+    expect(label !== null).toBe(tappable);
+    fireEvent.click(label ?? within(element).getByText('澄屿海鲜'));
+    // A double tap on it zooms nothing either.
+    fireEvent.dblClick(label ?? within(element).getByText('澄屿海鲜'));
+    expect(taps).toEqual(tappable ? ['tapped'] : []);
+    expect(element.querySelector('.leaflet-tooltip')?.classList.contains('leaflet-interactive')).toBe(tappable);
+    if (tappable) expect(tiles()).toEqual(before);
+  });
+
   it('leaves the container empty when destroyed', async () => {
     const element = container();
     const view = await createWebMaps(TILES).create(element, {

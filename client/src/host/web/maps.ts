@@ -42,10 +42,23 @@ export function createWebMaps(tileUrl: string): Maps {
           tooltipAnchor: [0, -height],
         });
         // The label is a place's name from the server: handed over as text, never as markup.
-        const label = document.createElement('span');
+        const { onLabelTap } = marker;
+        const label = document.createElement(onLabelTap ? 'button' : 'span');
         label.textContent = marker.label;
+        if (onLabelTap) {
+          (label as HTMLButtonElement).type = 'button';
+          label.className = 'map-view-label-button';
+          // A tap on the label is not the start of a drag or a zoom of the map beneath.
+          L.DomEvent.disableClickPropagation(label);
+          label.addEventListener('click', () => onLabelTap());
+        }
         L.marker([marker.latitude, marker.longitude], { icon, interactive: false, keyboard: false, alt: '' })
-          .bindTooltip(label, { permanent: true, direction: 'top', className: 'map-view-label' })
+          .bindTooltip(label, {
+            permanent: true,
+            direction: 'top',
+            className: 'map-view-label',
+            interactive: !!onLabelTap,
+          })
           .addTo(map);
       }
       let removed = false;

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import dingwei from '../../assets/map-marker.svg';
 import type { MapPage } from '../../core/kinds';
-import type { MapOptions } from '../../host/host';
+import type { MapOptions, OperatingSystem } from '../../host/host';
 import { createRecordingHost } from '../../host/testing/recording-host';
 import { pages } from '../../pages';
+import { MAPS_APP_TEXT } from '../../ui/maps-app';
 import { LOADING_TEXT, MAP_VARIANTS, maps, NO_POSITION_TEXT } from './map';
 
 const NAME = '澄屿海鲜酒家';
@@ -23,8 +24,12 @@ function heldMaps(t: ReturnType<typeof createRecordingHost>) {
   return { made, arrive: () => act(async () => arrive()) };
 }
 
-async function openMap(params: Record<string, string | undefined>, page: MapPage = 'delicious/delicious_map') {
-  const t = createRecordingHost({ immersed: 20 });
+async function openMap(
+  params: Record<string, string | undefined>,
+  page: MapPage = 'delicious/delicious_map',
+  os: OperatingSystem = 'android',
+) {
+  const t = createRecordingHost({ immersed: 20, os });
   const id = MAP_VARIANTS[page].id;
   await t.host.screens.open(page, id, params);
   const Screen = maps[page];
@@ -78,6 +83,9 @@ describe('the map screen', () => {
     await t.wait();
     expect(t.area().textContent).toBe(NO_POSITION_TEXT);
     expect(t.log.maps).toEqual([]);
+    // Nowhere to hand on either.
+    expect(screen.queryByRole('button', { name: MAPS_APP_TEXT })).toBeNull();
+    expect(t.tapMapLabel(NAME)).toBe(false);
     expect(screen.getByRole('heading').textContent).toBe(NAME);
     expect(t.view.container.innerHTML).not.toContain(ADDRESS);
   });
@@ -115,6 +123,37 @@ describe('the map screen', () => {
     await t.wait();
     expect(held.made.map((m) => m.destroyed)).toEqual(waited ? [1] : []);
   });
+});
+
+describe('handing the place to the phone’s maps app', () => {
+  const name = encodeURIComponent(NAME);
+  it.each([
+    ['android', '118.10,24.50', `geo:24.50,118.10?q=24.50,118.10(${name})`],
+    ['ios', '118.10,24.50', `https://maps.apple.com/?ll=24.50,118.10&q=${name}`],
+    ['other', '118.10,24.50', 'https://www.openstreetmap.org/?mlat=24.50&mlon=118.10#map=15/24.50/118.10'],
+    ['android', ' 119.4521 , 25.3315 ,7', `geo:25.3315,119.4521?q=25.3315,119.4521(${name})`],
+  ] as const)(
+    'on %s, %j goes as the entry gives it, by the action and by the pin’s label',
+    async (os, coordinate, address) => {
+      const t = await openMap(
+        { map_coordinate: coordinate, map_name: NAME, map_address: ADDRESS },
+        'hotel/hotel_map',
+        os,
+      );
+      // There before the map is drawn, and handing on nothing until tapped.
+      const action = screen.getByRole('button', { name: MAPS_APP_TEXT });
+      expect(t.log.mapsApp).toEqual([]);
+      fireEvent.click(action);
+      expect(t.log.mapsApp).toEqual([address]);
+
+      await t.wait();
+      expect(t.tapMapLabel(NAME)).toBe(true);
+      expect(t.log.mapsApp).toEqual([address, address]);
+      // The screen stays where it is.
+      expect(t.log.closed).toEqual([]);
+      expect(t.log.mapsApp.join()).not.toContain(encodeURIComponent(ADDRESS));
+    },
+  );
 });
 
 describe('the map pages', () => {

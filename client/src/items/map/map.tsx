@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import dingwei from '../../assets/map-marker.svg';
 import { normalTop } from '../../core/geometry';
 import { type MapPage, mapSwipeBack } from '../../core/kinds';
-import type { MapPoint, MapView, ScreenParams } from '../../host/host';
+import type { MapView, ScreenParams } from '../../host/host';
 import { type ScreenComponent, type ScreenProps, variant } from '../../screen';
 import { Header } from '../../ui/header';
+import { MAPS_APP_TEXT, openInMapsApp } from '../../ui/maps-app';
 import './map.css';
 
 /** The pause before the map is drawn, so the screen's slide-in is not held up by it. */
@@ -38,15 +39,18 @@ export const MAP_VARIANTS = {
 /** Plain decimal degrees; Number() alone would also take "", "0x1f" and "1e3". */
 const DEGREES = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/** "longitude,latitude" as the portal stores it; anything past the second piece is ignored. */
-export function pointOf(coordinate: ScreenParams[string]): MapPoint | null {
-  const [first, second] = String(coordinate ?? '')
+/**
+ * "longitude,latitude" as the portal stores it, as the two texts it gives (for handing on unchanged);
+ * anything past the second piece is ignored. Null when they are not degrees on the globe.
+ */
+export function degreesOf(coordinate: ScreenParams[string]): { longitude: string; latitude: string } | null {
+  const [longitude, latitude] = String(coordinate ?? '')
     .split(',')
     .map((piece) => piece.trim());
-  if (first === undefined || second === undefined || !DEGREES.test(first) || !DEGREES.test(second)) return null;
-  const longitude = Number(first);
-  const latitude = Number(second);
-  if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return null;
+  if (longitude === undefined || latitude === undefined || !DEGREES.test(longitude) || !DEGREES.test(latitude)) {
+    return null;
+  }
+  if (Math.abs(Number(longitude)) > 180 || Math.abs(Number(latitude)) > 90) return null;
   return { longitude, latitude };
 }
 
@@ -54,7 +58,10 @@ export function pointOf(coordinate: ScreenParams[string]): MapPoint | null {
 function PlaceMap({ params, host }: ScreenProps & { variant: MapVariant }) {
   const immersed = host.platform.immersed;
   const name = String(params.map_name ?? '');
-  const [point] = useState(() => pointOf(params.map_coordinate));
+  const [degrees] = useState(() => degreesOf(params.map_coordinate));
+  const point = degrees && { longitude: Number(degrees.longitude), latitude: Number(degrees.latitude) };
+  // The action and the pin's label hand the place to the phone's maps app, in the entry's own numbers.
+  const handOff = () => degrees && openInMapsApp(host, { ...degrees, name });
   const [drawn, setDrawn] = useState(false);
   const area = useRef<HTMLDivElement>(null);
 
@@ -65,7 +72,9 @@ function PlaceMap({ params, host }: ScreenProps & { variant: MapVariant }) {
     const timer = setTimeout(() => {
       const container = area.current;
       if (!container) return;
-      const markers = [{ longitude: point.longitude, latitude: point.latitude, icon: dingwei, label: name }];
+      const markers = [
+        { longitude: point.longitude, latitude: point.latitude, icon: dingwei, label: name, onLabelTap: handOff },
+      ];
       host.maps.create(container, { center: point, zoom: MAP_ZOOM, markers }).then(
         (created) => {
           // Closed while the map was still coming: it is not wanted any more.
@@ -99,6 +108,11 @@ function PlaceMap({ params, host }: ScreenProps & { variant: MapVariant }) {
           <p class="map-screen-note">{NO_POSITION_TEXT}</p>
         )}
       </section>
+      {point && (
+        <button type="button" class="map-screen-hand-off" onClick={handOff}>
+          {MAPS_APP_TEXT}
+        </button>
+      )}
     </div>
   );
 }
