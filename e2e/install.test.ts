@@ -96,6 +96,15 @@ describe('the installable client', () => {
       { src: apple?.[2] ?? '', sizes: apple?.[1] ?? '', type: 'image/png' },
     ];
     expect(icons.map((icon) => icon.sizes)).toEqual(['192x192', '512x512', '192x192', '512x512', '180x180']);
+    // And iOS's start-up pictures, each at its screen's size in device pixels.
+    const startup = [...page.matchAll(/<link rel="apple-touch-startup-image" media="([^"]+)" href="([^"]+)"/g)];
+    expect(startup.length).toBeGreaterThan(0);
+    for (const [, media = '', src = ''] of startup) {
+      const [width, height, ratio] = ['device-width: (\\d+)px', 'device-height: (\\d+)px', 'pixel-ratio: (\\d+)'].map(
+        (pattern) => Number(media.match(new RegExp(pattern))?.[1]),
+      );
+      icons.push({ src, sizes: `${(width ?? 0) * (ratio ?? 0)}x${(height ?? 0) * (ratio ?? 0)}`, type: 'image/png' });
+    }
     for (const icon of icons) {
       const file = await get(icon.src);
       expect([icon.src, file.status, file.type]).toEqual([icon.src, 200, icon.type]);

@@ -1,7 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { ICON_DIR, ICONS, type IconSpec, iconSvg, PUBLIC_DIR, renderIcon, SAFE_ZONE } from '../make-icons';
+import {
+  backgroundColour,
+  ICON_DIR,
+  ICONS,
+  type IconSpec,
+  iconSvg,
+  PUBLIC_DIR,
+  renderIcon,
+  renderStartup,
+  SAFE_ZONE,
+  STARTUP_SCREENS,
+  startupFile,
+  startupMedia,
+} from '../make-icons';
 
 const logo = readFileSync(join(PUBLIC_DIR, 'logo.svg'), 'utf8');
 const committed = (file: string) => readFileSync(join(PUBLIC_DIR, ICON_DIR, file));
@@ -18,11 +31,7 @@ describe('the home-screen icons', () => {
     const [kept, drawn] = await Promise.all([pixels(committed(icon.file)), pixels(await renderIcon(logo, icon))]);
     expect([kept.width, kept.height]).toEqual([icon.size, icon.size]);
     expect([drawn.width, drawn.height]).toEqual([icon.size, icon.size]);
-    // Room for a renderer's rounding at the edges, none for another picture.
-    let worst = 0;
-    for (let i = 0; i < kept.data.length; i++)
-      worst = Math.max(worst, Math.abs(kept.data.readUInt8(i) - drawn.data.readUInt8(i)));
-    expect(worst).toBeLessThanOrEqual(2);
+    expect(worstDifference(kept.data, drawn.data)).toBeLessThanOrEqual(2);
   });
 
   it.each([...byLayout('maskable'), ...byLayout('full')])('$file fills its square: no clear pixel', async (icon) => {
@@ -65,6 +74,46 @@ describe('the home-screen icons', () => {
   });
 });
 
+/** The largest difference of any channel of any pixel; room for a renderer's rounding, none for another picture. */
+function worstDifference(a: Buffer, b: Buffer): number {
+  let worst = 0;
+  for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a.readUInt8(i) - b.readUInt8(i)));
+  return worst;
+}
+
+describe('iOS’s start-up pictures', () => {
+  const background = backgroundColour();
+  const hex = (data: Buffer, at: number) =>
+    `#${[0, 1, 2]
+      .map((c) =>
+        data
+          .readUInt8(at + c)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')}`;
+
+  it.each(STARTUP_SCREENS)(
+    'for $width × $height at $ratio×: the manifest’s background and the logo where the splash has it',
+    async (screen) => {
+      const file = startupFile(screen);
+      const [kept, drawn] = await Promise.all([
+        pixels(committed(file)),
+        pixels(await renderStartup(logo, screen, background)),
+      ]);
+      expect([kept.width, kept.height]).toEqual([screen.width * screen.ratio, screen.height * screen.ratio]);
+      expect([drawn.width, drawn.height]).toEqual([kept.width, kept.height]);
+      expect(worstDifference(kept.data, drawn.data)).toBeLessThanOrEqual(2);
+      // The corners are the phone's own splash colour; the logo stands in the middle, a little above.
+      const at = (x: number, y: number) => hex(kept.data, (Math.round(y) * kept.width + Math.round(x)) * 4);
+      expect([at(0, 0), at(kept.width - 1, kept.height - 1)]).toEqual([background, background]);
+      const logoMiddle = ((screen.height - 12 - 33) / 2) * screen.ratio;
+      expect(at(kept.width / 2, logoMiddle)).not.toBe(background);
+      expect(at(kept.width / 2, kept.height / 2 + 30 * screen.ratio)).toBe(background);
+    },
+  );
+});
+
 describe('the manifest and the page', () => {
   const manifest = JSON.parse(readFileSync(join(PUBLIC_DIR, 'manifest.webmanifest'), 'utf8')) as {
     icons: { src: string; sizes: string; type: string; purpose: string }[];
@@ -87,6 +136,13 @@ describe('the manifest and the page', () => {
     ['maskable', 512],
   ])('has a %s icon of %i px', (purpose, size) => {
     expect(manifest.icons.filter((i) => i.purpose === purpose && i.sizes === `${size}x${size}`)).toHaveLength(1);
+  });
+
+  it('names a start-up picture for each screen, and no other', () => {
+    const named = [...page.matchAll(/<link rel="apple-touch-startup-image" media="([^"]+)" href="([^"]+)"/g)];
+    expect(named.map(([, media, href]) => [media, href])).toEqual(
+      STARTUP_SCREENS.map((screen) => [startupMedia(screen), `/${ICON_DIR}/${startupFile(screen)}`]),
+    );
   });
 
   it('names the full-square icon as the Apple touch icon, at 180 px', () => {
