@@ -18,13 +18,13 @@ export const ICON_DIR = 'icons';
  */
 export type IconLayout = 'tile' | 'full' | 'maskable';
 
-export interface IconSpec {
+export interface IconFile {
   file: string;
   size: number;
   layout: IconLayout;
 }
 
-export const ICONS: readonly IconSpec[] = [
+export const ICONS: readonly IconFile[] = [
   { file: 'icon-192.png', size: 192, layout: 'tile' },
   { file: 'icon-512.png', size: 512, layout: 'tile' },
   { file: 'maskable-192.png', size: 192, layout: 'maskable' },
@@ -68,7 +68,7 @@ export function iconSvg(logo: string, layout: IconLayout): string {
 }
 
 /** One icon as PNG; the square layouts carry no alpha channel, since nothing of them is clear. */
-export async function renderIcon(logo: string, { size, layout }: IconSpec): Promise<Buffer> {
+export async function renderIcon(logo: string, { size, layout }: IconFile): Promise<Buffer> {
   // Drawn at the icon's own resolution, not scaled from a small picture.
   const image = sharp(Buffer.from(iconSvg(logo, layout)), { density: (72 * size) / VIEW }).resize(size, size);
   const flat = layout === 'tile' ? image : image.removeAlpha();

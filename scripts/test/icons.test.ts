@@ -5,7 +5,7 @@ import {
   backgroundColour,
   ICON_DIR,
   ICONS,
-  type IconSpec,
+  type IconFile,
   iconSvg,
   PUBLIC_DIR,
   renderIcon,
@@ -24,7 +24,7 @@ async function pixels(png: Buffer) {
   return { data, width: info.width, height: info.height };
 }
 
-const byLayout = (layout: IconSpec['layout']) => ICONS.filter((icon) => icon.layout === layout);
+const byLayout = (layout: IconFile['layout']) => ICONS.filter((icon) => icon.layout === layout);
 
 describe('the home-screen icons', () => {
   it.each(ICONS)('$file is what the script draws from the logo, at $size px', async (icon) => {
