@@ -59,7 +59,10 @@ describe('the installable client', () => {
       userAgent: ANDROID_UA,
       locale: 'zh-CN',
     });
-    onTestFinished(() => rmSync(profile, { recursive: true, force: true }));
+    onTestFinished(async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    });
     const page = context.pages()[0] ?? (await context.newPage());
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -79,7 +82,6 @@ describe('the installable client', () => {
     expect(installabilityErrors).toEqual([]);
     // Chromium's notes on the page's own home-screen tags arrive on the console.
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('serves the manifest as a manifest, and every icon as PNG at the size it is declared', async () => {
