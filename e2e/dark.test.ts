@@ -2,7 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { DEMO_MEMBER, home, perFile, signInAtCentre } from './support/journey';
+import { type Phone, phone } from './support/phone';
 import { ui } from './support/selectors';
 
 const run = perFile();
@@ -30,17 +32,26 @@ const colours = (page: Page, selector: string) =>
     };
   }, selector);
 
+type Scheme = 'light' | 'dark';
+
+/**
+ * Saves a screenshot and runs the contrast rules on the screen on top (or the dialog over it): what
+ * lies beneath is covered and out of reach.
+ */
+function checker(page: Page, scheme: Scheme) {
+  return async (name: string, within = '[data-screen-id="index"]') => {
+    await page.screenshot({ path: join(SHOTS, `${scheme}-${name}.png`) });
+    expect({ name, failures: await contrastFailures(page, within) }).toEqual({ name, failures: [] });
+  };
+}
+
+// Without motion, every screen is checked where it comes to rest rather than on its way in.
+const themed = (scheme: Scheme) => (p: Phone) => p.page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+
 describe.each(['light', 'dark'] as const)('the %s theme', (scheme) => {
   it('the four tabs, a list, a detail and a dialog pass the contrast rules', async () => {
-    // Without motion, every screen is checked where it comes to rest rather than on its way in.
-    const { context, page, errors } = await home(run.browser, {
-      before: ({ page }) => page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' }),
-    });
-    // The screen on top (or the dialog over it): what lies beneath is covered and out of reach.
-    const check = async (name: string, within = '[data-screen-id="index"]') => {
-      await page.screenshot({ path: join(SHOTS, `${scheme}-${name}.png`) });
-      expect({ name, failures: await contrastFailures(page, within) }).toEqual({ name, failures: [] });
-    };
+    const { context, page, errors } = await home(run.browser, { before: themed(scheme) });
+    const check = checker(page, scheme);
     await expect.poll(() => ui.carouselCaptions(page).count(), { timeout: 8000 }).toBeGreaterThan(0);
     await expect.poll(() => ui.recommendRows(page).count(), { timeout: 8000 }).toBeGreaterThan(0);
     await check('home');
@@ -78,7 +89,55 @@ describe.each(['light', 'dark'] as const)('the %s theme', (scheme) => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('the guide, the search with its placeholder, and a map with its controls pass the contrast rules', async () => {
+    const answer = (await (await fetch(`${inject('origin')}/api/repasts?cate=0`)).json()) as {
+      items: { name: string; address: string }[];
+    };
+    const place = answer.items[0];
+    if (!place) throw new Error('the demo content has no restaurant');
+    const p = await phone(run.browser);
+    const { context, page, errors } = p;
+    await themed(scheme)(p);
+    const check = checker(page, scheme);
+    await page.goto(inject('origin'));
+    await expect.poll(() => ui.guide(page).isVisible()).toBe(true);
+    await check('guide', '[data-screen-id="guide"]');
+    await ui.guideDot(page, 3).tap();
+    await check('guide-last', '[data-screen-id="guide"]');
+    await ui.enter(page).tap();
+    await expect.poll(() => ui.guide(page).count(), { timeout: 4000 }).toBe(0);
+
+    await ui.shellSearch(page).tap();
+    await expect.poll(() => ui.searchField(page).isVisible()).toBe(true);
+    await check('search', '[data-screen-id="search"]');
+    await ui.screenButton(page, 'search', '返回').tap();
+    await expect.poll(() => ui.screen(page, 'search').count()).toBe(0);
+
+    await ui.tile(page, '美食').tap();
+    await ui.listRow(page, 'delicious_list0', place.name).first().tap();
+    await ui.buttonWith(page, 'delicious_main', place.address).tap();
+    await expect.poll(() => ui.mapPin(page, 'delicious_map').isVisible(), { timeout: 8000 }).toBe(true);
+    await expect.poll(() => ui.mapLabel(page, 'delicious_map').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '放大' }).isVisible()).toBe(true);
+    await check('map', '[data-screen-id="delicious_map"]');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
+
+/** The pixels of the first recommended place's picture, once it has arrived. */
+async function shownPicture(page: Page): Promise<Buffer> {
+  const picture = ui.recommendRows(page).first().locator('img');
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 8000 })
+    .toBeGreaterThan(0);
+  await picture.scrollIntoViewIfNeeded();
+  const box = await picture.boundingBox();
+  if (!box) throw new Error('the picture is not shown');
+  // Inside its edges: the rounded corners show the surface behind them.
+  return page.screenshot({ clip: { x: box.x + 8, y: box.y + 8, width: box.width - 16, height: box.height - 16 } });
+}
 
 describe('following the phone', () => {
   it('a dark phone gets dark screens and a dark browser bar, a light one light', async () => {
@@ -86,11 +145,10 @@ describe('following the phone', () => {
       const [r = 0, g = 0, b = 0] = (rgb.match(/\d+/g) ?? []).map(Number);
       return (r + g + b) / 3;
     };
-    const seen: Record<string, { page: number; card: number; bar: string | null; scheme: string }> = {};
+    const seen: Record<string, { page: number; card: number; bar: string | null; scheme: string; picture: Buffer }> =
+      {};
     for (const scheme of ['light', 'dark'] as const) {
-      const { context, page } = await home(run.browser, {
-        before: ({ page }) => page.emulateMedia({ colorScheme: scheme }),
-      });
+      const { context, page } = await home(run.browser, { before: themed(scheme) });
       const { page: body, element: card } = await colours(page, '.tabbar');
       seen[scheme] = {
         page: luminance(body),
@@ -102,6 +160,7 @@ describe('following the phone', () => {
             )?.content ?? null,
         ),
         scheme: await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme),
+        picture: await shownPicture(page),
       };
       await context.close();
     }
@@ -115,5 +174,7 @@ describe('following the phone', () => {
     expect(light.bar).not.toBeNull();
     expect(dark.bar).not.toBeNull();
     expect(dark.bar).not.toBe(light.bar);
+    // Pictures are shown as they are, neither inverted nor dimmed: the same pixels in both themes.
+    expect(dark.picture.equals(light.picture)).toBe(true);
   });
 });
