@@ -90,6 +90,33 @@ describe.each(['light', 'dark'] as const)('the %s theme', (scheme) => {
     await context.close();
   });
 
+  it('a description written with its own dark text on white stays readable', async () => {
+    // The portal's descriptions are an author's markup; this one colours its text for a white page.
+    const authored =
+      '<p style="color:#333;background-color:#fff">自带颜色的介绍</p><p><span style="color:#1a1a1a">深色字</span></p>';
+    const { context, page, errors } = await home(run.browser, {
+      before: async (p) => {
+        await themed(scheme)(p);
+        await p.page.route(/\/api\/repasts\/\d+/, async (route) => {
+          const response = await route.fetch();
+          const answer = JSON.stringify(await response.json()).replace(
+            /"description":"(?:[^"\\]|\\.)*"/g,
+            `"description":${JSON.stringify(authored)}`,
+          );
+          await route.fulfill({ response, body: answer, contentType: 'application/json' });
+        });
+      },
+    });
+    await ui.tile(page, '美食').tap();
+    await ui.listRows(page, 'delicious_list0').first().tap();
+    await expect
+      .poll(() => ui.detailBlock(page, 'delicious_main').textContent(), { timeout: 8000 })
+      .toContain('深色字');
+    await checker(page, scheme)('authored-description', '[data-screen-id="delicious_main"] .detail-desc');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the guide, the search with its placeholder, and a map with its controls pass the contrast rules', async () => {
     const answer = (await (await fetch(`${inject('origin')}/api/repasts?cate=0`)).json()) as {
       items: { name: string; address: string }[];
