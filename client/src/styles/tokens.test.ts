@@ -92,9 +92,10 @@ const PAIRS: Pair[] = [
   ['--label-text', '--label-bg', TEXT],
   ['--danger-text', '--card', TEXT],
   ['--danger-text', '--danger-pressed', TEXT],
-  ...['--accent', '--accent-dark', '--brand-from', '--brand-to', '--danger', '--badge'].map(
+  ...['--accent', '--accent-dark', '--brand-from', '--brand-mid', '--brand-to', '--danger', '--badge'].map(
     (bg): Pair => ['--on-accent', bg, TEXT],
   ),
+  ...['--brand-from', '--brand-mid', '--brand-to'].map((bg): Pair => ['--on-accent-2', bg, TEXT]),
   ['--on-toast', '--toast', TEXT, '--bg'],
   ['--on-toast', '--toast', TEXT, '--card'],
   ['--on-toast', '--wait-box', TEXT, '--card'],
@@ -118,6 +119,17 @@ describe.each(Object.keys(THEMES) as (keyof typeof THEMES)[])('the %s theme', (n
     const ground = under ? shown(theme, bg, under) : shown(theme, bg);
     const ratio = contrast(over(shown(theme, fg), ground), ground);
     expect(ratio, `${fg} ${theme[fg]} on ${bg} ${theme[bg]}`).toBeGreaterThanOrEqual(least);
+  });
+});
+
+describe.each(Object.keys(THEMES) as (keyof typeof THEMES)[])("the %s theme's home tiles", (name) => {
+  const theme = THEMES[name];
+  const tiles = Object.keys(theme).filter((token) => token.startsWith('--tiles-'));
+  it.each(tiles)('%s carries white text at every stop of its gradient', (token) => {
+    const stops = [...(theme[token] ?? '').matchAll(/#[0-9a-f]{3,8}\b/gi)].map((m) => parseColour(m[0]));
+    expect(stops.length).toBeGreaterThan(1);
+    const weakest = Math.min(...stops.map((stop) => contrast(shown(theme, '--on-accent'), stop)));
+    expect(weakest, theme[token]).toBeGreaterThanOrEqual(TEXT);
   });
 });
 
