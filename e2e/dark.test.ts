@@ -69,7 +69,15 @@ describe.each(['light', 'dark'] as const)('the %s theme', (scheme) => {
     await ui.tile(page, '美食').tap();
     await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
     await check('list', '[data-screen-id="delicious"]');
-    await ui.listRows(page, 'delicious_list0').first().tap();
+    // Held down, a row shows its pressed state; let go, it opens.
+    const row = ui.listRows(page, 'delicious_list0').first();
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the first row is not shown');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => row.evaluate((el) => el.matches(':active'))).toBe(true);
+    await check('list-pressed', '[data-screen-id="delicious"]');
+    await page.mouse.up();
     await expect.poll(() => ui.detailBody(page, 'delicious_main').isVisible(), { timeout: 8000 }).toBe(true);
     await check('detail', '[data-screen-id="delicious_main"]');
     for (const id of ['delicious_main', 'delicious']) {
