@@ -139,7 +139,7 @@ function cameraPicture(container: HTMLElement): HTMLVideoElement {
   video.setAttribute('playsinline', '');
   video.setAttribute('muted', '');
   video.setAttribute('aria-hidden', 'true');
-  video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;background:#000';
+  video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;background:var(--camera)';
   container.append(video);
   return video;
 }
