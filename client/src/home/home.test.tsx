@@ -56,15 +56,28 @@ const recommended = () => screen.queryByRole('heading', { name: '为您推荐' }
 const paths = (requests: HttpRequest[]) => requests.map((r) => r.url.slice(API.length));
 
 type Finger = [number, number];
-function touch(el: Element, type: string, at: Finger | null) {
-  const touches = at ? [{ identifier: 1, target: el, clientX: at[0], clientY: at[1] } as unknown as Touch] : [];
-  fireEvent(el, new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }));
+/** One finger going down, moving and lifting, as the browser reports it (the last place it was seen on lifting). */
+let last: Finger = [0, 0];
+function touch(el: Element, type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel', at: Finger | null) {
+  if (at) last = at;
+  fireEvent(
+    el,
+    new PointerEvent(type, {
+      pointerId: 1,
+      pointerType: 'touch',
+      isPrimary: true,
+      clientX: last[0],
+      clientY: last[1],
+      bubbles: true,
+      cancelable: true,
+    }),
+  );
 }
 /** Pulls the home down by `dy` px of finger travel and lets go. */
 function pull(el: HTMLElement, dy: number, lift = true) {
-  touch(el, 'touchstart', [100, 100]);
-  touch(el, 'touchmove', [100, 100 + dy]);
-  if (lift) touch(el, 'touchend', null);
+  touch(el, 'pointerdown', [100, 100]);
+  touch(el, 'pointermove', [100, 100 + dy]);
+  if (lift) touch(el, 'pointerup', null);
 }
 const track = () => document.querySelector('.slider-track') as HTMLElement;
 
@@ -99,17 +112,30 @@ describe('the home refresh', () => {
     await wait(500);
     pull(t.scroller, 80, false);
     expect(head()).toBe('下拉可以刷新');
-    touch(t.scroller, 'touchend', null);
+    touch(t.scroller, 'pointerup', null);
     await wait(500);
     expect(t.log.requests).toHaveLength(2);
     pull(t.scroller, 120, false);
     expect(head()).toBe('释放立即刷新');
-    touch(t.scroller, 'touchend', null);
+    touch(t.scroller, 'pointerup', null);
     expect(head()).toBe('正在刷新...');
     await wait(500);
     expect(paths(t.log.requests)).toEqual(['focus-pictures', 'recommends', 'focus-pictures', 'recommends']);
     expect(head()).toBe('');
     expect(document.querySelector('.pull-list-foot')).toBeNull();
+  });
+});
+
+describe('the home refresh button', () => {
+  it('asks for the same two, under the same indicator, as the pull', async () => {
+    const t = startHome({ 'focus-pictures': [], recommends: [] });
+    await wait(500);
+    expect(head()).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    expect(head()).toBe('正在刷新...');
+    await wait(500);
+    expect(paths(t.log.requests)).toEqual(['focus-pictures', 'recommends', 'focus-pictures', 'recommends']);
+    expect(head()).toBe('');
   });
 });
 
@@ -152,20 +178,20 @@ describe('the carousel', () => {
   it('follows swipes and holds still while a finger is down', async () => {
     const t = startHome({ 'focus-pictures': ['甲', '乙', '丙'].map((title) => picture(title)), recommends: [] });
     await wait(500);
-    touch(track(), 'touchstart', [300, 100]);
+    touch(track(), 'pointerdown', [300, 100]);
     await wait(6000);
     expect(currentDot()).toBe(0);
-    touch(track(), 'touchmove', [200, 104]);
+    touch(track(), 'pointermove', [200, 104]);
     // A sideways swipe is no pull-down.
     expect(head()).toBe('');
-    touch(track(), 'touchend', null);
+    touch(track(), 'pointerup', null);
     expect(currentDot()).toBe(1);
-    touch(track(), 'touchstart', [100, 100]);
-    touch(track(), 'touchmove', [300, 102]);
-    touch(track(), 'touchend', null);
-    touch(track(), 'touchstart', [100, 100]);
-    touch(track(), 'touchmove', [300, 102]);
-    touch(track(), 'touchend', null);
+    touch(track(), 'pointerdown', [100, 100]);
+    touch(track(), 'pointermove', [300, 102]);
+    touch(track(), 'pointerup', null);
+    touch(track(), 'pointerdown', [100, 100]);
+    touch(track(), 'pointermove', [300, 102]);
+    touch(track(), 'pointerup', null);
     expect(currentDot()).toBe(2);
     expect(slides()[0]?.src).toBe(`${IMG}uploads/丙.jpg`);
     await wait(3000);

@@ -1,13 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { capturePointer, startsGesture } from './pointer';
+import { AXIS_SLOP_PX } from './pull-down';
 import './slider.css';
 
 /** Matches the transition of `.slider-moving` in slider.css. */
 export const SLIDE_MS = 300;
 export const AUTO_ADVANCE_MS = 3000;
 const SWIPE_PX = 50;
-/** Movement before a touch counts as a swipe or as the page's own vertical gesture. */
-const AXIS_SLOP_PX = 6;
 
 export interface SliderProps {
   /** Names the region for screen readers. */
@@ -33,7 +33,7 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
   const posRef = useRef(1);
   const advance = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const landing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const touch = useRef<{ x: number; y: number; axis: 'x' | 'y' | null; dx: number } | null>(null);
+  const touch = useRef<{ id: number; x: number; y: number; axis: 'x' | 'y' | null; dx: number } | null>(null);
   const focused = useRef(false);
   const swiped = useRef(false);
 
@@ -74,25 +74,24 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
     };
   }, []);
 
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    if (!t || e.touches.length > 1) return;
-    touch.current = { x: t.clientX, y: t.clientY, axis: null, dx: 0 };
+  const onPointerDown = (e: PointerEvent) => {
+    if (touch.current || !startsGesture(e)) return;
+    touch.current = { id: e.pointerId, x: e.clientX, y: e.clientY, axis: null, dx: 0 };
     swiped.current = false;
     clearTimeout(advance.current);
-    // A finger that catches the track on a copy holds the slide it copies.
+    // A pointer that catches the track on a copy holds the slide it copies.
     const p = posRef.current;
     if (p === 0 || p === count + 1) moveTo(realOf(p) + 1, false);
   };
-  const onTouchMove = (e: TouchEvent) => {
-    const t = e.touches[0];
+  const onPointerMove = (e: PointerEvent) => {
     const g = touch.current;
-    if (!t || !g) return;
-    const dx = t.clientX - g.x;
-    const dy = t.clientY - g.y;
+    if (!g || e.pointerId !== g.id) return;
+    const dx = e.clientX - g.x;
+    const dy = e.clientY - g.y;
     if (!g.axis) {
       if (Math.abs(dx) < AXIS_SLOP_PX && Math.abs(dy) < AXIS_SLOP_PX) return;
       g.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+      if (g.axis === 'x') capturePointer(e.currentTarget as Element, e);
     }
     if (g.axis !== 'x') return;
     // A sideways swipe is the slider's alone: the page's pull-down must not see it.
@@ -103,14 +102,17 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
     setDrag(dx);
     see(posRef.current + (dx < 0 ? 1 : -1));
   };
-  const onTouchEnd = () => {
+  const onPointerEnd = (e: PointerEvent) => {
     const g = touch.current;
+    if (!g || e.pointerId !== g.id) return;
     touch.current = null;
-    if (g?.axis === 'x') {
+    if (g.axis === 'x') {
       swiped.current = true;
       setDrag(0);
       const p = posRef.current;
-      moveTo(g.dx <= -SWIPE_PX ? p + 1 : g.dx >= SWIPE_PX ? p - 1 : p, true);
+      // A swipe the browser took back goes nowhere.
+      const dx = e.type === 'pointerup' ? g.dx : 0;
+      moveTo(dx <= -SWIPE_PX ? p + 1 : dx >= SWIPE_PX ? p - 1 : p, true);
     }
     restart();
   };
@@ -138,14 +140,18 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
       }}
     >
       <div class="slider-view">
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the swipe has its controls in the dots and the arrow keys */}
         <div
           class={moving ? 'slider-track slider-moving' : 'slider-track'}
           style={{ transform: `translateX(calc(${-pos * 100}% + ${drag}px))` }}
           aria-live="off"
-          onTouchStart={onTouchStart}
-          onTouchMove={onTouchMove}
-          onTouchEnd={onTouchEnd}
-          onTouchCancel={onTouchEnd}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          onDragStart={(e) => {
+            if (touch.current) e.preventDefault();
+          }}
           onClickCapture={(e) => {
             // The lifting finger of a swipe is no tap.
             if (!swiped.current) return;

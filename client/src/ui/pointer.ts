@@ -1,0 +1,19 @@
+/**
+ * The gestures of the client follow one pointer of any kind (finger, mouse, pen): the primary one,
+ * and for a mouse only its main button.
+ */
+export function startsGesture(e: PointerEvent): boolean {
+  return e.isPrimary && (e.pointerType !== 'mouse' || e.button === 0);
+}
+
+/**
+ * Keeps the pointer's moves coming to `el` once a gesture is recognised, even when it leaves it.
+ * Taken only then: captured at the press, the tap's click would land on `el` and not on the button.
+ */
+export function capturePointer(el: Element, e: PointerEvent): void {
+  try {
+    el.setPointerCapture?.(e.pointerId);
+  } catch {
+    // A pointer no longer down (or made up by a test) cannot be captured; the moves still come.
+  }
+}
