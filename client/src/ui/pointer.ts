@@ -17,3 +17,16 @@ export function capturePointer(el: Element, e: PointerEvent): void {
     // A pointer no longer down (or made up by a test) cannot be captured; the moves still come.
   }
 }
+
+/**
+ * While `ours()`, a finger's moves belong to the gesture alone. touch-action already keeps the
+ * browser from scrolling, but it still flings at the lift, and that fling swallows the next tap
+ * (the row's uncovered button, say); a cancelled touchmove starts no fling.
+ */
+export function holdTouchMoves(el: HTMLElement, ours: () => boolean): () => void {
+  const onMove = (e: TouchEvent) => {
+    if (ours() && e.cancelable) e.preventDefault();
+  };
+  el.addEventListener('touchmove', onMove, { passive: false });
+  return () => el.removeEventListener('touchmove', onMove);
+}

@@ -2,7 +2,7 @@ import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from './icons';
 import './pull-down.css';
-import { capturePointer, startsGesture } from './pointer';
+import { capturePointer, holdTouchMoves, startsGesture } from './pointer';
 
 /** The texts of every pull-to-refresh area and list of the client. */
 export const PULL_TEXT = {
@@ -98,7 +98,9 @@ export function usePullDown(scroller: RefObject<HTMLElement | null>, onRefresh: 
     el.addEventListener('pointercancel', onEnd);
     el.addEventListener('dragstart', onDragStart);
     el.addEventListener('scroll', markTop, { passive: true });
+    const release = holdTouchMoves(el, () => dragged > 0);
     return () => {
+      release();
       el.removeEventListener('pointerdown', onDown);
       el.removeEventListener('pointermove', onMove);
       el.removeEventListener('pointerup', onEnd);

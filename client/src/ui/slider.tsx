@@ -149,6 +149,10 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}
           onPointerCancel={onPointerEnd}
+          // See holdTouchMoves: a cancelled touchmove leaves no fling to swallow the next tap.
+          onTouchMove={(e) => {
+            if (touch.current?.axis === 'x' && e.cancelable) e.preventDefault();
+          }}
           onDragStart={(e) => {
             if (touch.current) e.preventDefault();
           }}

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from './icons';
-import { capturePointer, startsGesture } from './pointer';
+import { capturePointer, holdTouchMoves, startsGesture } from './pointer';
 import { AXIS_SLOP_PX } from './pull-down';
 import './swipe-row.css';
 
@@ -70,7 +70,9 @@ export function SwipeRow({ action, children }: { action: RowAction; children: Co
     el.addEventListener('pointerup', onEnd);
     el.addEventListener('pointercancel', onEnd);
     el.addEventListener('dragstart', onDragStart);
+    const release = holdTouchMoves(el, () => gesture?.axis === 'x');
     return () => {
+      release();
       el.removeEventListener('pointerdown', onDown);
       el.removeEventListener('pointermove', onMove);
       el.removeEventListener('pointerup', onEnd);

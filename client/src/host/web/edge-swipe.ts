@@ -74,7 +74,13 @@ export function attachEdgeSwipe(el: HTMLElement, close: () => void): () => void 
   el.addEventListener('pointermove', onMove);
   el.addEventListener('pointerup', onUp);
   el.addEventListener('pointercancel', onCancel);
+  // The browser does not scroll sideways here, but would fling at the lift and swallow the next tap.
+  const onTouchMove = (e: TouchEvent) => {
+    if (dragging && e.cancelable) e.preventDefault();
+  };
+  el.addEventListener('touchmove', onTouchMove, { passive: false });
   return () => {
+    el.removeEventListener('touchmove', onTouchMove);
     el.style.touchAction = touchAction;
     el.removeEventListener('pointerdown', onDown);
     el.removeEventListener('pointermove', onMove);
