@@ -286,6 +286,83 @@ describe('the carousel', () => {
   });
 });
 
+describe('the carousel, for whoever needs it to keep still', () => {
+  // Each wait of 6000 ms is two advances: a loop of three would not come back to where it was.
+  const three = () =>
+    startHome({ 'focus-pictures': ['甲', '乙', '丙'].map((title) => picture(title)), recommends: [] });
+  const play = () => screen.getByRole('button', { name: /自动播放$/ });
+  const mouse = { pointerType: 'mouse' };
+
+  it('is a named carousel of named slides', async () => {
+    three();
+    await wait(500);
+    const region = screen.getByRole('region', { name: '焦点图' });
+    expect(region.getAttribute('aria-roledescription')).toBe('轮播');
+    const shown = screen
+      .getAllByRole('group')
+      .map((g) => [g.getAttribute('aria-label'), g.getAttribute('aria-roledescription')]);
+    expect(shown).toEqual([['第 1 张，共 3 张', '幻灯片']]);
+  });
+
+  it('pauses and plays by its button, which tells what it will do', async () => {
+    three();
+    await wait(500);
+    expect(play().textContent).toBe('暂停自动播放');
+    fireEvent.click(play());
+    expect(play().textContent).toBe('开始自动播放');
+    await wait(6000);
+    expect(currentDot()).toBe(0);
+    // Arrows and dots still move it while paused.
+    fireEvent.click(dots()[2] as HTMLElement);
+    await wait(6000);
+    expect(currentDot()).toBe(2);
+    fireEvent.click(play());
+    expect(play().textContent).toBe('暂停自动播放');
+    await wait(3000);
+    expect(currentDot()).toBe(0);
+  });
+
+  it.each([
+    [
+      'a mouse resting on it',
+      (el: Element) => fireEvent.pointerEnter(el, mouse),
+      (el: Element) => fireEvent.pointerLeave(el, mouse),
+    ],
+    ['focus inside it', (el: Element) => fireEvent.focusIn(el), (el: Element) => fireEvent.focusOut(el)],
+  ])('holds still under %s, and goes on once it is gone', async (_, enter, leave) => {
+    three();
+    await wait(500);
+    const region = screen.getByRole('region', { name: '焦点图' });
+    enter(region);
+    await wait(6000);
+    expect(currentDot()).toBe(0);
+    leave(region);
+    await wait(3000);
+    expect(currentDot()).toBe(1);
+  });
+
+  it('does not advance by itself where the system asks for less motion, until told to play', async () => {
+    const matchMedia = vi.fn((query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    vi.stubGlobal('matchMedia', matchMedia);
+    try {
+      three();
+      await wait(500);
+      expect(play().textContent).toBe('开始自动播放');
+      await wait(6000);
+      expect(currentDot()).toBe(0);
+      fireEvent.click(play());
+      await wait(3000);
+      expect(currentDot()).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('the recommendations', () => {
   it('show the first answer only, and one tap opens one detail however often the home refreshed', async () => {
     let round = 0;

@@ -8,6 +8,19 @@ import './slider.css';
 export const SLIDE_MS = 300;
 export const AUTO_ADVANCE_MS = 3000;
 const SWIPE_PX = 50;
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+export const SLIDER_TEXT = {
+  pause: '暂停自动播放',
+  play: '开始自动播放',
+  carousel: '轮播',
+  slide: '幻灯片',
+} as const;
+
+const reducedMotion = () => globalThis.matchMedia?.(REDUCED_MOTION).matches ?? false;
+
+/** The name of one slide: its place among them. */
+export const slideName = (index: number, count: number) => `第 ${index + 1} 张，共 ${count} 张`;
 
 export interface SliderProps {
   /** Names the region for screen readers. */
@@ -35,7 +48,12 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
   const landing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const touch = useRef<{ id: number; x: number; y: number; axis: 'x' | 'y' | null; dx: number } | null>(null);
   const focused = useRef(false);
+  const hovered = useRef(false);
   const swiped = useRef(false);
+  /** The resident's choice by the play button; a system that asks for less motion starts it paused. */
+  const [playing, setPlaying] = useState(() => !reducedMotion());
+  const playingRef = useRef(playing);
+  playingRef.current = playing;
 
   const realOf = (p: number) => (((p - 1) % count) + count) % count;
   const see = (p: number) => {
@@ -57,7 +75,8 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
 
   const restart = () => {
     clearTimeout(advance.current);
-    if (touch.current || focused.current) return;
+    // Nothing moves away from under a pointer, the keyboard or a screen reader.
+    if (touch.current || focused.current || hovered.current || !playingRef.current) return;
     advance.current = setTimeout(() => go(posRef.current + 1), interval);
   };
 
@@ -68,11 +87,20 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
 
   useEffect(() => {
     restart();
+    const query = globalThis.matchMedia?.(REDUCED_MOTION);
+    const onChange = () => {
+      if (query?.matches) setPlaying(false);
+    };
+    query?.addEventListener?.('change', onChange);
     return () => {
+      query?.removeEventListener?.('change', onChange);
       clearTimeout(advance.current);
       clearTimeout(landing.current);
     };
   }, []);
+
+  // Pausing stops the next advance; playing waits a full interval before it.
+  useEffect(() => restart(), [playing]);
 
   const onPointerDown = (e: PointerEvent) => {
     if (touch.current || !startsGesture(e)) return;
@@ -122,12 +150,22 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
   return (
     <section
       class="slider"
-      aria-roledescription="carousel"
+      aria-roledescription={SLIDER_TEXT.carousel}
       aria-label={label}
       onFocusIn={() => {
-        // Nothing moves away from under the keyboard or a screen reader.
         focused.current = true;
         clearTimeout(advance.current);
+      }}
+      // A mouse or pen resting on it holds it; a finger holds it while down (see the track).
+      onPointerEnter={(e) => {
+        if (e.pointerType === 'touch') return;
+        hovered.current = true;
+        clearTimeout(advance.current);
+      }}
+      onPointerLeave={(e) => {
+        if (e.pointerType === 'touch') return;
+        hovered.current = false;
+        restart();
       }}
       onFocusOut={(e) => {
         if ((e.currentTarget as HTMLElement).contains(e.relatedTarget as Node | null)) return;
@@ -172,8 +210,8 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
                 key={p}
                 class="slider-slide"
                 role="group"
-                aria-roledescription="slide"
-                aria-label={`${real + 1} / ${count}`}
+                aria-roledescription={SLIDER_TEXT.slide}
+                aria-label={slideName(real, count)}
                 aria-hidden={p !== pos}
                 inert={p !== pos}
                 data-copy={p === 0 || p === count + 1 ? 'true' : undefined}
@@ -185,6 +223,18 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
         </div>
       </div>
       <div class="slider-dots">
+        <button
+          type="button"
+          class="slider-play"
+          title={playing ? SLIDER_TEXT.pause : SLIDER_TEXT.play}
+          data-playing={playing ? 'true' : 'false'}
+          onClick={() => setPlaying((p) => !p)}
+        >
+          <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" focusable="false">
+            <path d={playing ? 'M3 2h3v10H3zM8 2h3v10H8z' : 'M3.5 2v10l8-5z'} fill="currentColor" />
+          </svg>
+          <span class="visually-hidden">{playing ? SLIDER_TEXT.pause : SLIDER_TEXT.play}</span>
+        </button>
         {slides.slice(1, -1).map((p) => (
           <button
             key={p}
