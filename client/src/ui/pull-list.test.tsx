@@ -212,8 +212,15 @@ describe('rows with a button behind them', () => {
     fireEvent.pointerDown(el, { ...finger(300, 100), pointerType });
     fireEvent.pointerMove(el, { ...finger(200, 102), pointerType });
     fireEvent.pointerUp(el, { ...finger(200, 102), pointerType });
-    expect(el.closest('.swipe-row')?.classList.contains('swipe-row-open')).toBe(true);
+    // Unlike a finger, a mouse or pen clicks where its drag ends: that click leaves the row open.
+    fireEvent.click(el);
+    const isOpen = () => el.closest('.swipe-row')?.classList.contains('swipe-row-open');
+    expect(isOpen()).toBe(true);
+    // A tap on the open row closes it and opens nothing.
+    fireEvent.pointerDown(el, { ...finger(200, 102), pointerType });
+    fireEvent.pointerUp(el, { ...finger(200, 102), pointerType });
     fireEvent.click(screen.getByRole('button', { name: '条目1' }));
+    expect(isOpen()).toBe(false);
     expect(r.taps).toEqual([]);
   });
 

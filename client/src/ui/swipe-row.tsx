@@ -103,14 +103,13 @@ export function SwipeRow({ action, children }: { action: RowAction; children: Co
         ref={front}
         class={drag === null ? 'swipe-row-front swipe-row-settle' : 'swipe-row-front'}
         style={offset ? { transform: `translateX(${offset}px)` } : undefined}
-        // A swipe is not a tap, and a tap on an open row only closes it.
+        // A swipe is not a tap (a mouse or pen clicks where its swipe ends), and a tap on an open row only closes it.
         onClickCapture={(e) => {
-          if (swiped.current || open) {
-            e.stopPropagation();
-            e.preventDefault();
-            swiped.current = false;
-            setOpen(false);
-          }
+          if (!swiped.current && !open) return;
+          e.stopPropagation();
+          e.preventDefault();
+          if (swiped.current) swiped.current = false;
+          else setOpen(false);
         }}
       >
         <div class="swipe-row-body">{children}</div>
