@@ -18,8 +18,25 @@ async function violations(page: Page, { tags, within }: { tags?: string[]; withi
   const { violations: found } = await axe.analyze();
   return found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
-/** Controls smaller than 24 × 24 px with too little room around them. */
-const smallTargets = (page: Page) => violations(page, { tags: ['wcag22aa'] });
+/**
+ * Controls in sight smaller than 24 × 24 px: axe's rule (which lets a small one pass when it has
+ * room around it) and, stricter, every control's own box.
+ */
+async function smallTargets(page: Page) {
+  const undersized = await page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, a[href], input, select, textarea, [role="button"], [role="tab"], [tabindex="0"]',
+      ),
+    ]
+      .filter((el) => !el.closest('[inert], [hidden]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight)
+      .filter(({ box }) => box.width < 24 || box.height < 24)
+      .map(({ el, box }) => `${el.className || el.tagName} ${Math.round(box.width)}×${Math.round(box.height)}`),
+  );
+  return [...(await violations(page, { tags: ['wcag22aa'] })), ...undersized];
+}
 
 /** The first place of 中餐 as the server lists it. */
 async function firstRestaurant(origin: string) {
@@ -49,7 +66,7 @@ async function boxOf(page: Page, selector: string) {
 }
 
 describe('targets', () => {
-  it('are at least 24 px square, or have the room of one, on every screen of a visit', async () => {
+  it('are at least 24 px square on every screen of a visit, by axe and by their own boxes', async () => {
     const { context, page } = await phone(run.browser);
     await page.goto(run.server.origin);
     await expect.poll(() => ui.guide(page).isVisible()).toBe(true);
@@ -74,11 +91,26 @@ describe('targets', () => {
       await ui.screenButton(page, id, '返回').tap();
       await expect.poll(() => ui.screen(page, id).count()).toBe(0);
     }
+    await page.getByRole('button', { name: '搜索' }).first().tap();
+    await expect.poll(() => ui.screen(page, 'search').isVisible()).toBe(true);
+    seen.search = await smallTargets(page);
+    await ui.screenButton(page, 'search', '返回').tap();
+    await expect.poll(() => ui.screen(page, 'search').count()).toBe(0);
     for (const tab of ['个人中心', '更多']) {
       await ui.tab(page, tab).tap();
       seen[tab] = await smallTargets(page);
     }
-    expect(seen).toEqual({ guide: [], home: [], category: [], detail: [], map: [], 个人中心: [], 更多: [] });
+    const none: string[] = [];
+    expect(seen).toEqual({
+      guide: none,
+      home: none,
+      category: none,
+      detail: none,
+      map: none,
+      search: none,
+      个人中心: none,
+      更多: none,
+    });
     await context.close();
   });
 });
@@ -192,6 +224,8 @@ describe('a mouse', () => {
     const LIST = 'collection_main';
     await expect.poll(() => ui.listTitle(page, LIST).count(), { timeout: 8000 }).toBe(2);
     await settled(page, 'collection');
+    // The rows' plain delete buttons are targets like any other.
+    expect(await smallTargets(page)).toEqual([]);
 
     const row = await ui.swipeFront(page, LIST, restaurant).boundingBox();
     if (!row) throw new Error('the row is not laid out');
