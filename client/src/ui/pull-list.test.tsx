@@ -127,6 +127,26 @@ describe('the pull-to-refresh list', () => {
     expect(head()).toBe('');
   });
 
+  it.each([
+    ['a finger, which the browser takes over as soon as it scrolls', 'touch'],
+    ['a mouse', 'mouse'],
+  ])('loads more when dragged up at the end by %s', async (_, pointerType) => {
+    const t = mount((req) => (req.url.endsWith('p=2') ? page([3]) : page([1, 2], `${API}things?p=2`)));
+    await wait();
+    const by = (y: number) => ({ ...finger(100, y), pointerType });
+    fireEvent.pointerDown(t.scroller, by(300));
+    if (pointerType === 'touch') {
+      // The page scrolls (a list shorter than its area included): the pointer is gone, the touch goes on.
+      fireEvent.pointerCancel(t.scroller, by(290));
+      const at = (y: number) => [{ identifier: 1, target: t.scroller, clientX: 100, clientY: y } as unknown as Touch];
+      fireEvent(t.scroller, new TouchEvent('touchstart', { touches: at(300), changedTouches: at(300) }));
+      fireEvent(t.scroller, new TouchEvent('touchmove', { touches: at(250), changedTouches: at(250) }));
+    } else fireEvent.pointerMove(t.scroller, by(250));
+    expect(foot()).toBe('正在加载...');
+    await wait();
+    expect(rows()).toEqual(['条目1', '条目2', '条目3']);
+  });
+
   it('loads more at the end by wheel or keyboard, and then marks the end', async () => {
     const t = mount((req) => (req.url.endsWith('p=2') ? page([3, 4]) : page([1, 2], `${API}things?p=2`)));
     await wait();

@@ -159,23 +159,35 @@ export function PullList(props: PullListProps) {
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let start: { id: number; y: number } | null = null;
+    let start: number | null = null;
     const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK_PX;
     const wantMore = () => {
       if (latest.current.loadMore !== false) engine.current?.loadMore();
     };
-    const onDown = (e: PointerEvent) => {
-      start = startsGesture(e) ? { id: e.pointerId, y: e.clientY } : null;
-    };
-    const onMove = (e: PointerEvent) => {
-      if (!start || e.pointerId !== start.id) return;
-      if (e.clientY - start.y < -END_SLACK_PX && atEnd()) {
+    // A mouse or pen is followed by its pointer; a finger by its touches, which go on after the
+    // browser has taken its pointer to scroll (a list shorter than its area included).
+    const moved = (y: number) => {
+      if (start !== null && y - start < -END_SLACK_PX && atEnd()) {
         start = null;
         wantMore();
       }
     };
-    const onEnd = () => {
-      start = null;
+    const onDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') start = startsGesture(e) ? e.clientY : null;
+    };
+    const onMove = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch' && e.isPrimary) moved(e.clientY);
+    };
+    const onEnd = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') start = null;
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      start = t && e.touches.length === 1 ? t.clientY : null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t) moved(t.clientY);
     };
     const onScroll = () => {
       if (atEnd() && el.scrollTop > 0) wantMore();
@@ -190,6 +202,8 @@ export function PullList(props: PullListProps) {
     el.addEventListener('pointermove', onMove);
     el.addEventListener('pointerup', onEnd);
     el.addEventListener('pointercancel', onEnd);
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('wheel', onWheel, { passive: true });
     el.addEventListener('keydown', onKey);
@@ -198,6 +212,8 @@ export function PullList(props: PullListProps) {
       el.removeEventListener('pointermove', onMove);
       el.removeEventListener('pointerup', onEnd);
       el.removeEventListener('pointercancel', onEnd);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('keydown', onKey);
