@@ -158,6 +158,32 @@ describe('the category tabs', () => {
   });
 });
 
+describe('a finger', () => {
+  it('swipes the carousel and has its very next tap taken, not swallowed by the browser', async () => {
+    const { context, page } = await phone(run.browser);
+    await pastGuide(page);
+    await page.goto(run.server.origin);
+    await expect.poll(() => page.locator('.slider-dot').count(), { timeout: 8000 }).toBeGreaterThan(2);
+    const pause = await boxOf(page, '.slider-play');
+    await page.touchscreen.tap(pause.x + pause.width / 2, pause.y + pause.height / 2);
+    expect(await page.locator('.slider-play').textContent()).toBe('开始自动播放');
+    const view = await boxOf(page, '.slider-view');
+    const y = view.y + view.height / 2;
+    const cdp = await context.newCDPSession(page);
+    const at = (x: number) => ({ touchPoints: [{ x, y, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(view.x + view.width - 30) });
+    for (let step = 1; step <= 8; step++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(view.x + view.width - 30 - step * 30) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    const current = page.locator('.slider-dot[aria-current="true"]');
+    await expect.poll(() => current.getAttribute('aria-label')).toBe('第2张');
+    await page.locator('.slider-dot').nth(2).tap();
+    await expect.poll(() => current.getAttribute('aria-label')).toBe('第3张');
+    await context.close();
+  });
+});
+
 describe('a mouse', () => {
   it('pulls the home down to refresh it, as the refresh button does', async () => {
     const { context, page } = await phone(run.browser);
