@@ -84,6 +84,11 @@ describe('targets', () => {
     await ui.listRow(page, 'delicious_list0', place.name).first().tap();
     await expect.poll(() => ui.detailBody(page, 'delicious_main').isVisible(), { timeout: 8000 }).toBe(true);
     seen.detail = await smallTargets(page);
+    await ui.detailPicture(page, 'delicious_main').tap();
+    await expect.poll(() => ui.previewer(page).isVisible(), { timeout: 8000 }).toBe(true);
+    seen.previewer = await smallTargets(page);
+    await ui.previewerClose(page).tap();
+    await expect.poll(() => ui.previewer(page).count()).toBe(0);
     await ui.buttonWith(page, 'delicious_main', place.address).tap();
     await expect.poll(() => ui.mapPin(page, 'delicious_map').count(), { timeout: 8000 }).toBe(1);
     seen.map = await smallTargets(page);
@@ -106,6 +111,7 @@ describe('targets', () => {
       home: none,
       category: none,
       detail: none,
+      previewer: none,
       map: none,
       search: none,
       个人中心: none,
