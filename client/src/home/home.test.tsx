@@ -201,6 +201,16 @@ describe('the carousel', () => {
     expect(t.log.requests).toHaveLength(2);
   });
 
+  it('follows a swipe that comes after a press whose release never came', async () => {
+    startHome({ 'focus-pictures': ['甲', '乙', '丙'].map((title) => picture(title)), recommends: [] });
+    await wait(500);
+    touch(track(), 'pointerdown', [100, 100]);
+    touch(track(), 'pointerdown', [300, 100]);
+    touch(track(), 'pointermove', [200, 102]);
+    touch(track(), 'pointerup', null);
+    expect(currentDot()).toBe(1);
+  });
+
   it('gives each copy the tap of the picture it copies', async () => {
     const t = startHome({
       'focus-pictures': [

@@ -52,7 +52,8 @@ export function usePullDown(scroller: RefObject<HTMLElement | null>, onRefresh: 
     };
     markTop();
     const onDown = (e: PointerEvent) => {
-      if (start || !startsGesture(e)) return;
+      // A new press starts afresh, even if the last one's release never came (a mouse let go outside the window).
+      if (!startsGesture(e)) return;
       start = { id: e.pointerId, x: e.clientX, y: e.clientY, axis: null };
       dragged = 0;
     };

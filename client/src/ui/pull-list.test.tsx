@@ -116,6 +116,20 @@ describe('the pull-to-refresh list', () => {
     expect(t.log.requests).toHaveLength(1);
   });
 
+  it('is pulled by a press that follows one whose release never came', async () => {
+    const t = mount(() => page([1]));
+    await wait();
+    const mouse = (y: number) => ({ ...finger(100, y), pointerType: 'mouse' });
+    // Let go outside the window: no release arrives.
+    fireEvent.pointerDown(t.scroller, mouse(400));
+    fireEvent.pointerDown(t.scroller, mouse(100));
+    fireEvent.pointerMove(t.scroller, mouse(220));
+    expect(head()).toBe('释放立即刷新');
+    fireEvent.pointerUp(t.scroller, mouse(220));
+    await wait();
+    expect(t.log.requests).toHaveLength(2);
+  });
+
   it('has a plain refresh button that sends the same request under the same indicator', async () => {
     const t = mount(() => page([1]));
     await wait();
@@ -242,6 +256,18 @@ describe('rows with a button behind them', () => {
     fireEvent.click(screen.getByRole('button', { name: '条目1' }));
     expect(isOpen()).toBe(false);
     expect(r.taps).toEqual([]);
+  });
+
+  it('open by a swipe that follows a press whose release never came', async () => {
+    mountSwipeable();
+    await wait();
+    const el = front('条目1');
+    const mouse = (x: number) => ({ ...finger(x, 100), pointerType: 'mouse' });
+    fireEvent.pointerDown(el, mouse(100));
+    fireEvent.pointerDown(el, mouse(300));
+    fireEvent.pointerMove(el, mouse(200));
+    fireEvent.pointerUp(el, mouse(200));
+    expect(el.closest('.swipe-row')?.classList.contains('swipe-row-open')).toBe(true);
   });
 
   it('offer the same action as a plain button on each row, once per row, open or not', async () => {

@@ -103,7 +103,7 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
   useEffect(() => restart(), [playing]);
 
   const onPointerDown = (e: PointerEvent) => {
-    if (touch.current || !startsGesture(e)) return;
+    if (!startsGesture(e)) return;
     touch.current = { id: e.pointerId, x: e.clientX, y: e.clientY, axis: null, dx: 0 };
     swiped.current = false;
     clearTimeout(advance.current);

@@ -31,7 +31,7 @@ export function SwipeRow({ action, children }: { action: RowAction; children: Co
     if (!el) return;
     let gesture: { id: number; x: number; y: number; base: number; axis: 'x' | 'y' | null } | null = null;
     const onDown = (e: PointerEvent) => {
-      if (gesture || !startsGesture(e)) return;
+      if (!startsGesture(e)) return;
       gesture = { id: e.pointerId, x: e.clientX, y: e.clientY, base: openRef.current ? -ACTION_PX : 0, axis: null };
       swiped.current = false;
     };

@@ -23,8 +23,10 @@ export function attachEdgeSwipe(el: HTMLElement, close: () => void): () => void 
   };
 
   const onDown = (e: PointerEvent) => {
-    if (pointer !== null || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    if (e.clientX > EDGE_PX) return;
+    if (!e.isPrimary) return;
+    // Each press starts afresh, even if the last one's release never came (a mouse let go outside the window).
+    pointer = null;
+    if ((e.pointerType === 'mouse' && e.button !== 0) || e.clientX > EDGE_PX) return;
     pointer = e.pointerId;
     dragging = false;
     startX = e.clientX;

@@ -252,6 +252,31 @@ describe('the iOS edge swipe', () => {
   });
 });
 
+describe('the iOS edge swipe after a lost release', () => {
+  it('lets a later press mid-screen move nothing', async () => {
+    const { screens, layer } = setup('ios');
+    await screens.open('index', 'index', {}, { showWaiting: false });
+    await screens.open('more/help', 's1');
+    const el = layer('s1') as HTMLElement;
+    const mouse = (type: string, x: number) =>
+      new PointerEvent(type, {
+        pointerId: 1,
+        pointerType: 'mouse',
+        isPrimary: true,
+        button: 0,
+        clientX: x,
+        clientY: 300,
+      });
+    // Pressed at the edge and let go outside the window: no release arrives.
+    el.dispatchEvent(mouse('pointerdown', 4));
+    el.dispatchEvent(mouse('pointerdown', 120));
+    el.dispatchEvent(mouse('pointermove', 370));
+    el.dispatchEvent(mouse('pointerup', 370));
+    expect(screens.info('s1')).not.toBeNull();
+    expect(el.style.transform).toBe('');
+  });
+});
+
 describe('web pages in the screen manager', () => {
   const frameOf = (root: HTMLElement, id: string) =>
     root.querySelector<HTMLIFrameElement>(`[data-screen-id="${id}"] iframe`);
