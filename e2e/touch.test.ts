@@ -164,6 +164,25 @@ describe('the category tabs', () => {
   });
 });
 
+describe('the carousel', () => {
+  it('is named, and starts paused where the system asks for less motion', async () => {
+    const { context, page } = await phone(run.browser);
+    await pastGuide(page);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(run.server.origin);
+    const carousel = page.getByRole('region', { name: '焦点图' });
+    await expect.poll(() => carousel.getAttribute('aria-roledescription'), { timeout: 8000 }).toBe('轮播');
+    const count = await page.locator('.slider-dot').count();
+    expect(await carousel.getByRole('group', { name: `第 1 张，共 ${count} 张` }).count()).toBe(1);
+    const toggle = carousel.getByRole('button', { name: '开始自动播放' });
+    expect(await toggle.isVisible()).toBe(true);
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    expect(await carousel.getByRole('button', { name: '暂停自动播放' }).count()).toBe(1);
+    await context.close();
+  });
+});
+
 describe('a finger', () => {
   it('swipes the carousel and has its very next tap taken, not swallowed by the browser', async () => {
     const { context, page } = await phone(run.browser);
