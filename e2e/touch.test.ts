@@ -184,6 +184,25 @@ describe('the carousel', () => {
 });
 
 describe('a finger', () => {
+  it('swipes the first-run guide and has its very next tap taken', async () => {
+    const { context, page } = await phone(run.browser);
+    await page.goto(run.server.origin);
+    await expect.poll(() => ui.guide(page).isVisible()).toBe(true);
+    const guide = await boxOf(page, '[data-screen-id="guide"]');
+    const y = guide.y + guide.height / 2;
+    const cdp = await context.newCDPSession(page);
+    const at = (x: number) => ({ touchPoints: [{ x, y, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(guide.width - 30) });
+    for (let step = 1; step <= 8; step++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(guide.width - 30 - step * 30) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => ui.guideDot(page, 2).getAttribute('aria-current')).toBe('true');
+    await ui.guideDot(page, 3).tap();
+    await expect.poll(() => ui.guideDot(page, 3).getAttribute('aria-current')).toBe('true');
+    await context.close();
+  });
+
   it('swipes the carousel and has its very next tap taken, not swallowed by the browser', async () => {
     const { context, page } = await phone(run.browser);
     await pastGuide(page);
