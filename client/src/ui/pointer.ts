@@ -25,7 +25,8 @@ export function capturePointer(el: Element, e: PointerEvent): void {
  */
 export function holdTouchMoves(el: HTMLElement, ours: () => boolean): () => void {
   const onMove = (e: TouchEvent) => {
-    if (ours() && e.cancelable) e.preventDefault();
+    // One finger only: two are a pinch, and zoom stays the resident's.
+    if (ours() && e.touches.length === 1 && e.cancelable) e.preventDefault();
   };
   el.addEventListener('touchmove', onMove, { passive: false });
   return () => el.removeEventListener('touchmove', onMove);

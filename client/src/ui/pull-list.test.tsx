@@ -130,6 +130,25 @@ describe('the pull-to-refresh list', () => {
     expect(t.log.requests).toHaveLength(2);
   });
 
+  it.each([
+    [1, true],
+    [2, false],
+  ])(
+    'during a pull, cancels the browser moves of %i finger(s): %s (two are a pinch, left to zoom)',
+    async (fingers, cancelled) => {
+      const t = mount(() => page([1]));
+      await wait();
+      drag(t.scroller, 120);
+      const touches = Array.from(
+        { length: fingers },
+        (_, i) => ({ identifier: i, target: t.scroller, clientX: 100 + i * 50, clientY: 220 }) as unknown as Touch,
+      );
+      const move = new TouchEvent('touchmove', { touches, changedTouches: touches, cancelable: true, bubbles: true });
+      t.scroller.dispatchEvent(move);
+      expect(move.defaultPrevented).toBe(cancelled);
+    },
+  );
+
   it('has a plain refresh button that sends the same request under the same indicator', async () => {
     const t = mount(() => page([1]));
     await wait();

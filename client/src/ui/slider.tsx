@@ -189,7 +189,7 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
           onPointerCancel={onPointerEnd}
           // See holdTouchMoves: a cancelled touchmove leaves no fling to swallow the next tap.
           onTouchMove={(e) => {
-            if (touch.current?.axis === 'x' && e.cancelable) e.preventDefault();
+            if (touch.current?.axis === 'x' && e.touches.length === 1 && e.cancelable) e.preventDefault();
           }}
           onDragStart={(e) => {
             if (touch.current) e.preventDefault();

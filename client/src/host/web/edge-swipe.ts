@@ -78,7 +78,8 @@ export function attachEdgeSwipe(el: HTMLElement, close: () => void): () => void 
   el.addEventListener('pointercancel', onCancel);
   // The browser does not scroll sideways here, but would fling at the lift and swallow the next tap.
   const onTouchMove = (e: TouchEvent) => {
-    if (dragging && e.cancelable) e.preventDefault();
+    // One finger only: two are a pinch, and zoom stays the resident's.
+    if (dragging && e.touches.length === 1 && e.cancelable) e.preventDefault();
   };
   el.addEventListener('touchmove', onTouchMove, { passive: false });
   return () => {
