@@ -24,15 +24,18 @@ describe('the back button beside the edge swipe', () => {
     return { backs, children };
   }
 
-  it('is on every screen the swipe can close', async () => {
+  // Some 200 screens rendered one by one: longer than one screen's test, whatever the machine's load.
+  it('is on every screen the swipe can close', { timeout: 60_000 }, async () => {
     // What the screens create as children, and every directory's lists (created tab by tab).
     const children = new Set<string>(Object.values(DIRECTORIES).flatMap((d) => d.lists));
-    for (const [page] of entries) for (const child of (await render(page)).children) children.add(child);
-
+    const backs = new Map<PagePath, number>();
+    for (const [page] of entries) {
+      const shown = await render(page);
+      backs.set(page, shown.backs);
+      for (const child of shown.children) children.add(child);
+    }
     const swipeable = entries.filter(([page, entry]) => entry.swipeBack !== false && !children.has(page));
     expect(swipeable.length).toBeGreaterThan(40);
-    const missing: string[] = [];
-    for (const [page] of swipeable) if ((await render(page)).backs !== 1) missing.push(page);
-    expect(missing).toEqual([]);
+    expect(swipeable.filter(([page]) => backs.get(page) !== 1).map(([page]) => page)).toEqual([]);
   });
 });
