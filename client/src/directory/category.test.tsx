@@ -25,7 +25,7 @@ describe('the category screens', () => {
         parentId: 'delicious',
         page: 'delicious/delicious_list0',
         id: 'delicious_list0',
-        placement: { top: 115, bottom: 0 },
+        placement: { top: 115, bottom: 0, panel: { id: 'delicious-panel-0', labelledBy: 'delicious-tab-0' } },
         hidden: false,
       },
     ]);
@@ -52,6 +52,50 @@ describe('the category screens', () => {
     ]);
     expect(t.log.reloaded).toEqual([]);
     expect(screen.getByRole('tab', { name: '中餐' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it.each([
+    ['ArrowRight', '西餐', 'delicious_list1', 1],
+    ['ArrowLeft', '其他', 'delicious_list7', 7],
+    ['End', '其他', 'delicious_list7', 7],
+  ])('move along the tabs by %s and choose the one reached, as a tap does', async (key, label, listId, cateid) => {
+    const t = await openCategory('delicious');
+    const first = screen.getByRole('tab', { name: '中餐' });
+    first.focus();
+    fireEvent.keyDown(first, { key });
+    const reached = screen.getByRole('tab', { name: label });
+    expect(document.activeElement).toBe(reached);
+    expect(reached.getAttribute('aria-selected')).toBe('true');
+    expect(first.getAttribute('aria-selected')).toBe('false');
+    expect(t.created()).toEqual(['delicious_list0', listId]);
+    expect(t.host.screens.info(listId)?.params).toEqual({ cateid });
+  });
+
+  it('keep one tab in the keyboard order, the chosen one, and come back Home', async () => {
+    const t = await openCategory('hotel');
+    const stops = () => screen.getAllByRole('tab').map((tab) => tab.tabIndex);
+    expect(stops()).toEqual([0, -1, -1]);
+    t.tap('家庭旅馆');
+    expect(stops()).toEqual([-1, -1, 0]);
+    const last = screen.getByRole('tab', { name: '家庭旅馆' });
+    fireEvent.keyDown(last, { key: 'Home' });
+    expect(stops()).toEqual([0, -1, -1]);
+    expect(document.activeElement?.textContent).toBe('星级酒店');
+    expect(t.log.shown.map((s) => s.id)).toEqual(['hotel_list0']);
+    fireEvent.keyDown(screen.getByRole('tab', { name: '星级酒店' }), { key: 'a' });
+    expect(t.created()).toEqual(['hotel_list0', 'hotel_list3']);
+  });
+
+  it('name the panel each tab controls once its list exists', async () => {
+    const t = await openCategory('shopping');
+    const controls = () => screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-controls'));
+    expect(controls()).toEqual(['shopping-panel-1', null]);
+    t.tap('产品');
+    expect(controls()).toEqual(['shopping-panel-1', 'shopping-panel-2']);
+    expect(t.log.children.map((c) => c.placement.panel)).toEqual([
+      { id: 'shopping-panel-1', labelledBy: 'shopping-tab-1' },
+      { id: 'shopping-panel-2', labelledBy: 'shopping-tab-2' },
+    ]);
   });
 
   it('give each scenic tab its own list page, the first one reused', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { normalTop, unifiedTop } from '../core/geometry';
 import { DIRECTORIES, type DirectoryName, type DirectoryPage, type ListPage } from '../core/kinds';
 import { storePosition } from '../core/location';
@@ -29,13 +29,22 @@ function Category({ id, host, variant: m }: ScreenProps & { variant: CategoryVar
   const immersed = host.platform.immersed;
   const first = m.tabs[0];
   const [active, setActive] = useState(first?.value ?? 0);
+  /** The tabs whose list exists: only those name the panel they control. */
+  const [made, setMade] = useState<ReadonlySet<number>>(() => new Set());
+  const strip = useRef<HTMLDivElement>(null);
   const hasStrip = m.tabs.length > 0;
+  const tabId = (value: number) => `${id}-tab-${value}`;
+  const panelId = (value: number) => `${id}-panel-${value}`;
 
   /** Creates the list of a tab, appended to this screen once it has loaded. */
   const createList = (value: number) => {
     const listId = `${m.listName}${hasStrip ? value : ''}`;
     const top = hasStrip ? unifiedTop(immersed) : normalTop(immersed);
-    host.screens.createChild(id, m.listPage(value), listId, { top, bottom: 0 }, { cateid: value });
+    const placement = hasStrip
+      ? { top, bottom: 0, panel: { id: panelId(value), labelledBy: tabId(value) } }
+      : { top, bottom: 0 };
+    host.screens.createChild(id, m.listPage(value), listId, placement, { cateid: value });
+    setMade((all) => new Set([...all, value]));
     const waiting = m.waitsForWebPage ? host.notices.showWaiting({ transparent: true }) : null;
     void host.screens.loaded(listId).then(() => {
       waiting?.close();
@@ -68,14 +77,43 @@ function Category({ id, host, variant: m }: ScreenProps & { variant: CategoryVar
         }
       />
       {hasStrip && (
-        <div class="category-strip" role="tablist" aria-label={m.title} style={{ top: `${normalTop(immersed)}px` }}>
+        <div
+          ref={strip}
+          class="category-strip"
+          role="tablist"
+          aria-label={m.title}
+          style={{ top: `${normalTop(immersed)}px` }}
+          // The arrows, Home and End move along the tabs and choose the one they reach, as a tap does.
+          onKeyDown={(e) => {
+            const at = m.tabs.findIndex((tab) => tab.value === active);
+            const count = m.tabs.length;
+            const moves: Record<string, number> = {
+              ArrowRight: (at + 1) % count,
+              ArrowLeft: (at - 1 + count) % count,
+              Home: 0,
+              End: count - 1,
+            };
+            const to = moves[e.key];
+            const tab = to === undefined ? undefined : m.tabs[to];
+            const button =
+              to === undefined ? undefined : strip.current?.querySelectorAll<HTMLElement>('[role="tab"]')[to];
+            if (!tab || !button) return;
+            e.preventDefault();
+            button.focus();
+            if (tab.value !== active) choose(tab, button);
+          }}
+        >
           {m.tabs.map((tab) => (
             <button
               key={tab.value}
+              id={tabId(tab.value)}
               type="button"
               role="tab"
               class={tab.value === active ? 'category-tab category-tab-on' : 'category-tab'}
               aria-selected={tab.value === active}
+              aria-controls={made.has(tab.value) ? panelId(tab.value) : undefined}
+              // One stop in the keyboard order: the chosen tab; the arrows reach the others.
+              tabIndex={tab.value === active ? 0 : -1}
               style={{ flexBasis: `${100 / Math.min(m.visible, m.tabs.length)}%` }}
               onClick={(e) => choose(tab, e.currentTarget)}
             >

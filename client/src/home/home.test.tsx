@@ -56,15 +56,28 @@ const recommended = () => screen.queryByRole('heading', { name: '为您推荐' }
 const paths = (requests: HttpRequest[]) => requests.map((r) => r.url.slice(API.length));
 
 type Finger = [number, number];
-function touch(el: Element, type: string, at: Finger | null) {
-  const touches = at ? [{ identifier: 1, target: el, clientX: at[0], clientY: at[1] } as unknown as Touch] : [];
-  fireEvent(el, new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }));
+/** One finger going down, moving and lifting, as the browser reports it (the last place it was seen on lifting). */
+let last: Finger = [0, 0];
+function touch(el: Element, type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel', at: Finger | null) {
+  if (at) last = at;
+  fireEvent(
+    el,
+    new PointerEvent(type, {
+      pointerId: 1,
+      pointerType: 'touch',
+      isPrimary: true,
+      clientX: last[0],
+      clientY: last[1],
+      bubbles: true,
+      cancelable: true,
+    }),
+  );
 }
 /** Pulls the home down by `dy` px of finger travel and lets go. */
 function pull(el: HTMLElement, dy: number, lift = true) {
-  touch(el, 'touchstart', [100, 100]);
-  touch(el, 'touchmove', [100, 100 + dy]);
-  if (lift) touch(el, 'touchend', null);
+  touch(el, 'pointerdown', [100, 100]);
+  touch(el, 'pointermove', [100, 100 + dy]);
+  if (lift) touch(el, 'pointerup', null);
 }
 const track = () => document.querySelector('.slider-track') as HTMLElement;
 
@@ -99,17 +112,30 @@ describe('the home refresh', () => {
     await wait(500);
     pull(t.scroller, 80, false);
     expect(head()).toBe('下拉可以刷新');
-    touch(t.scroller, 'touchend', null);
+    touch(t.scroller, 'pointerup', null);
     await wait(500);
     expect(t.log.requests).toHaveLength(2);
     pull(t.scroller, 120, false);
     expect(head()).toBe('释放立即刷新');
-    touch(t.scroller, 'touchend', null);
+    touch(t.scroller, 'pointerup', null);
     expect(head()).toBe('正在刷新...');
     await wait(500);
     expect(paths(t.log.requests)).toEqual(['focus-pictures', 'recommends', 'focus-pictures', 'recommends']);
     expect(head()).toBe('');
     expect(document.querySelector('.pull-list-foot')).toBeNull();
+  });
+});
+
+describe('the home refresh button', () => {
+  it('asks for the same two, under the same indicator, as the pull', async () => {
+    const t = startHome({ 'focus-pictures': [], recommends: [] });
+    await wait(500);
+    expect(head()).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    expect(head()).toBe('正在刷新...');
+    await wait(500);
+    expect(paths(t.log.requests)).toEqual(['focus-pictures', 'recommends', 'focus-pictures', 'recommends']);
+    expect(head()).toBe('');
   });
 });
 
@@ -152,20 +178,20 @@ describe('the carousel', () => {
   it('follows swipes and holds still while a finger is down', async () => {
     const t = startHome({ 'focus-pictures': ['甲', '乙', '丙'].map((title) => picture(title)), recommends: [] });
     await wait(500);
-    touch(track(), 'touchstart', [300, 100]);
+    touch(track(), 'pointerdown', [300, 100]);
     await wait(6000);
     expect(currentDot()).toBe(0);
-    touch(track(), 'touchmove', [200, 104]);
+    touch(track(), 'pointermove', [200, 104]);
     // A sideways swipe is no pull-down.
     expect(head()).toBe('');
-    touch(track(), 'touchend', null);
+    touch(track(), 'pointerup', null);
     expect(currentDot()).toBe(1);
-    touch(track(), 'touchstart', [100, 100]);
-    touch(track(), 'touchmove', [300, 102]);
-    touch(track(), 'touchend', null);
-    touch(track(), 'touchstart', [100, 100]);
-    touch(track(), 'touchmove', [300, 102]);
-    touch(track(), 'touchend', null);
+    touch(track(), 'pointerdown', [100, 100]);
+    touch(track(), 'pointermove', [300, 102]);
+    touch(track(), 'pointerup', null);
+    touch(track(), 'pointerdown', [100, 100]);
+    touch(track(), 'pointermove', [300, 102]);
+    touch(track(), 'pointerup', null);
     expect(currentDot()).toBe(2);
     expect(slides()[0]?.src).toBe(`${IMG}uploads/丙.jpg`);
     await wait(3000);
@@ -173,6 +199,16 @@ describe('the carousel', () => {
     fireEvent.click(dots()[2] as HTMLElement);
     expect(currentDot()).toBe(2);
     expect(t.log.requests).toHaveLength(2);
+  });
+
+  it('follows a swipe that comes after a press whose release never came', async () => {
+    startHome({ 'focus-pictures': ['甲', '乙', '丙'].map((title) => picture(title)), recommends: [] });
+    await wait(500);
+    touch(track(), 'pointerdown', [100, 100]);
+    touch(track(), 'pointerdown', [300, 100]);
+    touch(track(), 'pointermove', [200, 102]);
+    touch(track(), 'pointerup', null);
+    expect(currentDot()).toBe(1);
   });
 
   it('gives each copy the tap of the picture it copies', async () => {
@@ -257,6 +293,83 @@ describe('the carousel', () => {
     await wait(500);
     expect(document.querySelector('.slider')).toBeNull();
     expect(head()).toBe('');
+  });
+});
+
+describe('the carousel, for whoever needs it to keep still', () => {
+  // Each wait of 6000 ms is two advances: a loop of three would not come back to where it was.
+  const three = () =>
+    startHome({ 'focus-pictures': ['甲', '乙', '丙'].map((title) => picture(title)), recommends: [] });
+  const play = () => screen.getByRole('button', { name: /自动播放$/ });
+  const mouse = { pointerType: 'mouse' };
+
+  it('is a named carousel of named slides', async () => {
+    three();
+    await wait(500);
+    const region = screen.getByRole('region', { name: '焦点图' });
+    expect(region.getAttribute('aria-roledescription')).toBe('轮播');
+    const shown = screen
+      .getAllByRole('group')
+      .map((g) => [g.getAttribute('aria-label'), g.getAttribute('aria-roledescription')]);
+    expect(shown).toEqual([['第 1 张，共 3 张', '幻灯片']]);
+  });
+
+  it('pauses and plays by its button, which tells what it will do', async () => {
+    three();
+    await wait(500);
+    expect(play().textContent).toBe('暂停自动播放');
+    fireEvent.click(play());
+    expect(play().textContent).toBe('开始自动播放');
+    await wait(6000);
+    expect(currentDot()).toBe(0);
+    // Arrows and dots still move it while paused.
+    fireEvent.click(dots()[2] as HTMLElement);
+    await wait(6000);
+    expect(currentDot()).toBe(2);
+    fireEvent.click(play());
+    expect(play().textContent).toBe('暂停自动播放');
+    await wait(3000);
+    expect(currentDot()).toBe(0);
+  });
+
+  it.each([
+    [
+      'a mouse resting on it',
+      (el: Element) => fireEvent.pointerEnter(el, mouse),
+      (el: Element) => fireEvent.pointerLeave(el, mouse),
+    ],
+    ['focus inside it', (el: Element) => fireEvent.focusIn(el), (el: Element) => fireEvent.focusOut(el)],
+  ])('holds still under %s, and goes on once it is gone', async (_, enter, leave) => {
+    three();
+    await wait(500);
+    const region = screen.getByRole('region', { name: '焦点图' });
+    enter(region);
+    await wait(6000);
+    expect(currentDot()).toBe(0);
+    leave(region);
+    await wait(3000);
+    expect(currentDot()).toBe(1);
+  });
+
+  it('does not advance by itself where the system asks for less motion, until told to play', async () => {
+    const matchMedia = vi.fn((query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    vi.stubGlobal('matchMedia', matchMedia);
+    try {
+      three();
+      await wait(500);
+      expect(play().textContent).toBe('开始自动播放');
+      await wait(6000);
+      expect(currentDot()).toBe(0);
+      fireEvent.click(play());
+      await wait(3000);
+      expect(currentDot()).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

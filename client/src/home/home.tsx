@@ -3,7 +3,7 @@ import { api, reportFailure } from '../core/request';
 import { TransportError } from '../host/host';
 import type { ScreenProps } from '../screen';
 import { type PlaceRow, placeRowsOf } from '../ui/place-rows';
-import { PullBody, usePullDown } from '../ui/pull-down';
+import { PullBody, RefreshButton, usePullDown } from '../ui/pull-down';
 import { Carousel, type FocusPicture, picturesOf } from './carousel';
 import './home.css';
 import { Recommendations } from './recommends';
@@ -79,17 +79,20 @@ export default function Home({ host }: ScreenProps) {
   const gesture = usePullDown(scroller, refresh);
 
   return (
-    <div ref={scroller} class="pull-down home" aria-busy={refreshing}>
-      <PullBody gesture={gesture} refreshing={refreshing}>
-        {/* Until the first answer the carousel's room is kept, so the tiles do not jump down. */}
-        <div class={pictures ? 'home-focus' : 'home-focus home-focus-wait'}>
-          {pictures && pictures.list.length > 0 && (
-            <Carousel key={pictures.answer} host={host} pictures={pictures.list} />
-          )}
-        </div>
-        <Tiles host={host} />
-        {recommended.length > 0 && <Recommendations rows={recommended} />}
-      </PullBody>
-    </div>
+    <>
+      <div ref={scroller} class="pull-down home" aria-busy={refreshing}>
+        <PullBody gesture={gesture} refreshing={refreshing}>
+          {/* Until the first answer the carousel's room is kept, so the tiles do not jump down. */}
+          <div class={pictures ? 'home-focus' : 'home-focus home-focus-wait'}>
+            {pictures && pictures.list.length > 0 && (
+              <Carousel key={pictures.answer} host={host} pictures={pictures.list} />
+            )}
+          </div>
+          <Tiles host={host} />
+          {recommended.length > 0 && <Recommendations rows={recommended} />}
+        </PullBody>
+      </div>
+      <RefreshButton onRefresh={refresh} />
+    </>
   );
 }

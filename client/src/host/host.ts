@@ -41,6 +41,8 @@ export interface OpenOptions {
 export interface Placement {
   top: number;
   bottom: number;
+  /** The child is the panel of a tab: its element gets this id and is named by the tab's. */
+  panel?: { id: string; labelledBy: string };
 }
 
 export interface ChildOptions {

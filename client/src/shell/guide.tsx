@@ -62,6 +62,11 @@ export default function Guide({ host }: ScreenProps) {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
+        // A cancelled touchmove starts no fling of the browser's own, which would swallow the next tap (a dot).
+        // One finger only: two are a pinch, and zoom stays the resident's.
+        onTouchMove={(e) => {
+          if (start.current && e.touches.length === 1 && e.cancelable) e.preventDefault();
+        }}
       >
         {SLIDES.map((slide, i) => (
           <div key={slide.title} class="guide-slide" aria-hidden={i !== index}>

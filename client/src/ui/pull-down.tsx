@@ -1,6 +1,8 @@
 import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { Icon } from './icons';
 import './pull-down.css';
+import { capturePointer, holdTouchMoves, startsGesture } from './pointer';
 
 /** The texts of every pull-to-refresh area and list of the client. */
 export const PULL_TEXT = {
@@ -10,10 +12,14 @@ export const PULL_TEXT = {
   loading: '正在加载...',
   ended: '没有更多数据了',
   empty: '没有数据/(ㄒoㄒ)/~~',
+  button: '刷新',
 } as const;
 
 /** How far the area must be pulled down before letting go refreshes it. */
 export const PULL_THRESHOLD_PX = 50;
+
+/** Movement before a drag counts as vertical or sideways. */
+export const AXIS_SLOP_PX = 6;
 
 export type Pull = 'idle' | 'pulling' | 'release';
 
@@ -24,8 +30,8 @@ export interface PullGesture {
 }
 
 /**
- * The pull-down gesture on a scrolling area: at the top, the content follows the finger at half
- * speed; letting go past the threshold calls `onRefresh`.
+ * The pull-down gesture on a scrolling area: at the top, the content follows the pointer (finger,
+ * mouse or pen) at half speed; letting go past the threshold calls `onRefresh`.
  */
 export function usePullDown(scroller: RefObject<HTMLElement | null>, onRefresh: () => void): PullGesture {
   const [pull, setPull] = useState<Pull>('idle');
@@ -36,44 +42,72 @@ export function usePullDown(scroller: RefObject<HTMLElement | null>, onRefresh: 
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let startY: number | null = null;
+    let start: { id: number; x: number; y: number; axis: 'x' | 'y' | null } | null = null;
     let dragged = 0;
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (!t || e.touches.length > 1) return;
-      startY = t.clientY;
+    const atTop = () => el.scrollTop <= 0;
+    // At the top a finger pulling down is ours (see pull-down.css); below it the area scrolls both ways.
+    const markTop = () => {
+      if (atTop()) el.dataset.pullTop = '';
+      else delete el.dataset.pullTop;
+    };
+    markTop();
+    const onDown = (e: PointerEvent) => {
+      // A new press starts afresh, even if the last one's release never came (a mouse let go outside the window).
+      if (!startsGesture(e)) return;
+      start = { id: e.pointerId, x: e.clientX, y: e.clientY, axis: null };
       dragged = 0;
     };
-    const onMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (startY === null || !t) return;
-      const dy = t.clientY - startY;
-      if (dy > 0 && el.scrollTop <= 0) {
-        e.preventDefault();
+    const onMove = (e: PointerEvent) => {
+      if (!start || e.pointerId !== start.id) return;
+      const dx = e.clientX - start.x;
+      const dy = e.clientY - start.y;
+      // A sideways move belongs to what lies under it (a row's swipe, the carousel).
+      if (!start.axis) {
+        if (Math.abs(dx) + Math.abs(dy) <= AXIS_SLOP_PX) return;
+        start.axis = Math.abs(dy) >= Math.abs(dx) ? 'y' : 'x';
+      }
+      if (start.axis !== 'y') return;
+      if (dy > 0 && atTop()) {
+        if (dragged === 0) {
+          capturePointer(el, e);
+          el.ownerDocument.getSelection()?.removeAllRanges();
+        }
+        if (e.cancelable) e.preventDefault();
         dragged = dy / 2;
         setOffset(dragged);
         setPull(dragged >= PULL_THRESHOLD_PX ? 'release' : 'pulling');
       }
     };
-    const onEnd = () => {
-      if (startY === null) return;
-      startY = null;
-      if (dragged >= PULL_THRESHOLD_PX) refresh.current();
+    const onEnd = (e: PointerEvent) => {
+      if (!start || e.pointerId !== start.id) return;
+      start = null;
+      // A pointer the browser took back (pointercancel) was not let go on purpose.
+      if (e.type === 'pointerup' && dragged >= PULL_THRESHOLD_PX) refresh.current();
       if (dragged > 0) {
         setOffset(0);
         setPull('idle');
       }
       dragged = 0;
     };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
+    // A mouse pulling from a picture or a link would otherwise drag that away instead.
+    const onDragStart = (e: DragEvent) => {
+      if (start) e.preventDefault();
+    };
+    el.addEventListener('pointerdown', onDown);
+    el.addEventListener('pointermove', onMove);
+    el.addEventListener('pointerup', onEnd);
+    el.addEventListener('pointercancel', onEnd);
+    el.addEventListener('dragstart', onDragStart);
+    el.addEventListener('scroll', markTop, { passive: true });
+    const release = holdTouchMoves(el, () => dragged > 0);
     return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
+      release();
+      el.removeEventListener('pointerdown', onDown);
+      el.removeEventListener('pointermove', onMove);
+      el.removeEventListener('pointerup', onEnd);
+      el.removeEventListener('pointercancel', onEnd);
+      el.removeEventListener('dragstart', onDragStart);
+      el.removeEventListener('scroll', markTop);
     };
   }, []);
 
@@ -105,5 +139,18 @@ export function PullBody({
       </div>
       {children}
     </div>
+  );
+}
+
+/**
+ * The pull's plain twin, for whoever cannot drag: it refreshes the same way, with the same
+ * indicator. It sits beside the scrolling area, so it stays in sight however far the area scrolls.
+ */
+export function RefreshButton({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <button type="button" class="pull-down-refresh" title={PULL_TEXT.button} onClick={onRefresh}>
+      <Icon name="refresh" size={22} />
+      <span class="visually-hidden">{PULL_TEXT.button}</span>
+    </button>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { LIST_VARIANTS } from '../core/paged-list';
 import { configureSettings } from '../core/settings';
 import { createRecordingHost, type Responder } from '../host/testing/recording-host';
@@ -33,7 +33,13 @@ function mount(respond: Responder, variant: keyof typeof LIST_VARIANTS = 'place'
   return { ...t, taps, scroller, built: () => built };
 }
 
-const rows = () => screen.queryAllByRole('button').map((b) => b.textContent);
+/** The buttons of the list's rows, by their text. */
+const rows = () =>
+  [...document.querySelectorAll('.pull-list-rows')].flatMap((list) =>
+    within(list as HTMLElement)
+      .queryAllByRole('button')
+      .map((b) => b.textContent),
+  );
 const head = () => document.querySelector('.pull-down-head-text')?.textContent;
 const foot = () => document.querySelector('.pull-list-foot')?.textContent;
 const wait = () =>
@@ -41,12 +47,18 @@ const wait = () =>
     await vi.advanceTimersByTimeAsync(500);
   });
 
+const finger = (x: number, y: number) => ({
+  pointerId: 1,
+  pointerType: 'touch',
+  isPrimary: true,
+  clientX: x,
+  clientY: y,
+});
 function drag(el: HTMLElement, dy: number) {
-  const at = (y: number) => [{ identifier: 1, target: el, clientX: 100, clientY: y } as unknown as Touch];
-  fireEvent(el, new TouchEvent('touchstart', { touches: at(100), changedTouches: at(100) }));
-  fireEvent(el, new TouchEvent('touchmove', { touches: at(100 + dy), changedTouches: at(100 + dy), cancelable: true }));
+  fireEvent.pointerDown(el, finger(100, 100));
+  fireEvent.pointerMove(el, finger(100, 100 + dy));
 }
-const lift = (el: HTMLElement) => fireEvent(el, new TouchEvent('touchend', { touches: [], changedTouches: [] }));
+const lift = (el: HTMLElement) => fireEvent.pointerUp(el, finger(100, 100));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -77,6 +89,95 @@ describe('the pull-to-refresh list', () => {
     await wait();
     expect(t.log.requests).toHaveLength(2);
     expect(head()).toBe('');
+  });
+
+  it.each(['touch', 'mouse', 'pen'])('is pulled by a %s as by a finger', async (pointerType) => {
+    const t = mount(() => page([1]));
+    await wait();
+    const by = (y: number) => ({ ...finger(100, y), pointerType });
+    fireEvent.pointerDown(t.scroller, by(100));
+    fireEvent.pointerMove(t.scroller, by(220));
+    expect(head()).toBe('释放立即刷新');
+    fireEvent.pointerUp(t.scroller, by(220));
+    expect(head()).toBe('正在刷新...');
+    await wait();
+    expect(t.log.requests.map((r) => r.url)).toEqual([`${API}things`, `${API}things`]);
+  });
+
+  it.each([
+    ['a pull the browser takes back', (el: HTMLElement) => fireEvent.pointerCancel(el, finger(100, 220))],
+    ['a second finger', (el: HTMLElement) => fireEvent.pointerUp(el, { ...finger(100, 220), pointerId: 2 })],
+  ])('does not refresh on %s', async (_, end) => {
+    const t = mount(() => page([1]));
+    await wait();
+    drag(t.scroller, 120);
+    end(t.scroller);
+    await wait();
+    expect(t.log.requests).toHaveLength(1);
+  });
+
+  it('is pulled by a press that follows one whose release never came', async () => {
+    const t = mount(() => page([1]));
+    await wait();
+    const mouse = (y: number) => ({ ...finger(100, y), pointerType: 'mouse' });
+    // Let go outside the window: no release arrives.
+    fireEvent.pointerDown(t.scroller, mouse(400));
+    fireEvent.pointerDown(t.scroller, mouse(100));
+    fireEvent.pointerMove(t.scroller, mouse(220));
+    expect(head()).toBe('释放立即刷新');
+    fireEvent.pointerUp(t.scroller, mouse(220));
+    await wait();
+    expect(t.log.requests).toHaveLength(2);
+  });
+
+  it.each([
+    [1, true],
+    [2, false],
+  ])(
+    'during a pull, cancels the browser moves of %i finger(s): %s (two are a pinch, left to zoom)',
+    async (fingers, cancelled) => {
+      const t = mount(() => page([1]));
+      await wait();
+      drag(t.scroller, 120);
+      const touches = Array.from(
+        { length: fingers },
+        (_, i) => ({ identifier: i, target: t.scroller, clientX: 100 + i * 50, clientY: 220 }) as unknown as Touch,
+      );
+      const move = new TouchEvent('touchmove', { touches, changedTouches: touches, cancelable: true, bubbles: true });
+      t.scroller.dispatchEvent(move);
+      expect(move.defaultPrevented).toBe(cancelled);
+    },
+  );
+
+  it('has a plain refresh button that sends the same request under the same indicator', async () => {
+    const t = mount(() => page([1]));
+    await wait();
+    expect(head()).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    expect(head()).toBe('正在刷新...');
+    await wait();
+    expect(t.log.requests).toEqual([t.log.requests[0], t.log.requests[0]]);
+    expect(head()).toBe('');
+  });
+
+  it.each([
+    ['a finger, which the browser takes over as soon as it scrolls', 'touch'],
+    ['a mouse', 'mouse'],
+  ])('loads more when dragged up at the end by %s', async (_, pointerType) => {
+    const t = mount((req) => (req.url.endsWith('p=2') ? page([3]) : page([1, 2], `${API}things?p=2`)));
+    await wait();
+    const by = (y: number) => ({ ...finger(100, y), pointerType });
+    fireEvent.pointerDown(t.scroller, by(300));
+    if (pointerType === 'touch') {
+      // The page scrolls (a list shorter than its area included): the pointer is gone, the touch goes on.
+      fireEvent.pointerCancel(t.scroller, by(290));
+      const at = (y: number) => [{ identifier: 1, target: t.scroller, clientX: 100, clientY: y } as unknown as Touch];
+      fireEvent(t.scroller, new TouchEvent('touchstart', { touches: at(300), changedTouches: at(300) }));
+      fireEvent(t.scroller, new TouchEvent('touchmove', { touches: at(250), changedTouches: at(250) }));
+    } else fireEvent.pointerMove(t.scroller, by(250));
+    expect(foot()).toBe('正在加载...');
+    await wait();
+    expect(rows()).toEqual(['条目1', '条目2', '条目3']);
   });
 
   it('loads more at the end by wheel or keyboard, and then marks the end', async () => {
@@ -139,10 +240,9 @@ describe('rows with a button behind them', () => {
   }
   const front = (name: string) => screen.getByRole('button', { name }).parentElement as HTMLElement;
   function swipeLeft(el: HTMLElement) {
-    const at = (x: number) => [{ identifier: 1, target: el, clientX: x, clientY: 100 } as unknown as Touch];
-    fireEvent(el, new TouchEvent('touchstart', { touches: at(300), changedTouches: at(300) }));
-    fireEvent(el, new TouchEvent('touchmove', { touches: at(200), changedTouches: at(200), cancelable: true }));
-    fireEvent(el, new TouchEvent('touchend', { touches: [], changedTouches: at(200) }));
+    fireEvent.pointerDown(el, finger(300, 100));
+    fireEvent.pointerMove(el, finger(200, 100));
+    fireEvent.pointerUp(el, finger(200, 100));
   }
 
   it('uncover their button by a swipe to the left; the swipe opens nothing', async () => {
@@ -156,6 +256,61 @@ describe('rows with a button behind them', () => {
     expect(r.actions).toEqual([1]);
     fireEvent.click(screen.getByRole('button', { name: '条目2' }));
     expect(r.taps).toEqual([2]);
+  });
+
+  it.each(['mouse', 'pen'])('uncover it by a %s swipe too', async (pointerType) => {
+    const r = mountSwipeable();
+    await wait();
+    const el = front('条目1');
+    fireEvent.pointerDown(el, { ...finger(300, 100), pointerType });
+    fireEvent.pointerMove(el, { ...finger(200, 102), pointerType });
+    fireEvent.pointerUp(el, { ...finger(200, 102), pointerType });
+    // Unlike a finger, a mouse or pen clicks where its drag ends: that click leaves the row open.
+    fireEvent.click(el);
+    const isOpen = () => el.closest('.swipe-row')?.classList.contains('swipe-row-open');
+    expect(isOpen()).toBe(true);
+    // A tap on the open row closes it and opens nothing.
+    fireEvent.pointerDown(el, { ...finger(200, 102), pointerType });
+    fireEvent.pointerUp(el, { ...finger(200, 102), pointerType });
+    fireEvent.click(screen.getByRole('button', { name: '条目1' }));
+    expect(isOpen()).toBe(false);
+    expect(r.taps).toEqual([]);
+  });
+
+  it('open by a swipe that follows a press whose release never came', async () => {
+    mountSwipeable();
+    await wait();
+    const el = front('条目1');
+    const mouse = (x: number) => ({ ...finger(x, 100), pointerType: 'mouse' });
+    fireEvent.pointerDown(el, mouse(100));
+    fireEvent.pointerDown(el, mouse(300));
+    fireEvent.pointerMove(el, mouse(200));
+    fireEvent.pointerUp(el, mouse(200));
+    expect(el.closest('.swipe-row')?.classList.contains('swipe-row-open')).toBe(true);
+  });
+
+  it('offer the same action as a plain button on each row, once per row, open or not', async () => {
+    const r = mountSwipeable();
+    await wait();
+    const item = (name: string) => within(front(name).closest('li') as HTMLElement);
+    expect(item('条目1').getAllByRole('button', { name: '删除' })).toHaveLength(1);
+    fireEvent.click(item('条目2').getByRole('button', { name: '删除' }));
+    expect(r.actions).toEqual([2]);
+    expect(r.taps).toEqual([]);
+    swipeLeft(front('条目1'));
+    const open = item('条目1').getAllByRole('button', { name: '删除' });
+    expect(open).toHaveLength(1);
+    expect(open[0]?.classList.contains('swipe-row-action')).toBe(true);
+    fireEvent.click(open[0] as HTMLElement);
+    expect(r.actions).toEqual([2, 1]);
+  });
+
+  it('keep the plain button in the keyboard order and the covered one out of it', async () => {
+    mountSwipeable();
+    await wait();
+    const li = front('条目1').closest('li') as HTMLElement;
+    const reachable = [...li.querySelectorAll('button')].filter((b) => b.tabIndex >= 0).map((b) => b.textContent);
+    expect(reachable).toEqual(['条目1', '删除']);
   });
 
   it('lose a removed row without a placeholder, even the last one', async () => {

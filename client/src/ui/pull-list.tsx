@@ -3,7 +3,8 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { createPagedList, type ListVariant, type PagedList } from '../core/paged-list';
 import type { ApiCall } from '../core/request';
 import type { Host } from '../host/host';
-import { PULL_TEXT, PullBody, usePullDown } from './pull-down';
+import { startsGesture } from './pointer';
+import { PULL_TEXT, PullBody, RefreshButton, usePullDown } from './pull-down';
 import './pull-list.css';
 import { type RowAction, SwipeRow } from './swipe-row';
 
@@ -151,28 +152,42 @@ export function PullList(props: PullListProps) {
     return () => list.dispose();
   }, []);
 
-  const gesture = usePullDown(scroller, () => engine.current?.refresh());
+  const refresh = () => engine.current?.refresh();
+  const gesture = usePullDown(scroller, refresh);
 
-  // Reaching the end by touch, wheel, scroll or keyboard asks for the next page.
+  // Reaching the end by a pointer's drag, wheel, scroll or keyboard asks for the next page.
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let startY: number | null = null;
+    let start: number | null = null;
     const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK_PX;
     const wantMore = () => {
       if (latest.current.loadMore !== false) engine.current?.loadMore();
     };
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      startY = t && e.touches.length === 1 ? t.clientY : null;
-    };
-    const onMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (startY === null || !t) return;
-      if (t.clientY - startY < -END_SLACK_PX && atEnd()) {
-        startY = null;
+    // A mouse or pen is followed by its pointer; a finger by its touches, which go on after the
+    // browser has taken its pointer to scroll (a list shorter than its area included).
+    const moved = (y: number) => {
+      if (start !== null && y - start < -END_SLACK_PX && atEnd()) {
+        start = null;
         wantMore();
       }
+    };
+    const onDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') start = startsGesture(e) ? e.clientY : null;
+    };
+    const onMove = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch' && e.isPrimary) moved(e.clientY);
+    };
+    const onEnd = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') start = null;
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      start = t && e.touches.length === 1 ? t.clientY : null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t) moved(t.clientY);
     };
     const onScroll = () => {
       if (atEnd() && el.scrollTop > 0) wantMore();
@@ -183,14 +198,22 @@ export function PullList(props: PullListProps) {
     const onKey = (e: KeyboardEvent) => {
       if (['ArrowDown', 'PageDown', 'End', ' '].includes(e.key) && atEnd()) wantMore();
     };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: true });
+    el.addEventListener('pointerdown', onDown);
+    el.addEventListener('pointermove', onMove);
+    el.addEventListener('pointerup', onEnd);
+    el.addEventListener('pointercancel', onEnd);
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('wheel', onWheel, { passive: true });
     el.addEventListener('keydown', onKey);
     return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('pointerdown', onDown);
+      el.removeEventListener('pointermove', onMove);
+      el.removeEventListener('pointerup', onEnd);
+      el.removeEventListener('pointercancel', onEnd);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('keydown', onKey);
@@ -201,28 +224,31 @@ export function PullList(props: PullListProps) {
   const chunks = useMemo(() => pages.map((p) => <Chunk key={p.id} rows={p.rows} />), [pages]);
 
   return (
-    <div
-      ref={scroller}
-      class="pull-down"
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls and loads more by keyboard too
-      tabIndex={0}
-      aria-busy={refreshing || more === 'loading'}
-    >
-      <PullBody gesture={gesture} refreshing={refreshing}>
-        {props.before}
-        {empty ? (
-          <p class="pull-list-empty">{PULL_TEXT.empty}</p>
-        ) : (
-          <ul class="pull-list-rows" aria-label={props.label}>
-            {chunks}
-          </ul>
-        )}
-        {props.loadMore !== false && (
-          <p class="pull-list-foot" aria-live="polite" data-state={more}>
-            {footText}
-          </p>
-        )}
-      </PullBody>
-    </div>
+    <>
+      <div
+        ref={scroller}
+        class="pull-down"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls and loads more by keyboard too
+        tabIndex={0}
+        aria-busy={refreshing || more === 'loading'}
+      >
+        <PullBody gesture={gesture} refreshing={refreshing}>
+          {props.before}
+          {empty ? (
+            <p class="pull-list-empty">{PULL_TEXT.empty}</p>
+          ) : (
+            <ul class="pull-list-rows" aria-label={props.label}>
+              {chunks}
+            </ul>
+          )}
+          {props.loadMore !== false && (
+            <p class="pull-list-foot" aria-live="polite" data-state={more}>
+              {footText}
+            </p>
+          )}
+        </PullBody>
+      </div>
+      <RefreshButton onRefresh={refresh} />
+    </>
   );
 }

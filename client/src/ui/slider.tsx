@@ -1,13 +1,26 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { capturePointer, startsGesture } from './pointer';
+import { AXIS_SLOP_PX } from './pull-down';
 import './slider.css';
 
 /** Matches the transition of `.slider-moving` in slider.css. */
 export const SLIDE_MS = 300;
 export const AUTO_ADVANCE_MS = 3000;
 const SWIPE_PX = 50;
-/** Movement before a touch counts as a swipe or as the page's own vertical gesture. */
-const AXIS_SLOP_PX = 6;
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+export const SLIDER_TEXT = {
+  pause: '暂停自动播放',
+  play: '开始自动播放',
+  carousel: '轮播',
+  slide: '幻灯片',
+} as const;
+
+const reducedMotion = () => globalThis.matchMedia?.(REDUCED_MOTION).matches ?? false;
+
+/** The name of one slide: its place among them. */
+export const slideName = (index: number, count: number) => `第 ${index + 1} 张，共 ${count} 张`;
 
 export interface SliderProps {
   /** Names the region for screen readers. */
@@ -33,9 +46,14 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
   const posRef = useRef(1);
   const advance = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const landing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const touch = useRef<{ x: number; y: number; axis: 'x' | 'y' | null; dx: number } | null>(null);
+  const touch = useRef<{ id: number; x: number; y: number; axis: 'x' | 'y' | null; dx: number } | null>(null);
   const focused = useRef(false);
+  const hovered = useRef(false);
   const swiped = useRef(false);
+  /** The resident's choice by the play button; a system that asks for less motion starts it paused. */
+  const [playing, setPlaying] = useState(() => !reducedMotion());
+  const playingRef = useRef(playing);
+  playingRef.current = playing;
 
   const realOf = (p: number) => (((p - 1) % count) + count) % count;
   const see = (p: number) => {
@@ -57,7 +75,8 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
 
   const restart = () => {
     clearTimeout(advance.current);
-    if (touch.current || focused.current) return;
+    // Nothing moves away from under a pointer, the keyboard or a screen reader.
+    if (touch.current || focused.current || hovered.current || !playingRef.current) return;
     advance.current = setTimeout(() => go(posRef.current + 1), interval);
   };
 
@@ -68,31 +87,39 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
 
   useEffect(() => {
     restart();
+    const query = globalThis.matchMedia?.(REDUCED_MOTION);
+    const onChange = () => {
+      if (query?.matches) setPlaying(false);
+    };
+    query?.addEventListener?.('change', onChange);
     return () => {
+      query?.removeEventListener?.('change', onChange);
       clearTimeout(advance.current);
       clearTimeout(landing.current);
     };
   }, []);
 
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    if (!t || e.touches.length > 1) return;
-    touch.current = { x: t.clientX, y: t.clientY, axis: null, dx: 0 };
+  // Pausing stops the next advance; playing waits a full interval before it.
+  useEffect(() => restart(), [playing]);
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (!startsGesture(e)) return;
+    touch.current = { id: e.pointerId, x: e.clientX, y: e.clientY, axis: null, dx: 0 };
     swiped.current = false;
     clearTimeout(advance.current);
-    // A finger that catches the track on a copy holds the slide it copies.
+    // A pointer that catches the track on a copy holds the slide it copies.
     const p = posRef.current;
     if (p === 0 || p === count + 1) moveTo(realOf(p) + 1, false);
   };
-  const onTouchMove = (e: TouchEvent) => {
-    const t = e.touches[0];
+  const onPointerMove = (e: PointerEvent) => {
     const g = touch.current;
-    if (!t || !g) return;
-    const dx = t.clientX - g.x;
-    const dy = t.clientY - g.y;
+    if (!g || e.pointerId !== g.id) return;
+    const dx = e.clientX - g.x;
+    const dy = e.clientY - g.y;
     if (!g.axis) {
       if (Math.abs(dx) < AXIS_SLOP_PX && Math.abs(dy) < AXIS_SLOP_PX) return;
       g.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+      if (g.axis === 'x') capturePointer(e.currentTarget as Element, e);
     }
     if (g.axis !== 'x') return;
     // A sideways swipe is the slider's alone: the page's pull-down must not see it.
@@ -103,14 +130,17 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
     setDrag(dx);
     see(posRef.current + (dx < 0 ? 1 : -1));
   };
-  const onTouchEnd = () => {
+  const onPointerEnd = (e: PointerEvent) => {
     const g = touch.current;
+    if (!g || e.pointerId !== g.id) return;
     touch.current = null;
-    if (g?.axis === 'x') {
+    if (g.axis === 'x') {
       swiped.current = true;
       setDrag(0);
       const p = posRef.current;
-      moveTo(g.dx <= -SWIPE_PX ? p + 1 : g.dx >= SWIPE_PX ? p - 1 : p, true);
+      // A swipe the browser took back goes nowhere.
+      const dx = e.type === 'pointerup' ? g.dx : 0;
+      moveTo(dx <= -SWIPE_PX ? p + 1 : dx >= SWIPE_PX ? p - 1 : p, true);
     }
     restart();
   };
@@ -120,12 +150,22 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
   return (
     <section
       class="slider"
-      aria-roledescription="carousel"
+      aria-roledescription={SLIDER_TEXT.carousel}
       aria-label={label}
       onFocusIn={() => {
-        // Nothing moves away from under the keyboard or a screen reader.
         focused.current = true;
         clearTimeout(advance.current);
+      }}
+      // A mouse or pen resting on it holds it; a finger holds it while down (see the track).
+      onPointerEnter={(e) => {
+        if (e.pointerType === 'touch') return;
+        hovered.current = true;
+        clearTimeout(advance.current);
+      }}
+      onPointerLeave={(e) => {
+        if (e.pointerType === 'touch') return;
+        hovered.current = false;
+        restart();
       }}
       onFocusOut={(e) => {
         if ((e.currentTarget as HTMLElement).contains(e.relatedTarget as Node | null)) return;
@@ -138,14 +178,22 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
       }}
     >
       <div class="slider-view">
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the swipe has its controls in the dots and the arrow keys */}
         <div
           class={moving ? 'slider-track slider-moving' : 'slider-track'}
           style={{ transform: `translateX(calc(${-pos * 100}% + ${drag}px))` }}
           aria-live="off"
-          onTouchStart={onTouchStart}
-          onTouchMove={onTouchMove}
-          onTouchEnd={onTouchEnd}
-          onTouchCancel={onTouchEnd}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          // See holdTouchMoves: a cancelled touchmove leaves no fling to swallow the next tap.
+          onTouchMove={(e) => {
+            if (touch.current?.axis === 'x' && e.touches.length === 1 && e.cancelable) e.preventDefault();
+          }}
+          onDragStart={(e) => {
+            if (touch.current) e.preventDefault();
+          }}
           onClickCapture={(e) => {
             // The lifting finger of a swipe is no tap.
             if (!swiped.current) return;
@@ -162,8 +210,8 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
                 key={p}
                 class="slider-slide"
                 role="group"
-                aria-roledescription="slide"
-                aria-label={`${real + 1} / ${count}`}
+                aria-roledescription={SLIDER_TEXT.slide}
+                aria-label={slideName(real, count)}
                 aria-hidden={p !== pos}
                 inert={p !== pos}
                 data-copy={p === 0 || p === count + 1 ? 'true' : undefined}
@@ -175,6 +223,18 @@ export function Slider({ label, count, renderSlide, dotLabel, interval = AUTO_AD
         </div>
       </div>
       <div class="slider-dots">
+        <button
+          type="button"
+          class="slider-play"
+          title={playing ? SLIDER_TEXT.pause : SLIDER_TEXT.play}
+          data-playing={playing ? 'true' : 'false'}
+          onClick={() => setPlaying((p) => !p)}
+        >
+          <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" focusable="false">
+            <path d={playing ? 'M3 2h3v10H3zM8 2h3v10H8z' : 'M3.5 2v10l8-5z'} fill="currentColor" />
+          </svg>
+          <span class="visually-hidden">{playing ? SLIDER_TEXT.pause : SLIDER_TEXT.play}</span>
+        </button>
         {slides.slice(1, -1).map((p) => (
           <button
             key={p}

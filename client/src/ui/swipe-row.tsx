@@ -1,5 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { Icon } from './icons';
+import { capturePointer, holdTouchMoves, startsGesture } from './pointer';
+import { AXIS_SLOP_PX } from './pull-down';
 import './swipe-row.css';
 
 export interface RowAction {
@@ -11,61 +14,77 @@ const ACTION_PX = 80;
 const OPEN_AT_PX = 36;
 
 /**
- * A row whose button lies behind it at the right edge, uncovered by a swipe to the left. The
- * button stays reachable by keyboard and screen reader: focusing it opens the row.
+ * A row whose button lies behind it at the right edge, uncovered by a swipe to the left (a finger,
+ * a mouse or a pen). The same action is also a plain button at the row's end, for whoever cannot
+ * swipe; while the row is open the uncovered button stands for it, so a row offers it once.
  */
 export function SwipeRow({ action, children }: { action: RowAction; children: ComponentChildren }) {
   const [open, setOpen] = useState(false);
   const [drag, setDrag] = useState<number | null>(null);
   const front = useRef<HTMLDivElement>(null);
   const swiped = useRef(false);
+  const openRef = useRef(open);
+  openRef.current = open;
 
   useEffect(() => {
     const el = front.current;
     if (!el) return;
-    let startX = 0;
-    let startY = 0;
-    let base = 0;
-    let axis: 'x' | 'y' | null = null;
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (!t) return;
-      startX = t.clientX;
-      startY = t.clientY;
-      base = open ? -ACTION_PX : 0;
-      axis = null;
+    let gesture: { id: number; x: number; y: number; base: number; axis: 'x' | 'y' | null } | null = null;
+    const onDown = (e: PointerEvent) => {
+      if (!startsGesture(e)) return;
+      gesture = { id: e.pointerId, x: e.clientX, y: e.clientY, base: openRef.current ? -ACTION_PX : 0, axis: null };
       swiped.current = false;
     };
-    const onMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (!t) return;
-      const dx = t.clientX - startX;
-      const dy = t.clientY - startY;
-      if (!axis && Math.abs(dx) + Math.abs(dy) > 6) axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-      if (axis !== 'x') return;
-      e.preventDefault();
+    const onMove = (e: PointerEvent) => {
+      const g = gesture;
+      if (!g || e.pointerId !== g.id) return;
+      const dx = e.clientX - g.x;
+      const dy = e.clientY - g.y;
+      if (!g.axis) {
+        if (Math.abs(dx) + Math.abs(dy) <= AXIS_SLOP_PX) return;
+        g.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+        if (g.axis === 'x') capturePointer(el, e);
+      }
+      if (g.axis !== 'x') return;
+      // A sideways swipe is the row's alone: the list's pull-down must not see it.
+      e.stopPropagation();
+      if (e.cancelable) e.preventDefault();
       swiped.current = true;
-      setDrag(Math.max(-ACTION_PX * 1.3, Math.min(0, base + dx)));
+      setDrag(Math.max(-ACTION_PX * 1.3, Math.min(0, g.base + dx)));
     };
-    const onEnd = (e: TouchEvent) => {
-      if (axis !== 'x') return;
-      const t = e.changedTouches[0];
-      const offset = base + ((t?.clientX ?? startX) - startX);
+    const onEnd = (e: PointerEvent) => {
+      const g = gesture;
+      if (!g || e.pointerId !== g.id) return;
+      gesture = null;
+      if (g.axis !== 'x') return;
+      // A swipe the browser took back leaves the row as it was.
+      const offset = e.type === 'pointerup' ? g.base + (e.clientX - g.x) : g.base;
       setOpen(offset < -OPEN_AT_PX);
       setDrag(null);
     };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
+    const onDragStart = (e: DragEvent) => {
+      if (gesture) e.preventDefault();
     };
-  }, [open]);
+    el.addEventListener('pointerdown', onDown);
+    el.addEventListener('pointermove', onMove);
+    el.addEventListener('pointerup', onEnd);
+    el.addEventListener('pointercancel', onEnd);
+    el.addEventListener('dragstart', onDragStart);
+    const release = holdTouchMoves(el, () => gesture?.axis === 'x');
+    return () => {
+      release();
+      el.removeEventListener('pointerdown', onDown);
+      el.removeEventListener('pointermove', onMove);
+      el.removeEventListener('pointerup', onEnd);
+      el.removeEventListener('pointercancel', onEnd);
+      el.removeEventListener('dragstart', onDragStart);
+    };
+  }, []);
 
+  const act = () => {
+    setOpen(false);
+    action.onAction();
+  };
   const offset = drag ?? (open ? -ACTION_PX : 0);
   return (
     <div class={open ? 'swipe-row swipe-row-open' : 'swipe-row'}>
@@ -73,11 +92,10 @@ export function SwipeRow({ action, children }: { action: RowAction; children: Co
         type="button"
         class="swipe-row-action"
         style={{ width: `${ACTION_PX}px` }}
-        onFocus={() => setOpen(true)}
-        onClick={() => {
-          setOpen(false);
-          action.onAction();
-        }}
+        // Covered, it is no control of the row's: the plain button is.
+        aria-hidden={!open}
+        tabIndex={open ? 0 : -1}
+        onClick={act}
       >
         {action.label}
       </button>
@@ -85,17 +103,22 @@ export function SwipeRow({ action, children }: { action: RowAction; children: Co
         ref={front}
         class={drag === null ? 'swipe-row-front swipe-row-settle' : 'swipe-row-front'}
         style={offset ? { transform: `translateX(${offset}px)` } : undefined}
-        // A swipe is not a tap, and a tap on an open row only closes it.
+        // A swipe is not a tap (a mouse or pen clicks where its swipe ends), and a tap on an open row only closes it.
         onClickCapture={(e) => {
-          if (swiped.current || open) {
-            e.stopPropagation();
-            e.preventDefault();
-            swiped.current = false;
-            setOpen(false);
-          }
+          if (!swiped.current && !open) return;
+          e.stopPropagation();
+          e.preventDefault();
+          if (swiped.current) swiped.current = false;
+          else setOpen(false);
         }}
       >
-        {children}
+        <div class="swipe-row-body">{children}</div>
+        {!open && (
+          <button type="button" class="swipe-row-plain" title={action.label} onClick={act}>
+            <Icon name="trash" size={20} />
+            <span class="visually-hidden">{action.label}</span>
+          </button>
+        )}
       </div>
     </div>
   );

@@ -117,10 +117,10 @@ export function openScreen(Screen: ScreenComponent, path: PagePath, id: string, 
     /** Pulls the list down past the threshold and lets go. */
     pullDown() {
       const el = scroller();
-      const at = (y: number) => [{ identifier: 1, target: el, clientX: 100, clientY: y } as unknown as Touch];
-      fireEvent(el, new TouchEvent('touchstart', { touches: at(100), changedTouches: at(100) }));
-      fireEvent(el, new TouchEvent('touchmove', { touches: at(300), changedTouches: at(300), cancelable: true }));
-      fireEvent(el, new TouchEvent('touchend', { touches: [], changedTouches: [] }));
+      const at = (y: number) => ({ pointerId: 1, pointerType: 'touch', isPrimary: true, clientX: 100, clientY: y });
+      fireEvent.pointerDown(el, at(100));
+      fireEvent.pointerMove(el, at(300));
+      fireEvent.pointerUp(el, at(300));
     },
     /** Reaches the end of the list with the wheel. */
     pullUp() {

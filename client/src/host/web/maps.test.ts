@@ -55,6 +55,23 @@ describe('the web map view', () => {
     expect(attribution?.querySelector('a')).toBeNull();
   });
 
+  it('names the map, its pin by the place and its credits, each once and in the resident language', async () => {
+    const element = container();
+    await createWebMaps(TILES).create(element, {
+      center: { longitude: 119.4521, latitude: 25.3315 },
+      zoom: 15,
+      markers: [{ longitude: 119.4521, latitude: 25.3315, icon: PIN, label: '海月小馆' }],
+    });
+    const map = within(document.body).getByRole('group', { name: '地图' });
+    expect(map).toBe(element);
+    const pin = within(element).getByRole('img', { name: '海月小馆' });
+    expect(pin.classList.contains('leaflet-marker-icon')).toBe(true);
+    // One role, one name: no description pointing at the label that repeats it.
+    expect([pin.getAttribute('role'), pin.getAttribute('aria-describedby')]).toEqual([null, null]);
+    expect(element.querySelector('.leaflet-tooltip')?.getAttribute('aria-hidden')).toBe('true');
+    expect(within(element).getByRole('note', { name: '地图来源' }).textContent).toBe(`Leaflet | ${MAP_ATTRIBUTION}`);
+  });
+
   it.each([
     ['放大', 16],
     ['缩小', 14],

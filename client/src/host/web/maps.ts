@@ -5,6 +5,8 @@ import type { Maps } from '../host';
 export const MAP_ATTRIBUTION = '澄屿县地图 (示意)';
 /** The pin picture's size; its tip is the bottom centre, which stands on the point. */
 export const PIN_SIZE: [number, number] = [32, 40];
+/** The names of the map's parts, in the resident's language. */
+export const MAP_TEXT = { map: '地图', attribution: '地图来源', zoomIn: '放大', zoomOut: '缩小' } as const;
 /** The deepest zoom the tile server draws. */
 const MAX_ZOOM = 19;
 
@@ -25,10 +27,16 @@ export function createWebMaps(tileUrl: string): Maps {
         maxZoom: MAX_ZOOM,
         zoomControl: false,
       });
+      // Leaflet makes the map a keyboard stop (arrows pan, +/- zoom): it is named like any control.
+      container.setAttribute('role', 'group');
+      container.setAttribute('aria-label', MAP_TEXT.map);
       // Leaflet names its zoom buttons in English; ours say it in the resident's language.
-      L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
+      L.control.zoom({ zoomInTitle: MAP_TEXT.zoomIn, zoomOutTitle: MAP_TEXT.zoomOut }).addTo(map);
       // Leaflet is credited by name; its usual link would take the member out of the client.
       map.attributionControl.setPrefix('Leaflet');
+      const credits = map.attributionControl.getContainer();
+      credits?.setAttribute('role', 'note');
+      credits?.setAttribute('aria-label', MAP_TEXT.attribution);
       // A tile that fails is left empty (Leaflet gives tiles no alt text), so the pin still stands on the
       // screen's own background.
       L.tileLayer(tileUrl, { attribution: MAP_ATTRIBUTION, maxZoom: MAX_ZOOM }).addTo(map);
@@ -52,7 +60,15 @@ export function createWebMaps(tileUrl: string): Maps {
           L.DomEvent.disableClickPropagation(label);
           label.addEventListener('click', () => onLabelTap());
         }
-        L.marker([marker.latitude, marker.longitude], { icon, interactive: false, keyboard: false, alt: '' })
+        // The pin is one picture named by the place (the label's description on an empty alt made it both
+        // present and absent); a plain label is then hidden so the name is not read twice, a label that is
+        // a button stays, being a control.
+        const pin = L.marker([marker.latitude, marker.longitude], {
+          icon,
+          interactive: false,
+          keyboard: false,
+          alt: marker.label,
+        })
           .bindTooltip(label, {
             permanent: true,
             direction: 'top',
@@ -60,6 +76,8 @@ export function createWebMaps(tileUrl: string): Maps {
             interactive: !!onLabelTap,
           })
           .addTo(map);
+        pin.getElement()?.removeAttribute('aria-describedby');
+        if (!onLabelTap) pin.getTooltip()?.getElement()?.setAttribute('aria-hidden', 'true');
       }
       let removed = false;
       return {

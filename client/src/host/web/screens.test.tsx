@@ -221,24 +221,59 @@ describe('the web screen manager', () => {
 });
 
 describe('the iOS edge swipe', () => {
-  const swipe = (el: HTMLElement, fromX: number, toX: number) => {
-    const at = (x: number) => [{ identifier: 1, target: el, clientX: x, clientY: 300 } as unknown as Touch];
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: at(fromX), changedTouches: at(fromX) }));
-    el.dispatchEvent(new TouchEvent('touchmove', { touches: at(toX), changedTouches: at(toX), cancelable: true }));
-    el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: at(toX) }));
+  const swipe = (el: HTMLElement, fromX: number, toX: number, pointerType = 'touch') => {
+    const at = (type: string, x: number) =>
+      new PointerEvent(type, {
+        pointerId: 1,
+        pointerType,
+        isPrimary: true,
+        clientX: x,
+        clientY: 300,
+        cancelable: true,
+      });
+    el.dispatchEvent(at('pointerdown', fromX));
+    el.dispatchEvent(at('pointermove', toX));
+    el.dispatchEvent(at('pointerup', toX));
   };
 
   it.each([
-    ['a swipe from the left edge closes the screen', 'ios', 'more/help', 4, true],
-    ['a swipe that starts mid-screen does not', 'ios', 'more/help', 120, false],
-    ['a screen that forbids it stays', 'ios', 'signin/signin', 4, false],
-    ['other systems have no such gesture', 'android', 'more/help', 4, false],
-  ] as const)('%s', async (_, os, page, fromX, closes) => {
+    ['a swipe from the left edge closes the screen', 'ios', 'more/help', 4, true, 'touch'],
+    ['a swipe that starts mid-screen does not', 'ios', 'more/help', 120, false, 'touch'],
+    ['a screen that forbids it stays', 'ios', 'signin/signin', 4, false, 'touch'],
+    ['other systems have no such gesture', 'android', 'more/help', 4, false, 'touch'],
+    ['a mouse drag from the left edge closes it too', 'ios', 'more/help', 4, true, 'mouse'],
+    ['so does a pen', 'ios', 'more/help', 4, true, 'pen'],
+  ] as const)('%s', async (_, os, page, fromX, closes, pointerType) => {
     const { screens, layer } = setup(os);
     await screens.open('index', 'index', {}, { showWaiting: false });
     await screens.open(page, 's1');
-    swipe(layer('s1') as HTMLElement, fromX, fromX + 250);
+    swipe(layer('s1') as HTMLElement, fromX, fromX + 250, pointerType);
     expect(screens.info('s1') === null).toBe(closes);
+  });
+});
+
+describe('the iOS edge swipe after a lost release', () => {
+  it('lets a later press mid-screen move nothing', async () => {
+    const { screens, layer } = setup('ios');
+    await screens.open('index', 'index', {}, { showWaiting: false });
+    await screens.open('more/help', 's1');
+    const el = layer('s1') as HTMLElement;
+    const mouse = (type: string, x: number) =>
+      new PointerEvent(type, {
+        pointerId: 1,
+        pointerType: 'mouse',
+        isPrimary: true,
+        button: 0,
+        clientX: x,
+        clientY: 300,
+      });
+    // Pressed at the edge and let go outside the window: no release arrives.
+    el.dispatchEvent(mouse('pointerdown', 4));
+    el.dispatchEvent(mouse('pointerdown', 120));
+    el.dispatchEvent(mouse('pointermove', 370));
+    el.dispatchEvent(mouse('pointerup', 370));
+    expect(screens.info('s1')).not.toBeNull();
+    expect(el.style.transform).toBe('');
   });
 });
 

@@ -507,6 +507,11 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       const parent = layers.get(parentId);
       if (!parent || layers.has(id)) return;
       const layer = makeLayer(id, page, params, parentId, placement);
+      if (placement.panel) {
+        layer.el.id = placement.panel.id;
+        layer.el.setAttribute('role', 'tabpanel');
+        layer.el.setAttribute('aria-labelledby', placement.panel.labelledBy);
+      }
       // Placements count from the phone's screen; the layer sits inside its host's own box.
       layer.el.style.top = `${placement.top - parent.placement.top}px`;
       layer.el.style.bottom = `${placement.bottom - parent.placement.bottom}px`;

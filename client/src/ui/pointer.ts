@@ -1,0 +1,33 @@
+/**
+ * The gestures of the client follow one pointer of any kind (finger, mouse, pen): the primary one,
+ * and for a mouse only its main button.
+ */
+export function startsGesture(e: PointerEvent): boolean {
+  return e.isPrimary && (e.pointerType !== 'mouse' || e.button === 0);
+}
+
+/**
+ * Keeps the pointer's moves coming to `el` once a gesture is recognised, even when it leaves it.
+ * Taken only then: captured at the press, the tap's click would land on `el` and not on the button.
+ */
+export function capturePointer(el: Element, e: PointerEvent): void {
+  try {
+    el.setPointerCapture?.(e.pointerId);
+  } catch {
+    // A pointer no longer down (or made up by a test) cannot be captured; the moves still come.
+  }
+}
+
+/**
+ * While `ours()`, a finger's moves belong to the gesture alone. touch-action already keeps the
+ * browser from scrolling, but it still flings at the lift, and that fling swallows the next tap
+ * (the row's uncovered button, say); a cancelled touchmove starts no fling.
+ */
+export function holdTouchMoves(el: HTMLElement, ours: () => boolean): () => void {
+  const onMove = (e: TouchEvent) => {
+    // One finger only: two are a pinch, and zoom stays the resident's.
+    if (ours() && e.touches.length === 1 && e.cancelable) e.preventDefault();
+  };
+  el.addEventListener('touchmove', onMove, { passive: false });
+  return () => el.removeEventListener('touchmove', onMove);
+}
