@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import { queryFields, requestOrigin, requestPath, singleQueryField } from './request';
+import { queryFields, requestOrigin, requestPath } from './request';
 
 export const DEFAULT_PER_PAGE = 20;
 export const MAX_PER_PAGE = 50;
@@ -47,18 +47,28 @@ function whole(value: string | undefined): number | undefined {
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
-/**
- * One page of a collection, read from the `page` and `per-page` query fields, with links the client follows
- * exactly as written. A route does `return paginate(req, { total, fetch })`.
- */
-export function paginate<T>(req: FastifyRequest, source: PageSource<T>): Page<T> {
-  const perPage = clamp(whole(singleQueryField(req, 'per-page')) ?? DEFAULT_PER_PAGE, 1, MAX_PER_PAGE);
-  const totalCount = Math.max(0, Math.floor(source.total));
-  const pageCount = Math.ceil(totalCount / perPage);
-  const currentPage = clamp(whole(singleQueryField(req, 'page')) ?? 1, 1, Math.max(pageCount, 1));
+/** Where a page sits in its collection: its links and meta, and the rows to fetch for it. */
+interface PageFrame {
+  links: PageLinks;
+  meta: PageMeta;
+  /** How many rows to fetch from `offset` on; 0 when the collection is empty. */
+  limit: number;
+  offset: number;
+}
 
-  const base = `${requestOrigin(req)}${source.linkPath ?? requestPath(req)}`;
+function pageFrame(req: FastifyRequest, total: number, linkPath: string | undefined): PageFrame {
+  // Read once: the paging fields and every field the links carry come from the same address.
   const fields = queryFields(req);
+  const single = (name: string) => {
+    const values = fields.getAll(name);
+    return values.length === 1 ? values[0] : undefined;
+  };
+  const perPage = clamp(whole(single('per-page')) ?? DEFAULT_PER_PAGE, 1, MAX_PER_PAGE);
+  const totalCount = Math.max(0, Math.floor(total));
+  const pageCount = Math.ceil(totalCount / perPage);
+  const currentPage = clamp(whole(single('page')) ?? 1, 1, Math.max(pageCount, 1));
+
+  const base = `${requestOrigin(req)}${linkPath ?? requestPath(req)}`;
   const link = (page: number): Link => ({ href: `${base}?${pageQuery(fields, page, perPage)}` });
 
   const links: PageLinks = { self: link(currentPage) };
@@ -68,9 +78,38 @@ export function paginate<T>(req: FastifyRequest, source: PageSource<T>): Page<T>
     if (currentPage < pageCount) links.next = link(currentPage + 1);
     links.last = link(pageCount);
   }
+  return {
+    links,
+    meta: { totalCount, pageCount, currentPage, perPage },
+    limit: totalCount === 0 ? 0 : perPage,
+    offset: (currentPage - 1) * perPage,
+  };
+}
 
-  const items = totalCount === 0 ? [] : source.fetch(perPage, (currentPage - 1) * perPage);
-  return { items, _links: links, _meta: { totalCount, pageCount, currentPage, perPage } };
+/**
+ * One page of a collection, read from the `page` and `per-page` query fields, with links the client follows
+ * exactly as written. A route does `return paginate(req, { total, fetch })`.
+ */
+export function paginate<T>(req: FastifyRequest, source: PageSource<T>): Page<T> {
+  const { links, meta, limit, offset } = pageFrame(req, source.total, source.linkPath);
+  const items = limit === 0 ? [] : source.fetch(limit, offset);
+  return { items, _links: links, _meta: meta };
+}
+
+export interface PageTextSource {
+  total: number;
+  /** The JSON text of each row of one page; not called when the collection is empty. */
+  fetch: (limit: number, offset: number) => string[];
+}
+
+/**
+ * The same page as paginate() gives, as the JSON text its answer would be, byte for byte, from rows
+ * already written as JSON: nothing is parsed or serialised again.
+ */
+export function paginateText(req: FastifyRequest, source: PageTextSource): string {
+  const { links, meta, limit, offset } = pageFrame(req, source.total, undefined);
+  const items = limit === 0 ? [] : source.fetch(limit, offset);
+  return `{"items":[${items.join(',')}],"_links":${JSON.stringify(links)},"_meta":${JSON.stringify(meta)}}`;
 }
 
 /**

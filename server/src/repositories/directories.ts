@@ -1,0 +1,96 @@
+import type Database from 'better-sqlite3';
+import type { Directory } from '../directories';
+
+/**
+ * A directory's lists, read for their pages. Sizes come from the counts the triggers of step 10 keep;
+ * the order of a list is read once off its covering index (ids only) and each entry once by its key, and
+ * both are kept, as JSON text, until the directory's version moves: any change to its rows, from any
+ * connection, raises it in the same transaction. So a deep page costs what the first one does, and an
+ * answer is what reading the rows afresh would give, byte for byte.
+ */
+export interface DirectoryLists {
+  /** Runs `read` on one snapshot of the directory: the list of tab `cate`, or of every tab when undefined. */
+  readList<T>(cate: number | undefined, read: (list: ListSource) => T): T;
+}
+
+export interface ListSource {
+  total: number;
+  /** The JSON text of the entries from `offset` on, at most `limit`, in the list's order. */
+  entries(limit: number, offset: number): string[];
+}
+
+/** Entries kept per directory; past this the oldest go first. */
+export const KEPT_ENTRIES = 2000;
+
+interface Kept {
+  version: number;
+  /** Ids in list order, by tab ('' for every tab). */
+  orders: Map<string, number[]>;
+  entries: Map<number, string>;
+}
+
+/** The directory's version: raised by every change to its rows (see step 10). */
+export function directoryVersion(db: Database.Database, tables: readonly string[]): () => number {
+  const read = db
+    .prepare(`SELECT sum(version) FROM directory_sizes WHERE list IN (${tables.map(() => '?').join(', ')})`)
+    .pluck();
+  return () => read.get(...tables) as number;
+}
+
+export function directoryLists(db: Database.Database, { table, columns, order }: Directory): DirectoryLists {
+  const tabbed = columns.includes('cate');
+  const sizeOfAll = db.prepare('SELECT version, total FROM directory_sizes WHERE list = ?').raw();
+  const sizeOfTab = db
+    .prepare(
+      `SELECT s.version, coalesce(t.total, 0) FROM directory_sizes s
+        LEFT JOIN directory_tabs t ON t.list = s.list AND t.cate = ? WHERE s.list = ?`,
+    )
+    .raw();
+  // Both read off the list's covering index, never the rows.
+  const orderOfAll = db.prepare(`SELECT id FROM ${table} ORDER BY ${order}`).pluck();
+  const orderOfTab = tabbed
+    ? db.prepare(`SELECT id FROM ${table} WHERE cate = ? ORDER BY ${order}`).pluck()
+    : undefined;
+  const byId = db.prepare(`SELECT ${columns.join(', ')} FROM ${table} WHERE id = ?`);
+
+  let kept: Kept = { version: -1, orders: new Map(), entries: new Map() };
+  /** What is kept, dropped first if the directory changed since. */
+  const current = (version: number): Kept => {
+    if (kept.version !== version) kept = { version, orders: new Map(), entries: new Map() };
+    return kept;
+  };
+  const entryText = (id: number): string | undefined => {
+    let text = kept.entries.get(id);
+    if (text === undefined) {
+      const row = byId.get(id);
+      if (row === undefined) return undefined;
+      text = JSON.stringify(row);
+      if (kept.entries.size >= KEPT_ENTRIES) kept.entries.delete(kept.entries.keys().next().value as number);
+      kept.entries.set(id, text);
+    }
+    return text;
+  };
+
+  const readList = db.transaction((cate: number | undefined, read: (list: ListSource) => unknown): unknown => {
+    const inTab = tabbed && cate !== undefined;
+    const [version, total] = (inTab ? sizeOfTab.get(cate, table) : sizeOfAll.get(table)) as [number, number];
+    const { orders } = current(version);
+    const key = inTab ? String(cate) : '';
+    let ids = orders.get(key);
+    if (!ids) {
+      ids = (inTab ? orderOfTab?.all(cate) : orderOfAll.all()) as number[];
+      orders.set(key, ids);
+    }
+    const list = ids;
+    return read({
+      total,
+      entries: (limit, offset) =>
+        list.slice(offset, offset + limit).flatMap((id) => {
+          const text = entryText(id);
+          return text === undefined ? [] : [text];
+        }),
+    });
+  });
+
+  return { readList: <T>(cate: number | undefined, read: (list: ListSource) => T) => readList(cate, read) as T };
+}
