@@ -71,26 +71,30 @@ export function directoryLists(db: Database.Database, { table, columns, order }:
     return text;
   };
 
-  const readList = db.transaction((cate: number | undefined, read: (list: ListSource) => unknown): unknown => {
+  /** The list's order, read with the version it belongs to so the two never come from different states. */
+  const orderOf = db.transaction((cate: number | undefined, key: string): number[] => {
+    const inTab = cate !== undefined;
+    const [version] = (inTab ? sizeOfTab.get(cate, table) : sizeOfAll.get(table)) as [number, number];
+    const ids = (inTab ? orderOfTab?.all(cate) : orderOfAll.all()) as number[];
+    current(version).orders.set(key, ids);
+    return ids;
+  });
+
+  const readList = (cate: number | undefined, read: (list: ListSource) => unknown): unknown => {
     const inTab = tabbed && cate !== undefined;
+    // One statement a request when all else is kept: the size and the version of the same moment.
     const [version, total] = (inTab ? sizeOfTab.get(cate, table) : sizeOfAll.get(table)) as [number, number];
-    const { orders } = current(version);
     const key = inTab ? String(cate) : '';
-    let ids = orders.get(key);
-    if (!ids) {
-      ids = (inTab ? orderOfTab?.all(cate) : orderOfAll.all()) as number[];
-      orders.set(key, ids);
-    }
-    const list = ids;
+    const ids = current(version).orders.get(key) ?? orderOf(inTab ? cate : undefined, key);
     return read({
       total,
       entries: (limit, offset) =>
-        list.slice(offset, offset + limit).flatMap((id) => {
+        ids.slice(offset, offset + limit).flatMap((id) => {
           const text = entryText(id);
           return text === undefined ? [] : [text];
         }),
     });
-  });
+  };
 
   return { readList: <T>(cate: number | undefined, read: (list: ListSource) => T) => readList(cate, read) as T };
 }
