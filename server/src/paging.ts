@@ -96,20 +96,24 @@ export function paginate<T>(req: FastifyRequest, source: PageSource<T>): Page<T>
   return { items, _links: links, _meta: meta };
 }
 
-export interface PageTextSource {
+export interface PageBytesSource {
   total: number;
-  /** The JSON text of each row of one page; not called when the collection is empty. */
-  fetch: (limit: number, offset: number) => string[];
+  /** One page's rows as a JSON array, UTF-8; not called when the collection is empty. */
+  fetch: (limit: number, offset: number) => Buffer;
 }
 
+const ITEMS_START = Buffer.from('{"items":');
+const NO_ITEMS = Buffer.from('[]');
+
 /**
- * The same page as paginate() gives, as the JSON text its answer would be, byte for byte, from rows
- * already written as JSON: nothing is parsed or serialised again.
+ * The same page as paginate() gives, as the UTF-8 JSON its answer would be, byte for byte, from rows
+ * already written as JSON: nothing is parsed, serialised or encoded again.
  */
-export function paginateText(req: FastifyRequest, source: PageTextSource): string {
+export function paginateBytes(req: FastifyRequest, source: PageBytesSource): Buffer {
   const { links, meta, limit, offset } = pageFrame(req, source.total, undefined);
-  const items = limit === 0 ? [] : source.fetch(limit, offset);
-  return `{"items":[${items.join(',')}],"_links":${JSON.stringify(links)},"_meta":${JSON.stringify(meta)}}`;
+  const items = limit === 0 ? NO_ITEMS : source.fetch(limit, offset);
+  const rest = Buffer.from(`,"_links":${JSON.stringify(links)},"_meta":${JSON.stringify(meta)}}`);
+  return Buffer.concat([ITEMS_START, items, rest]);
 }
 
 /**

@@ -4,29 +4,40 @@ import type { Directory } from '../directories';
 /**
  * A directory's lists, read for their pages. Sizes come from the counts the triggers of step 10 keep;
  * the order of a list is read once off its covering index (ids only) and each entry once by its key, and
- * both are kept, as JSON text, until the directory's version moves: any change to its rows, from any
- * connection, raises it in the same transaction. So a deep page costs what the first one does, and an
- * answer is what reading the rows afresh would give, byte for byte.
+ * both are kept, the entries and whole pages as JSON, until the directory's version moves: any change to
+ * its rows, from any connection, raises it in the same transaction. So a deep page costs what the first
+ * one does, a request whose page is kept reads one row (the size and version), and an answer is what
+ * reading the rows afresh would give, byte for byte.
  */
 export interface DirectoryLists {
-  /** Runs `read` on one snapshot of the directory: the list of tab `cate`, or of every tab when undefined. */
+  /** Runs `read` on the list of tab `cate`, or of every tab when undefined. */
   readList<T>(cate: number | undefined, read: (list: ListSource) => T): T;
 }
 
 export interface ListSource {
   total: number;
-  /** The JSON text of the entries from `offset` on, at most `limit`, in the list's order. */
-  entries(limit: number, offset: number): string[];
+  /** The entries from `offset` on, at most `limit`, in the list's order: a JSON array, UTF-8. */
+  entries(limit: number, offset: number): Buffer;
 }
 
-/** Entries kept per directory; past this the oldest go first. */
+/** Entries and pages kept per directory; past these the oldest go first. */
 export const KEPT_ENTRIES = 2000;
+export const KEPT_PAGES = 200;
 
 interface Kept {
   version: number;
   /** Ids in list order, by tab ('' for every tab). */
   orders: Map<string, number[]>;
   entries: Map<number, string>;
+  /** By tab, offset and size. */
+  pages: Map<string, Buffer>;
+}
+
+/** Adds to a map that holds at most `most`, the oldest going first. */
+function keep<K, V>(map: Map<K, V>, key: K, value: V, most: number): V {
+  if (map.size >= most) map.delete(map.keys().next().value as K);
+  map.set(key, value);
+  return value;
 }
 
 /** The directory's version: raised by every change to its rows (see step 10). */
@@ -53,10 +64,10 @@ export function directoryLists(db: Database.Database, { table, columns, order }:
     : undefined;
   const byId = db.prepare(`SELECT ${columns.join(', ')} FROM ${table} WHERE id = ?`);
 
-  let kept: Kept = { version: -1, orders: new Map(), entries: new Map() };
+  let kept: Kept = { version: -1, orders: new Map(), entries: new Map(), pages: new Map() };
   /** What is kept, dropped first if the directory changed since. */
   const current = (version: number): Kept => {
-    if (kept.version !== version) kept = { version, orders: new Map(), entries: new Map() };
+    if (kept.version !== version) kept = { version, orders: new Map(), entries: new Map(), pages: new Map() };
     return kept;
   };
   const entryText = (id: number): string | undefined => {
@@ -64,9 +75,7 @@ export function directoryLists(db: Database.Database, { table, columns, order }:
     if (text === undefined) {
       const row = byId.get(id);
       if (row === undefined) return undefined;
-      text = JSON.stringify(row);
-      if (kept.entries.size >= KEPT_ENTRIES) kept.entries.delete(kept.entries.keys().next().value as number);
-      kept.entries.set(id, text);
+      text = keep(kept.entries, id, JSON.stringify(row), KEPT_ENTRIES);
     }
     return text;
   };
@@ -88,11 +97,13 @@ export function directoryLists(db: Database.Database, { table, columns, order }:
     const ids = current(version).orders.get(key) ?? orderOf(inTab ? cate : undefined, key);
     return read({
       total,
-      entries: (limit, offset) =>
-        ids.slice(offset, offset + limit).flatMap((id) => {
-          const text = entryText(id);
-          return text === undefined ? [] : [text];
-        }),
+      entries: (limit, offset) => {
+        const page = `${key}/${offset}/${limit}`;
+        const found = kept.pages.get(page);
+        if (found) return found;
+        const texts = ids.slice(offset, offset + limit).flatMap((id) => entryText(id) ?? []);
+        return keep(kept.pages, page, Buffer.from(`[${texts.join(',')}]`), KEPT_PAGES);
+      },
     });
   };
 

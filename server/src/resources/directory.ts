@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { DIRECTORIES, ENTRY_ID } from '../directories';
 import { notFound } from '../errors';
-import { paginateText } from '../paging';
+import { paginateBytes } from '../paging';
 import { directoryLists } from '../repositories/directories';
 import { pathParams } from '../request';
 import type { ResourceModule } from '../resource';
@@ -26,11 +26,11 @@ export const directory: ResourceModule = {
       const lists = directoryLists(db, directory);
       const one = db.prepare(`SELECT ${columns.join(', ')} FROM ${table} WHERE id = ?`);
 
-      // Sent as the JSON text it is kept as: the same bytes serialising the rows would give.
+      // Sent as the JSON it is kept as: the same bytes serialising the rows would give.
       const list = (req: FastifyRequest, reply: FastifyReply, cate: number | undefined) =>
         reply
           .type('application/json; charset=utf-8')
-          .send(lists.readList(cate, (source) => paginateText(req, { total: source.total, fetch: source.entries })));
+          .send(lists.readList(cate, (source) => paginateBytes(req, { total: source.total, fetch: source.entries })));
       if (tabbed) {
         app.get(`/api/${path}`, { schema: { querystring: TAB_QUERY } }, (req, reply) =>
           list(req, reply, tabOf(req.query.cate)),

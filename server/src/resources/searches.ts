@@ -101,7 +101,7 @@ export const searches: ResourceModule = {
       db,
       SEARCHED_PLACES.map(({ table }) => table),
     );
-    const kept = new Map<string, { version: number; text: string }>();
+    const kept = new Map<string, { version: number; json: Buffer }>();
 
     const find = (keyword: string): SearchHit[] => {
       // Matched as sent; only a keyword of nothing but spaces finds nothing rather than everything.
@@ -118,11 +118,11 @@ export const searches: ResourceModule = {
       const now = version();
       let answer = kept.get(keyword);
       if (answer?.version !== now) {
-        answer = { version: now, text: JSON.stringify(find(keyword)) };
+        answer = { version: now, json: Buffer.from(JSON.stringify(find(keyword))) };
         if (!kept.has(keyword) && kept.size >= KEPT_ANSWERS) kept.delete(kept.keys().next().value as string);
         kept.set(keyword, answer);
       }
-      return reply.type('application/json; charset=utf-8').send(answer.text);
+      return reply.type('application/json; charset=utf-8').send(answer.json);
     });
   },
 };
