@@ -142,6 +142,21 @@ describe('the directory lists', () => {
     await expectSameAsReference(ALL);
   });
 
+  it("follow an entry replaced in place by the server's own connection", async () => {
+    await expectSameAsReference(['repasts']);
+    const { id, cate } = t.db.prepare('SELECT id, cate FROM repasts ORDER BY id LIMIT 1').get() as {
+      id: number;
+      cate: number;
+    };
+    // REPLACE deletes the old row; its delete triggers fire only with recursive triggers on.
+    t.db
+      .prepare(
+        "INSERT OR REPLACE INTO repasts (id, name, stars, cate, created_at) VALUES (?, '换了的店', 1, ?, '2031-01-01 08:00:00')",
+      )
+      .run(id, cate + 1);
+    await expectSameAsReference(['repasts']);
+  });
+
   it('keep every size and tab size equal to the rows held', () => {
     for (const { table, columns } of DIRECTORIES) {
       const size = t.db.prepare('SELECT total FROM directory_sizes WHERE list = ?').pluck().get(table);

@@ -198,6 +198,18 @@ describe('the index', () => {
     t.db.prepare('DELETE FROM hotels WHERE id = ?').run(id);
   });
 
+  it('forgets the old name of a place replaced in place', async () => {
+    const id = addPlace('hotels', '砗磲旧馆', '');
+    t.db
+      .prepare(
+        "INSERT OR REPLACE INTO hotels (id, name, stars, created_at) VALUES (?, '砗磲新馆', 5, '2025-01-01 08:00:00')",
+      )
+      .run(id);
+    const found = async (kws: string[]) => Promise.all(kws.map((kw) => names(kw)));
+    expect(await found(['砗磲旧', '旧馆', '旧', '砗磲新', '砗磲'])).toEqual([[], [], [], ['砗磲新馆'], ['砗磲新馆']]);
+    t.db.prepare('DELETE FROM hotels WHERE id = ?').run(id);
+  });
+
   it('stops at the first 50 in order when more places match, by name and by summary', async () => {
     const add = t.db.prepare(
       "INSERT INTO conveniences (name, summary, stars, created_at) VALUES (?, ?, ?, '2025-01-01 08:00:00')",
