@@ -84,6 +84,8 @@ async function expectSameAsReference(paths: readonly string[]) {
         status: 200,
       });
       expect(listed.headers['content-type']).toBe(reference.headers['content-type']);
+      // Field by field first, for a readable difference; then the bytes.
+      expect(JSON.parse(listed.body)).toEqual(JSON.parse(reference.body));
       expect(listed.body).toBe(reference.body);
     }
   }

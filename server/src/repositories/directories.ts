@@ -94,7 +94,8 @@ export function directoryLists(db: Database.Database, { table, columns, order }:
     // One statement a request when all else is kept: the size and the version of the same moment.
     const [version, total] = (inTab ? sizeOfTab.get(cate, table) : sizeOfAll.get(table)) as [number, number];
     const key = inTab ? String(cate) : '';
-    const ids = current(version).orders.get(key) ?? orderOf(inTab ? cate : undefined, key);
+    // A tab with nothing in it keeps nothing, so asking for tab after made-up tab cannot fill the memory.
+    const ids = total === 0 ? [] : (current(version).orders.get(key) ?? orderOf(inTab ? cate : undefined, key));
     return read({
       total,
       entries: (limit, offset) => {
