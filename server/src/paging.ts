@@ -69,7 +69,8 @@ function pageFrame(req: FastifyRequest, total: number, linkPath: string | undefi
   const currentPage = clamp(whole(single('page')) ?? 1, 1, Math.max(pageCount, 1));
 
   const base = `${requestOrigin(req)}${linkPath ?? requestPath(req)}`;
-  const link = (page: number): Link => ({ href: `${base}?${pageQuery(fields, page, perPage)}` });
+  const query = pageQuery(fields, perPage);
+  const link = (page: number): Link => ({ href: `${base}?${query(page)}` });
 
   const links: PageLinks = { self: link(currentPage) };
   if (pageCount > 0) {
@@ -118,10 +119,13 @@ export function paginateBytes(req: FastifyRequest, source: PageBytesSource): Buf
 
 /**
  * The request's query fields in their order (token and filters included) with `page` set and `per-page`
- * written only when it is not the default; fields that were absent go at the end.
+ * written only when it is not the default; fields that were absent go at the end. Made once a request:
+ * the fields around `page` are encoded once and every link only puts its number between them.
  */
-function pageQuery(fields: URLSearchParams, page: number, perPage: number): string {
-  const out = new URLSearchParams();
+function pageQuery(fields: URLSearchParams, perPage: number): (page: number) => string {
+  const before = new URLSearchParams();
+  const after = new URLSearchParams();
+  let out = before;
   let pageWritten = false;
   let perPageWritten = false;
   const writePerPage = () => {
@@ -130,7 +134,7 @@ function pageQuery(fields: URLSearchParams, page: number, perPage: number): stri
   };
   for (const [name, value] of fields) {
     if (name === 'page') {
-      if (!pageWritten) out.append('page', String(page));
+      if (!pageWritten) out = after;
       pageWritten = true;
     } else if (name === 'per-page') {
       writePerPage();
@@ -138,9 +142,11 @@ function pageQuery(fields: URLSearchParams, page: number, perPage: number): stri
       out.append(name, value);
     }
   }
-  if (!pageWritten) out.append('page', String(page));
+  if (!pageWritten) out = after;
   writePerPage();
-  return out.toString();
+  const head = before.toString();
+  const tail = after.toString();
+  return (page) => `${head === '' ? '' : `${head}&`}page=${page}${tail === '' ? '' : `&${tail}`}`;
 }
 
 /**
