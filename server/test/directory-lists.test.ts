@@ -1,10 +1,14 @@
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import { migrate } from '../src/db/migrate';
+import { migrations } from '../src/db/migrations/index';
 import { DIRECTORIES } from '../src/directories';
 import { paginate } from '../src/paging';
 import { requestPath } from '../src/request';
-import { makeApp, type TestApp, tempDir } from './helpers';
+import { makeApp, type TestApp, tempDir, testSettings } from './helpers';
 
 /**
  * The lists' answers against a reference that reads them the plain way on every request: count(*) and
@@ -167,6 +171,41 @@ describe('the directory lists', () => {
       const tabs = t.db.prepare('SELECT cate, total FROM directory_tabs WHERE list = ? AND total > 0 ORDER BY cate');
       const held = t.db.prepare(`SELECT cate, count(*) AS total FROM ${table} GROUP BY cate ORDER BY cate`);
       expect({ table, tabs: tabs.all(table) }).toEqual({ table, tabs: held.all() });
+    }
+  });
+});
+
+describe('a database from before the sizes were kept', () => {
+  /** The last step without them: step 10 counts what such a database holds. */
+  const BEFORE = 9;
+
+  it.each([
+    ['repasts?cate=2', 2],
+    ['repasts?cate=0', 1],
+    ['repasts?cate=5', 0],
+    ['repasts?', 3],
+    ['jobs?', 2],
+  ])('lists %s with its rows counted once brought up to date', async (list, totalCount) => {
+    const db = new Database(':memory:');
+    for (const step of migrations.slice(0, BEFORE)) db.exec(step);
+    db.pragma(`user_version = ${BEFORE}`);
+    const places = db.prepare("INSERT INTO repasts (name, cate, created_at) VALUES (?, ?, '2025-01-01 08:00:00')");
+    for (const [name, cate] of [
+      ['甲', 2],
+      ['乙', 2],
+      ['丙', 0],
+    ] as const)
+      places.run(name, cate);
+    const jobs = db.prepare("INSERT INTO jobs (title, created_at) VALUES (?, '2025-01-01 08:00:00')");
+    for (const title of ['招聘一', '招聘二']) jobs.run(title);
+    migrate(db);
+    const app = buildApp({ db, settings: testSettings(), clientDir: path.join(tmpdir(), 'chengyu-no-client-built') });
+    try {
+      const res = await app.inject({ method: 'GET', url: `/api/${list}&per-page=1` });
+      expect(res.json()._meta).toEqual({ totalCount, pageCount: totalCount, currentPage: 1, perPage: 1 });
+    } finally {
+      await app.close();
+      db.close();
     }
   });
 });
