@@ -6,12 +6,16 @@
  * byte, from the same server in the same run. Traffic goes to 127.0.0.1 only, from autocannon with a fixed
  * number of connections for a fixed time.
  */
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { get } from 'node:http';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { startBenchServer } from './lib/server';
 
 const PER_KIND = 10_000;
+/** The built client the server sends, as npm run bench builds it. */
+const CLIENT_DIR = join(import.meta.dirname, '..', 'client', 'dist');
 const CONNECTIONS = 50;
 /**
  * One autocannon thread tops out near 15 k requests/s of an 8 KB answer here, below the server; four
@@ -98,6 +102,46 @@ async function load(url: string, seconds: number): Promise<Figures> {
   };
 }
 
+/** One result line in the form npm run bench gathers into its table. */
+function targetLine(what: string, now: string, target: string, met: boolean): void {
+  console.log(`target: ${what} | now ${now} | target ${target} | ${met ? 'met' : 'missed'}`);
+}
+
+const kilobytes = (bytes: number) => `${Math.round(bytes / 1000)} KB`;
+
+/** The bytes on the wire, as a browser that accepts Brotli and gzip is sent them. */
+function sentBytes(url: string): Promise<{ bytes: number; encoding: string; type: string }> {
+  return new Promise((done, fail) => {
+    const req = get(url, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      res.on('end', () =>
+        done({
+          bytes,
+          encoding: String(res.headers['content-encoding'] ?? 'none'),
+          type: String(res.headers['content-type']),
+        }),
+      );
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+  });
+}
+
+/** The scanner's WebAssembly decoder as the server sends it from the built client. */
+async function decoderSent(origin: string): Promise<{ figure: string; compressed: boolean }> {
+  const assets = join(CLIENT_DIR, 'assets');
+  const name = existsSync(assets) ? readdirSync(assets).find((file) => file.endsWith('.wasm')) : undefined;
+  if (!name) return { figure: 'not measured: the client is not built (npm run build)', compressed: false };
+  const raw = statSync(join(assets, name)).size;
+  const sent = await sentBytes(`${origin}/assets/${name}`);
+  const compressed = sent.encoding !== 'none' && sent.bytes < raw && sent.type.startsWith('application/wasm');
+  const how = compressed ? `${sent.encoding}` : 'uncompressed';
+  return { figure: `${kilobytes(sent.bytes)} ${how} (${kilobytes(raw)} uncompressed), ${sent.type}`, compressed };
+}
+
 const server = await startBenchServer();
 try {
   const counts = fill(server.dataDir);
@@ -156,11 +200,13 @@ try {
     await load(server.bare(c.path), 1);
     await load(`${server.origin}${c.path}`, 1);
   }
+  const ratios = new Map<Case, number>();
   for (const c of cases) {
     // The bare copy right before its route, so both see the machine in the same state.
     const bare = await load(server.bare(c.path), SECONDS);
     const route = await load(`${server.origin}${c.path}`, SECONDS);
     const ratio = route.rps / bare.rps;
+    ratios.set(c, ratio);
     const miss = ratio < c.target ? '  OVER TARGET' : '';
     console.log(
       `  ${c.label}: ${route.rps.toFixed(0)} req/s (bare ${bare.rps.toFixed(0)}), p99 ${route.p99.toFixed(1)} ms ` +
@@ -168,6 +214,46 @@ try {
         `ratio to bare ${ratio.toFixed(2)}x req/s (target ≥ ${c.target}x)${miss}`,
     );
   }
+  // The load repeats one keyword, which the route answers from what it keeps; a keyword's first search reads
+  // the indexes. That cost, for reference: each keyword once, one request at a time, against the bare copy
+  // of the same answer (asked after it, so the copy is made from the answer just given).
+  const fresh = HEADS.flatMap((head) => BODIES.map((body) => `${head}${body[0]}`)).filter((kw) => kw !== LONG_KEYWORD);
+  const once = async (url: string) => {
+    const start = performance.now();
+    await (await fetch(url)).arrayBuffer();
+    return performance.now() - start;
+  };
+  const firstTimes: number[] = [];
+  const bareTimes: number[] = [];
+  for (const kw of fresh) {
+    firstTimes.push(await once(`${server.origin}${searchPath(kw)}`));
+    await once(server.bare(searchPath(kw)));
+    bareTimes.push(await once(server.bare(searchPath(kw))));
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+  console.log(
+    `  for reference, ${fresh.length} keywords of three characters, each searched once (nothing kept yet): ` +
+      `median ${median(firstTimes).toFixed(2)} ms a request, bare ${median(bareTimes).toFixed(2)} ms, one at a time`,
+  );
+
+  const searched = cases.filter((c) => c.kw).map((c) => ratios.get(c) ?? 0);
+  const listed = cases.filter((c) => !c.kw).map((c) => ratios.get(c) ?? 0);
+  const times = (ratio: number) => `${ratio.toFixed(2)}×`;
+  const [firstPage = 0, deepPage = 0] = listed;
+  targetLine(
+    'List route (`repasts?cate=0`, as the client asks) vs a bare route of equal payload, 50 connections',
+    `${times(firstPage)} (page ${LIST_PAGES[1]}: ${times(deepPage)})`,
+    `≥ ${LIST_TARGET}× on every page`,
+    Math.min(...listed) >= LIST_TARGET,
+  );
+  targetLine(
+    'Search route at 10 000 places per kind vs the same bare route',
+    `${times(Math.min(...searched))}–${times(Math.max(...searched))}`,
+    `≥ ${SEARCH_TARGET}×`,
+    Math.min(...searched) >= SEARCH_TARGET,
+  );
+  const decoder = await decoderSent(server.origin);
+  targetLine('Scanner decoder sent', decoder.figure, 'compressed like every other file', decoder.compressed);
 } finally {
   await server.stop();
 }

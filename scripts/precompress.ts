@@ -3,14 +3,17 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-/** Text the server sends as is; pictures, fonts and WebAssembly are compressed already or barely shrink. */
+/** Text the server sends as is; pictures and fonts are compressed already or barely shrink. */
 const TEXT = /\.(?:html|js|mjs|css|svg|json|webmanifest|txt|xml)$/;
+/** WebAssembly is no text, but a decoder's code and tables shrink to less than half. */
+const WASM = /\.wasm$/;
 /** Below this a compressed copy saves less than a packet. */
 const MIN_BYTES = 1024;
 
 /**
- * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the built client, each only
- * where it is smaller, so the server can send them as they are instead of compressing on every request.
+ * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside every text and WebAssembly file of the built
+ * client, each only where it is smaller, so the server can send them as they are instead of compressing
+ * on every request.
  */
 export function precompress(dir: string): void {
   for (const name of readdirSync(dir)) {
@@ -19,7 +22,8 @@ export function precompress(dir: string): void {
       precompress(file);
       continue;
     }
-    if (!TEXT.test(name)) continue;
+    const text = TEXT.test(name);
+    if (!text && !WASM.test(name)) continue;
     const raw = readFileSync(file);
     if (raw.length < MIN_BYTES) continue;
     const copies: [string, Buffer][] = [
@@ -28,7 +32,7 @@ export function precompress(dir: string): void {
         brotliCompressSync(raw, {
           params: {
             [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+            [constants.BROTLI_PARAM_MODE]: text ? constants.BROTLI_MODE_TEXT : constants.BROTLI_MODE_GENERIC,
             [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
           },
         }),

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import { queryFields, requestOrigin, requestPath, singleQueryField } from './request';
+import { queryFields, requestOrigin, requestPath } from './request';
 
 export const DEFAULT_PER_PAGE = 20;
 export const MAX_PER_PAGE = 50;
@@ -47,19 +47,30 @@ function whole(value: string | undefined): number | undefined {
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
-/**
- * One page of a collection, read from the `page` and `per-page` query fields, with links the client follows
- * exactly as written. A route does `return paginate(req, { total, fetch })`.
- */
-export function paginate<T>(req: FastifyRequest, source: PageSource<T>): Page<T> {
-  const perPage = clamp(whole(singleQueryField(req, 'per-page')) ?? DEFAULT_PER_PAGE, 1, MAX_PER_PAGE);
-  const totalCount = Math.max(0, Math.floor(source.total));
-  const pageCount = Math.ceil(totalCount / perPage);
-  const currentPage = clamp(whole(singleQueryField(req, 'page')) ?? 1, 1, Math.max(pageCount, 1));
+/** Where a page sits in its collection: its links and meta, and the rows to fetch for it. */
+interface PageFrame {
+  links: PageLinks;
+  meta: PageMeta;
+  /** How many rows to fetch from `offset` on; 0 when the collection is empty. */
+  limit: number;
+  offset: number;
+}
 
-  const base = `${requestOrigin(req)}${source.linkPath ?? requestPath(req)}`;
+function pageFrame(req: FastifyRequest, total: number, linkPath: string | undefined): PageFrame {
+  // Read once: the paging fields and every field the links carry come from the same address.
   const fields = queryFields(req);
-  const link = (page: number): Link => ({ href: `${base}?${pageQuery(fields, page, perPage)}` });
+  const single = (name: string) => {
+    const values = fields.getAll(name);
+    return values.length === 1 ? values[0] : undefined;
+  };
+  const perPage = clamp(whole(single('per-page')) ?? DEFAULT_PER_PAGE, 1, MAX_PER_PAGE);
+  const totalCount = Math.max(0, Math.floor(total));
+  const pageCount = Math.ceil(totalCount / perPage);
+  const currentPage = clamp(whole(single('page')) ?? 1, 1, Math.max(pageCount, 1));
+
+  const base = `${requestOrigin(req)}${linkPath ?? requestPath(req)}`;
+  const query = pageQuery(fields, perPage);
+  const link = (page: number): Link => ({ href: `${base}?${query(page)}` });
 
   const links: PageLinks = { self: link(currentPage) };
   if (pageCount > 0) {
@@ -68,17 +79,53 @@ export function paginate<T>(req: FastifyRequest, source: PageSource<T>): Page<T>
     if (currentPage < pageCount) links.next = link(currentPage + 1);
     links.last = link(pageCount);
   }
+  return {
+    links,
+    meta: { totalCount, pageCount, currentPage, perPage },
+    limit: totalCount === 0 ? 0 : perPage,
+    offset: (currentPage - 1) * perPage,
+  };
+}
 
-  const items = totalCount === 0 ? [] : source.fetch(perPage, (currentPage - 1) * perPage);
-  return { items, _links: links, _meta: { totalCount, pageCount, currentPage, perPage } };
+/**
+ * One page of a collection, read from the `page` and `per-page` query fields, with links the client follows
+ * exactly as written. A route does `return paginate(req, { total, fetch })`.
+ */
+export function paginate<T>(req: FastifyRequest, source: PageSource<T>): Page<T> {
+  const { links, meta, limit, offset } = pageFrame(req, source.total, source.linkPath);
+  const items = limit === 0 ? [] : source.fetch(limit, offset);
+  return { items, _links: links, _meta: meta };
+}
+
+export interface PageBytesSource {
+  total: number;
+  /** One page's rows as a JSON array, UTF-8; not called when the collection is empty. */
+  fetch: (limit: number, offset: number) => Buffer;
+}
+
+const ITEMS_START = Buffer.from('{"items":');
+const NO_ITEMS = Buffer.from('[]');
+
+/**
+ * The same page as paginate() gives, as the UTF-8 JSON its answer would be, byte for byte, from rows
+ * already written as JSON: nothing is parsed, serialised or encoded again.
+ */
+export function paginateBytes(req: FastifyRequest, source: PageBytesSource): Buffer {
+  const { links, meta, limit, offset } = pageFrame(req, source.total, undefined);
+  const items = limit === 0 ? NO_ITEMS : source.fetch(limit, offset);
+  const rest = Buffer.from(`,"_links":${JSON.stringify(links)},"_meta":${JSON.stringify(meta)}}`);
+  return Buffer.concat([ITEMS_START, items, rest]);
 }
 
 /**
  * The request's query fields in their order (token and filters included) with `page` set and `per-page`
- * written only when it is not the default; fields that were absent go at the end.
+ * written only when it is not the default; fields that were absent go at the end. Made once a request:
+ * the fields around `page` are encoded once and every link only puts its number between them.
  */
-function pageQuery(fields: URLSearchParams, page: number, perPage: number): string {
-  const out = new URLSearchParams();
+function pageQuery(fields: URLSearchParams, perPage: number): (page: number) => string {
+  const before = new URLSearchParams();
+  const after = new URLSearchParams();
+  let out = before;
   let pageWritten = false;
   let perPageWritten = false;
   const writePerPage = () => {
@@ -87,7 +134,7 @@ function pageQuery(fields: URLSearchParams, page: number, perPage: number): stri
   };
   for (const [name, value] of fields) {
     if (name === 'page') {
-      if (!pageWritten) out.append('page', String(page));
+      if (!pageWritten) out = after;
       pageWritten = true;
     } else if (name === 'per-page') {
       writePerPage();
@@ -95,9 +142,11 @@ function pageQuery(fields: URLSearchParams, page: number, perPage: number): stri
       out.append(name, value);
     }
   }
-  if (!pageWritten) out.append('page', String(page));
+  if (!pageWritten) out = after;
   writePerPage();
-  return out.toString();
+  const head = before.toString();
+  const tail = after.toString();
+  return (page) => `${head === '' ? '' : `${head}&`}page=${page}${tail === '' ? '' : `&${tail}`}`;
 }
 
 /**

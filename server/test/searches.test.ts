@@ -6,7 +6,7 @@ import { migrate } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations/index';
 import { PLACE_KEY_STARS } from '../src/db/searched-places';
 import type { SearchHit } from '../src/resources/searches';
-import { makeApp, type TestApp, testSettings } from './helpers';
+import { makeApp, type TestApp, tempDir, testSettings } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -123,6 +123,9 @@ describe('marks in the keyword', () => {
     add.run('引号"与\'面馆', '转角');
     add.run('KTV欢唱坊', '卡拉OK');
     add.run('ÉCOLE咖啡', '法式');
+    add.run('\u212A歌房', '开尔文');
+    add.run('Buſ站面馆', '长s');
+    add.run('ＫＴＶ包厢', '全角');
   });
 
   it.each([
@@ -150,6 +153,13 @@ describe('marks in the keyword', () => {
     ['éCOLE', []],
     ['éc', []],
     ['é', []],
+    // The index folds these to k, s and ａ, so it alone cannot tell them apart.
+    ['k歌房', []],
+    ['\u212A歌房', ['\u212A歌房']],
+    ['bus站', []],
+    ['Buſ站', ['Buſ站面馆']],
+    ['ｋｔｖ包', []],
+    ['ＫＴＶ包', ['ＫＴＶ包厢']],
   ])('matches %j in the case it is written in where it must', async (kw, hits) => {
     expect(await names(kw)).toEqual(hits);
   });
@@ -185,6 +195,18 @@ describe('the index', () => {
     t.db.prepare(forget).run(PLACE_KEY_STARS, id);
     for (const kw of stillFound) expect(await names(kw)).toEqual(['琥珀栈']);
     for (const kw of lost) expect(await names(kw)).toEqual([]);
+    t.db.prepare('DELETE FROM hotels WHERE id = ?').run(id);
+  });
+
+  it('forgets the old name of a place replaced in place', async () => {
+    const id = addPlace('hotels', '砗磲旧馆', '');
+    t.db
+      .prepare(
+        "INSERT OR REPLACE INTO hotels (id, name, stars, created_at) VALUES (?, '砗磲新馆', 5, '2025-01-01 08:00:00')",
+      )
+      .run(id);
+    const found = async (kws: string[]) => Promise.all(kws.map((kw) => names(kw)));
+    expect(await found(['砗磲旧', '旧馆', '旧', '砗磲新', '砗磲'])).toEqual([[], [], [], ['砗磲新馆'], ['砗磲新馆']]);
     t.db.prepare('DELETE FROM hotels WHERE id = ?').run(id);
   });
 
@@ -257,5 +279,75 @@ describe('the index', () => {
       await app.close();
       db.close();
     }
+  });
+});
+
+describe('answers kept between searches', () => {
+  const data = tempDir();
+  let own: TestApp;
+  let writer: Database.Database;
+  beforeAll(async () => {
+    own = await makeApp({ dataDir: data.dir });
+    writer = new Database(path.join(data.dir, 'portal.sqlite'));
+  });
+  afterAll(async () => {
+    writer.close();
+    await own.close();
+    data.remove();
+  });
+
+  const hits = async (kw: string) =>
+    (
+      (await own.app.inject({ method: 'GET', url: `/api/searches?kw=${encodeURIComponent(kw)}` })).json() as SearchHit[]
+    ).map((hit) => [hit.name, hit.stars]);
+
+  // Each step is written by another connection, as a shell or a second server would, after the same
+  // searches were answered, and shows in the very next answer.
+  it.each([
+    [
+      'a place added',
+      "INSERT INTO hotels (name, stars, created_at) VALUES ('琉光贝客栈', 3, '2025-01-01 08:00:00')",
+      [['琉光贝客栈', 3]],
+    ],
+    [
+      'another by its summary',
+      "INSERT INTO repasts (name, summary, stars, created_at) VALUES ('小馆', '近琉光贝', 9, '2025-01-01 08:00:00')",
+      [
+        ['琉光贝客栈', 3],
+        ['小馆', 9],
+      ],
+    ],
+    [
+      'a place re-rated',
+      "UPDATE hotels SET stars = 10 WHERE name = '琉光贝客栈'",
+      [
+        ['琉光贝客栈', 10],
+        ['小馆', 9],
+      ],
+    ],
+    [
+      'a place renamed',
+      "UPDATE repasts SET name = '琉光贝小馆' WHERE name = '小馆'",
+      [
+        ['琉光贝客栈', 10],
+        ['琉光贝小馆', 9],
+      ],
+    ],
+    [
+      'a summary changed',
+      "UPDATE repasts SET name = '小馆', summary = '' WHERE name = '琉光贝小馆'",
+      [['琉光贝客栈', 10]],
+    ],
+    ['a place removed', "DELETE FROM hotels WHERE name = '琉光贝客栈'", []],
+  ] as const)('show %s', async (_change, write, expected) => {
+    for (const kw of ['琉光贝', '琉光']) await hits(kw);
+    writer.exec(write);
+    for (const kw of ['琉光贝', '琉光']) expect({ kw, hits: await hits(kw) }).toEqual({ kw, hits: expected });
+  });
+
+  it("shows a change written by the server's own connection too", async () => {
+    await hits('贝壳礁');
+    own.db.prepare("INSERT INTO scenics (name, created_at) VALUES ('贝壳礁', '2025-01-01 08:00:00')").run();
+    expect(await hits('贝壳礁')).toEqual([['贝壳礁', 0]]);
   });
 });

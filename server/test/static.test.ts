@@ -13,6 +13,8 @@ const CSP =
 
 /** Large enough to be worth compressing. */
 const BIG = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"行${i}"`).join(', ')}];\n`;
+/** A WebAssembly module's header and a body that shrinks, as a decoder's tables do. */
+const WASM = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.from(BIG.repeat(3))]);
 
 describe('the built client', () => {
   const client = tempDir();
@@ -24,6 +26,7 @@ describe('the built client', () => {
     writeFileSync(path.join(client.dir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     writeFileSync(path.join(client.dir, 'assets', 'big-abc123.js'), BIG);
     writeFileSync(path.join(client.dir, 'assets', 'photo-abc123.jpg'), BIG);
+    writeFileSync(path.join(client.dir, 'assets', 'decoder-abc123.wasm'), WASM);
     writeFileSync(path.join(client.dir, '.env'), 'SECRET=1');
     precompress(client.dir);
     t = await makeApp({ clientDir: client.dir });
@@ -75,9 +78,10 @@ describe('the built client', () => {
     expect(pageHeaders(res.headers)).toEqual(pageHeaders(root.headers));
   });
 
-  it('writes compressed copies of large text files only', () => {
+  it('writes compressed copies of large text and WebAssembly files only', () => {
     const at = (file: string) => existsSync(path.join(client.dir, file));
     expect([at('assets/big-abc123.js.br'), at('assets/big-abc123.js.gz')]).toEqual([true, true]);
+    expect([at('assets/decoder-abc123.wasm.br'), at('assets/decoder-abc123.wasm.gz')]).toEqual([true, true]);
     expect([at('assets/app-abc123.js.br'), at('assets/photo-abc123.jpg.br'), at('index.html.gz')]).toEqual([
       false,
       false,
@@ -85,24 +89,30 @@ describe('the built client', () => {
     ]);
   });
 
-  it.each([
-    ['br, gzip', 'br', brotliDecompressSync],
-    ['gzip, deflate', 'gzip', gunzipSync],
-    ['identity', undefined, (body: Buffer) => body],
-    [undefined, undefined, (body: Buffer) => body],
-  ])('sends a compressed file as the browser accepts it (%s)', async (accept, encoding, decode) => {
-    const res = await t.app.inject({
-      method: 'GET',
-      url: '/assets/big-abc123.js',
-      headers: accept ? { 'accept-encoding': accept } : {},
-    });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-encoding']).toBe(encoding);
-    expect(res.headers['content-type']).toContain('javascript');
-    expect(String(res.headers.vary).toLowerCase()).toContain('accept-encoding');
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(decode(res.rawPayload).toString()).toBe(BIG);
-  });
+  const FILES = [
+    { url: '/assets/big-abc123.js', type: 'javascript', raw: Buffer.from(BIG) },
+    { url: '/assets/decoder-abc123.wasm', type: 'application/wasm', raw: WASM },
+  ];
+  const ENCODINGS: { accept?: string; encoding?: string; decode: (body: Buffer) => Buffer }[] = [
+    { accept: 'br, gzip', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip, deflate', encoding: 'gzip', decode: gunzipSync },
+    { accept: 'identity', decode: (body) => body },
+    { decode: (body) => body },
+  ];
+
+  it.each(FILES.flatMap((file) => ENCODINGS.map((encoding) => ({ ...file, ...encoding }))))(
+    'sends $url compressed as the browser accepts it ($accept)',
+    async ({ url, type, raw, accept, encoding, decode }) => {
+      const res = await t.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toContain(type);
+      expect(String(res.headers.vary).toLowerCase()).toContain('accept-encoding');
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decode(res.rawPayload)).toEqual(raw);
+      if (encoding) expect(res.rawPayload.length).toBeLessThan(raw.length);
+    },
+  );
 
   it.each([
     ['GET', '/missing.js'],

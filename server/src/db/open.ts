@@ -21,6 +21,9 @@ export async function openDatabase(
     // Durable enough with WAL: a power cut may lose the last commits but never corrupts the file.
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
+    // A row that REPLACE deletes fires its delete triggers too, so the search indexes and the directory
+    // sizes they keep never count it twice; no trigger writes to its own table, so nothing recurses.
+    db.pragma('recursive_triggers = ON');
     // Another process (a second server, a shell) holding the lock briefly should not fail a request.
     db.pragma('busy_timeout = 5000');
     migrate(db);

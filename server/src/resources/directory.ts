@@ -1,7 +1,8 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { DIRECTORIES, ENTRY_ID } from '../directories';
 import { notFound } from '../errors';
-import { paginate } from '../paging';
+import { paginateBytes } from '../paging';
+import { directoryLists } from '../repositories/directories';
 import { pathParams } from '../request';
 import type { ResourceModule } from '../resource';
 
@@ -19,37 +20,23 @@ type Entry = Record<string, unknown>;
 export const directory: ResourceModule = {
   name: 'directory',
   register(app, { db }) {
-    for (const { path, table, columns, order } of DIRECTORIES) {
+    for (const directory of DIRECTORIES) {
+      const { path, table, columns } = directory;
       const tabbed = columns.includes('cate');
-      const select = `SELECT ${columns.join(', ')} FROM ${table}`;
-      const all = {
-        count: db.prepare(`SELECT count(*) FROM ${table}`).pluck(),
-        page: db.prepare(`${select} ORDER BY ${order} LIMIT ? OFFSET ?`),
-      };
-      const tab = tabbed
-        ? {
-            count: db.prepare(`SELECT count(*) FROM ${table} WHERE cate = ?`).pluck(),
-            page: db.prepare(`${select} WHERE cate = ? ORDER BY ${order} LIMIT ? OFFSET ?`),
-          }
-        : undefined;
-      const one = db.prepare(`${select} WHERE id = ?`);
+      const lists = directoryLists(db, directory);
+      const one = db.prepare(`SELECT ${columns.join(', ')} FROM ${table} WHERE id = ?`);
 
-      const list = (req: FastifyRequest, cate: number | undefined) => {
-        if (tab && cate !== undefined) {
-          return paginate(req, {
-            total: tab.count.get(cate) as number,
-            fetch: (limit, offset) => tab.page.all(cate, limit, offset) as Entry[],
-          });
-        }
-        return paginate(req, {
-          total: all.count.get() as number,
-          fetch: (limit, offset) => all.page.all(limit, offset) as Entry[],
-        });
-      };
+      // Sent as the JSON it is kept as: the same bytes serialising the rows would give.
+      const list = (req: FastifyRequest, reply: FastifyReply, cate: number | undefined) =>
+        reply
+          .type('application/json; charset=utf-8')
+          .send(lists.readList(cate, (source) => paginateBytes(req, { total: source.total, fetch: source.entries })));
       if (tabbed) {
-        app.get(`/api/${path}`, { schema: { querystring: TAB_QUERY } }, (req) => list(req, tabOf(req.query.cate)));
+        app.get(`/api/${path}`, { schema: { querystring: TAB_QUERY } }, (req, reply) =>
+          list(req, reply, tabOf(req.query.cate)),
+        );
       } else {
-        app.get(`/api/${path}`, { schema: {} }, (req) => list(req, undefined));
+        app.get(`/api/${path}`, { schema: {} }, (req, reply) => list(req, reply, undefined));
       }
 
       app.get(`/api/${path}/:id`, { schema: { params: pathParams('id') } }, (req) => {
