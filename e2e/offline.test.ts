@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { home, perFile } from './support/journey';
 import { ui } from './support/selectors';
 
@@ -26,6 +28,51 @@ describe('without a network', () => {
     await expect.poll(() => ui.screen(page, 'delicious').count()).toBe(0);
     await ui.tile(page, '酒店').tap();
     await expect.poll(() => ui.screenTitle(page, 'hotel').textContent(), { timeout: 8000 }).toBe('酒店');
+    await context.close();
+  });
+});
+
+/** Waits until the client's service worker has kept the shell and is the active one. */
+async function shellKept(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), {
+      timeout: 20_000,
+    })
+    .toBe('activated');
+}
+
+describe('the shell kept on the phone', () => {
+  it("opens offline after a first visit, at the shell and at a screen's own address", async () => {
+    const { context, page } = await home(run.browser);
+    await shellKept(page);
+
+    await context.setOffline(true);
+    // The worker's own fetches are offline too: a picture never fetched before does not come.
+    expect(
+      await page.evaluate(() =>
+        fetch('/uploads/demo/never-fetched.jpg').then(
+          () => 'answered',
+          () => 'failed',
+        ),
+      ),
+    ).toBe('failed');
+
+    await page.reload();
+    await expect.poll(() => ui.tile(page, '美食').isVisible(), { timeout: 8000 }).toBe(true);
+    // Every screen's code is here: a directory opens (its list fails as without a worker).
+    await ui.tile(page, '美食').tap();
+    await expect.poll(() => ui.screenTitle(page, 'delicious').textContent(), { timeout: 8000 }).toBe('美食');
+
+    // An address of the client opens the client; one of the server's is not answered with it.
+    await page.goto(`${inject('origin')}/hotel/hotel`);
+    await expect.poll(() => ui.screenTitle(page, 'hotel').textContent(), { timeout: 8000 }).toBe('酒店');
+    const api = await page.evaluate(() =>
+      fetch('/api/recommends').then(
+        (res) => res.headers.get('content-type') ?? '',
+        () => 'failed',
+      ),
+    );
+    expect(api).toBe('failed');
     await context.close();
   });
 });

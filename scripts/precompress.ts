@@ -50,8 +50,13 @@ export function precompressPlugin(): Plugin {
     configResolved(config) {
       outDir = join(config.root, config.build.outDir);
     },
-    closeBundle() {
-      precompress(outDir);
+    // After every other step that writes files (the service worker is written at the close too).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompress(outDir);
+      },
     },
   };
 }
