@@ -31,6 +31,7 @@ function recordingView() {
     },
     refreshing: (on) => events.push(on ? 'refreshing' : 'refreshed'),
     loadingMore: (state) => events.push(`more:${state}`),
+    showingKept: (on) => events.push(on ? 'kept' : 'fresh'),
   };
   return { view, events, rows: () => rows };
 }
