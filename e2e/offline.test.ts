@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { home, perFile } from './support/journey';
+import { shellKept } from './support/offline';
 import { ui } from './support/selectors';
 
 const run = perFile();
@@ -32,19 +32,10 @@ describe('without a network', () => {
   });
 });
 
-/** Waits until the client's service worker has kept the shell and is the active one. */
-async function shellKept(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), {
-      timeout: 20_000,
-    })
-    .toBe('activated');
-}
-
 describe('the shell kept on the phone', () => {
   it("opens offline after a first visit, at the shell and at a screen's own address", async () => {
     const { context, page } = await home(run.browser);
-    await shellKept(page);
+    await shellKept(context, page, inject('origin'));
 
     await context.setOffline(true);
     // The worker's own fetches are offline too: a picture never fetched before does not come.
