@@ -85,6 +85,7 @@ export default function TopicList({ host }: ScreenProps) {
       (error: unknown) => {
         if (!mounted.current || mine !== asked.current || pinnedShown.current) return;
         // Shown with the kept topics; the list asks again for both once the network is back.
+        stopKept.current();
         stopKept.current = fallBackOnKept(host, PINNED, error, {
           show: (answer) => {
             const rows = pinnedOf(answer);

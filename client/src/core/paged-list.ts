@@ -167,7 +167,11 @@ export function createPagedList(opts: {
           if (disposed) return;
           if (mine === sequence) {
             reportFailure(host, error);
-            if (variant.keep && !shown) stopKept = fallBackOnKept(host, call, error, { show, refresh });
+            if (variant.keep && !shown) {
+              // One wait for the network at a time, however many refreshes failed before a kept page showed.
+              stopKept();
+              stopKept = fallBackOnKept(host, call, error, { show, refresh });
+            }
           }
           settleRefresh();
         },

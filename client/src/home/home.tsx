@@ -75,6 +75,7 @@ export default function Home({ host }: ScreenProps) {
             if (error instanceof TransportError && error.kind === 'network') host.notices.toast(NO_CONNECTION, 'long');
             reportFailure(host, error);
             if (picturesShown.current) return;
+            stopKept.current.pictures();
             stopKept.current.pictures = fallBackOnKept(host, PICTURES, error, {
               show: (answer) => {
                 if (!alive.current || picturesShown.current) return false;
@@ -101,6 +102,7 @@ export default function Home({ host }: ScreenProps) {
           reportFailure(host, error);
           if (recommendationsShown.current) return;
           // Kept recommendations do not count as the first answer: the fresh one takes their place.
+          stopKept.current.recommendations();
           stopKept.current.recommendations = fallBackOnKept(host, RECOMMENDS, error, {
             show: (answer) => {
               if (!alive.current || recommendationsShown.current) return false;

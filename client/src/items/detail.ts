@@ -57,6 +57,7 @@ export function useDetail(host: Host, kind: Kind, id: string, countsReviews: boo
         setFailed(true);
         reportFailure(host, error);
         if (!alive.current) return;
+        stopKept.current();
         stopKept.current = fallBackOnKept(host, call, error, {
           show: (answer) => {
             const record = asRecord(answer);
