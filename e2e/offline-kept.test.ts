@@ -25,12 +25,30 @@ function keptAddresses(page: Page): Promise<string[]> {
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('kept-answers');
         open.onerror = () => reject(open.error);
+        // Not there yet: nothing kept, and none made by looking.
+        open.onupgradeneeded = () => {
+          open.transaction?.abort();
+          resolve([]);
+        };
         open.onsuccess = () => {
           const keys = open.result.transaction('answers').objectStore('answers').getAllKeys();
           keys.onsuccess = () => resolve(keys.result.map(String));
         };
       }),
   );
+}
+
+/** Waits until the phone has written what it showed to its store (a moment after, when idle). */
+async function keptAll(page: Page, patterns: RegExp[]): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const kept = await keptAddresses(page);
+        return patterns.filter((pattern) => !kept.some((address) => pattern.test(address))).map(String);
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual([]);
 }
 
 async function back(page: Page, id: string) {
@@ -51,6 +69,7 @@ describe('content seen before, offline', () => {
     await back(page, 'delicious_main');
     await back(page, 'delicious');
     await shellKept(context, page, run.server.origin);
+    await keptAll(page, [/\/api\/focus-pictures$/, /\/api\/recommends$/, /\/api\/repasts\?/, /\/api\/repasts\/\d+$/]);
 
     const network = await reloadOffline(context, page);
     await expect.poll(() => ui.tile(page, '美食').isVisible(), { timeout: 8000 }).toBe(true);
@@ -107,8 +126,8 @@ describe('content seen before, offline', () => {
     await back(page, 'collection');
     await shellKept(context, page, run.server.origin);
     // What the phone keeps is the public directory, never an answer for the member.
+    await keptAll(page, [/\/api\/repasts\?/, /\/api\/repasts\/\d+$/]);
     const kept = await keptAddresses(page);
-    expect(kept.filter((address) => address.includes('/api/repasts'))).not.toEqual([]);
     expect(kept.filter((address) => address.includes('access-token') || address.includes('favorite'))).toEqual([]);
 
     await reloadOffline(context, page);

@@ -345,7 +345,7 @@ export interface OfflineShell {
 /**
  * The last public answers the screens have shown, kept on the phone in a bounded store (the oldest
  * go first), for a screen to show when the network is gone. A request that may not be kept
- * (`mayKeep` in `core/kept.ts`: a member's, a writing one, anything beyond the portal's interface) is
+ * (`mayKeep` in `core/kept-policy.ts`: a member's, a writing one, anything beyond the portal's interface) is
  * left alone by both.
  */
 export interface KeptAnswers {

@@ -2,7 +2,8 @@
 // The detail screens render their descriptions through DOMPurify, which needs a DOM it supports.
 import { screen } from '@testing-library/preact';
 import { boardPages } from '../board/index';
-import { KEPT_LINE, keptKey } from '../core/kept';
+import { KEPT_LINE } from '../core/kept';
+import { keptKey } from '../core/kept-policy';
 import { directoryPages } from '../directory/index';
 import Home from '../home/home';
 import { type Fields, TransportError } from '../host/host';

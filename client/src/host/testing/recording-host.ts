@@ -1,5 +1,5 @@
 import { linkAddressOf } from '../../address';
-import { keptKey, mayKeep } from '../../core/kept';
+import { keptKey, mayKeep } from '../../core/kept-policy';
 import {
   type Host,
   type HttpRequest,
