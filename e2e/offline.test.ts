@@ -36,6 +36,19 @@ describe('the shell kept on the phone', () => {
   it("opens offline after a first visit, at the shell and at a screen's own address", async () => {
     const { context, page } = await home(run.browser);
     await shellKept(context, page, inject('origin'));
+    // Under the worker, the client's files come from it and the interface's answers never do.
+    const served = new Map<string, boolean>();
+    page.on('response', (res) => {
+      const path = new URL(res.url()).pathname;
+      if (path.startsWith('/api/') || path.startsWith('/assets/')) served.set(path, res.fromServiceWorker());
+    });
+    await page.reload();
+    await expect.poll(() => ui.recommendRows(page).count(), { timeout: 8000 }).toBeGreaterThan(0);
+    const from = (prefix: string) => [
+      ...new Set([...served].filter(([p]) => p.startsWith(prefix)).map(([, sw]) => sw)),
+    ];
+    expect(from('/assets/')).toEqual([true]);
+    expect(from('/api/')).toEqual([false]);
 
     await context.setOffline(true);
     // The worker's own fetches are offline too: a picture never fetched before does not come.
