@@ -60,6 +60,12 @@ describe('content seen before, offline', () => {
   it('shows the kept directory with the line, a directory never seen fails as always, and the return of the network brings fresh content', async () => {
     const { context, page } = await home(run.browser, { origin: run.server.origin });
     await expect.poll(() => ui.recommendRows(page).count(), { timeout: 8000 }).toBeGreaterThan(0);
+    // The worker takes the pages opened after it, not the one that brought it: from the next start
+    // on, the pictures shown are kept too.
+    await shellKept(context, page, run.server.origin);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect.poll(() => ui.recommendRows(page).count(), { timeout: 8000 }).toBeGreaterThan(0);
     await openDirectory(page, '美食', 'delicious', 'delicious_list0');
     const rows = await ui.listTitle(page, 'delicious_list0').allTextContents();
     // The detail of the first entry is seen too.
@@ -68,9 +74,12 @@ describe('content seen before, offline', () => {
     const name = await ui.detailName(page, 'delicious_main').textContent();
     await back(page, 'delicious_main');
     await back(page, 'delicious');
-    await shellKept(context, page, run.server.origin);
     await keptAll(page, [/\/api\/focus-pictures$/, /\/api\/recommends$/, /\/api\/repasts\?/, /\/api\/repasts\/\d+$/]);
 
+    // The browser's own cache may be gone by the time the network is; what the worker keeps is what counts.
+    const session = await context.newCDPSession(page);
+    await session.send('Network.clearBrowserCache');
+    await session.detach();
     const network = await reloadOffline(context, page);
     await expect.poll(() => ui.tile(page, '美食').isVisible(), { timeout: 8000 }).toBe(true);
     // The home tells the failure as always, then shows what it had, with the line.
@@ -91,6 +100,16 @@ describe('content seen before, offline', () => {
     await ui.tile(page, '美食').tap();
     await expect.poll(() => keptLine(page, 'delicious').count(), { timeout: 8000 }).toBe(1);
     expect(await ui.listTitle(page, 'delicious_list0').allTextContents()).toEqual(rows);
+    // Its pictures seen before come from the worker's keeping, not the default picture.
+    const picture = ui.listRows(page, 'delicious_list0').first().locator('img');
+    await expect
+      .poll(() =>
+        picture.evaluate((img: HTMLImageElement) => [
+          new URL(img.src).pathname.split('/')[1],
+          img.complete && img.naturalWidth > 0,
+        ]),
+      )
+      .toEqual(['uploads', true]);
     await ui.listRows(page, 'delicious_list0').first().tap();
     await expect.poll(() => keptLine(page, 'delicious_main').count(), { timeout: 8000 }).toBe(1);
     expect(await ui.detailName(page, 'delicious_main').textContent()).toBe(name);

@@ -29,22 +29,26 @@ export async function shellKept(context: BrowserContext, page: Page, origin: str
     .toBe(true);
 }
 
-const conditions = (offline: boolean) => ({ offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-
 /**
  * The phone without a network, reloaded. The context's switch cuts the page and its worker off, but
  * a page loaded while it is on believes itself online and would never hear the network come back;
- * the page's own session tells it the truth, as a phone's browser knows. Gives the way back online.
+ * the page's own session tells it the truth (its state only: the switch alone decides what passes),
+ * as a phone's browser knows. Gives the way back online, which the page hears as the `online` event.
  */
 export async function reloadOffline(context: BrowserContext, page: Page): Promise<{ online(): Promise<void> }> {
   await context.setOffline(true);
   await page.reload();
   const session: CDPSession = await context.newCDPSession(page);
-  await session.send('Network.emulateNetworkConditions', conditions(true));
+  await session.send('Network.overrideNetworkState', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   return {
     async online() {
       await context.setOffline(false);
-      await session.send('Network.emulateNetworkConditions', conditions(false));
       await session.detach();
     },
   };
