@@ -36,7 +36,7 @@ export const LIST_VARIANTS = {
     keep: false,
   },
   topics: { method: 'GET', placeholder: false, nextOnlyWithItems: false, keep: true },
-  comments: { method: 'GET', placeholder: false, nextOnlyWithItems: false, keep: false },
+  comments: { method: 'GET', placeholder: false, nextOnlyWithItems: false, keep: true },
   messages: {
     method: 'POST',
     rewrite: { from: 'comment', to: 'comments' },

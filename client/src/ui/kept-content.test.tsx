@@ -55,6 +55,26 @@ const CASES: Case[] = [
     freshText: ['新话题', '新置顶'],
   },
   {
+    screen: "a board topic's thread",
+    open: (o) =>
+      openScreen(boardPages['topic/topic_main_list'], 'topic/topic_main_list', 'topic_main_list', {
+        params: { topicid: 3 },
+        ...o,
+      }),
+    kept: {
+      [at('subjects/3')]: topic(3, '旧的话题'),
+      [at('comments?subject_id=3')]: page([
+        { id: 8, description: '旧的评论', member_id: 2, created_at: '', nickname: '王' },
+      ]),
+    },
+    fresh: {
+      'subjects/3': topic(3, '新的话题'),
+      comments: page([{ id: 9, description: '新的评论', member_id: 2, created_at: '', nickname: '王' }]),
+    },
+    keptText: ['旧的话题', '旧的评论'],
+    freshText: ['新的话题', '新的评论'],
+  },
+  {
     screen: 'a detail',
     open: (o) =>
       openScreen(itemPages['delicious/delicious_main'], 'delicious/delicious_main', 'delicious_main', {
