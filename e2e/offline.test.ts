@@ -50,16 +50,21 @@ describe('the shell kept on the phone', () => {
     expect(from('/assets/')).toEqual([true]);
     expect(from('/api/')).toEqual([false]);
 
+    // A picture is the worker's to fetch (the page is in its hands now): its fetches are offline too.
+    const picture = (address: string) =>
+      page.evaluate(
+        (src) =>
+          new Promise<string>((resolve) => {
+            const img = new Image();
+            img.onload = () => resolve('shown');
+            img.onerror = () => resolve('failed');
+            img.src = src;
+          }),
+        address,
+      );
+    expect(await picture('/uploads/demo/relic-2.jpg?asked=online')).toBe('shown');
     await context.setOffline(true);
-    // The worker's own fetches are offline too: a picture never fetched before does not come.
-    expect(
-      await page.evaluate(() =>
-        fetch('/uploads/demo/never-fetched.jpg').then(
-          () => 'answered',
-          () => 'failed',
-        ),
-      ),
-    ).toBe('failed');
+    expect(await picture('/uploads/demo/relic-2.jpg?asked=offline')).toBe('failed');
 
     await page.reload();
     await expect.poll(() => ui.tile(page, '美食').isVisible(), { timeout: 8000 }).toBe(true);
