@@ -21,6 +21,10 @@ if (root) {
     registry: pages,
     installedSignInApps,
     mapTileUrl: import.meta.env.MAP_TILE_URL || '/tiles/{z}/{x}/{y}.png',
+    serviceWorker: import.meta.env.PROD ? '/sw.js' : null,
   });
-  void host.screens.open('index', 'index', {}, { animation: 'none', showWaiting: false });
+  // The offline shell starts once the first screen is up, when the phone is idle.
+  void host.screens
+    .open('index', 'index', {}, { animation: 'none', showWaiting: false })
+    .then(() => host.offlineShell.start());
 }

@@ -5,18 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { NotFoundFallback } from './errors';
 import { errorBody } from './errors';
 import { requestPath } from './request';
+import { SERVER_PATHS } from './server-paths';
 import type { Settings } from './settings';
 
-/** Addresses the server answers itself; a miss there is a JSON 404, never the client's page. */
-export const SERVER_PATHS: readonly string[] = [
-  '/api',
-  '/gateway',
-  '/provider',
-  '/pages',
-  '/uploads',
-  '/media',
-  '/tiles',
-];
+export { SERVER_PATHS };
 
 export function isServerPath(pathname: string): boolean {
   return SERVER_PATHS.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
@@ -54,11 +46,13 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'imsAuthJumpIp'>)
 }
 
 function cacheControlFor(clientDir: string, file: string): string {
-  const relative = path.relative(clientDir, file).split(path.sep);
+  // A compressed copy is sent under its original's rules.
+  const relative = path.relative(clientDir, file.replace(/\.(?:br|gz)$/, '')).split(path.sep);
   // Vite names these after their content: a changed file is a new address.
   if (relative[0] === 'assets' && relative.length > 1) return 'public, max-age=31536000, immutable';
-  // The page names the current assets, so it is checked on every visit.
-  if (file.endsWith('.html')) return 'no-cache';
+  // The page names the current assets, and the service worker decides which page and assets a visit
+  // gets, so both are checked on every visit.
+  if (relative.join('/') === 'sw.js' || relative.join('/').endsWith('.html')) return 'no-cache';
   return 'public, max-age=600';
 }
 

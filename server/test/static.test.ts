@@ -27,6 +27,8 @@ describe('the built client', () => {
     writeFileSync(path.join(client.dir, 'assets', 'big-abc123.js'), BIG);
     writeFileSync(path.join(client.dir, 'assets', 'photo-abc123.jpg'), BIG);
     writeFileSync(path.join(client.dir, 'assets', 'decoder-abc123.wasm'), WASM);
+    // Large enough for compressed copies, as the built service worker is.
+    writeFileSync(path.join(client.dir, 'sw.js'), BIG);
     writeFileSync(path.join(client.dir, '.env'), 'SECRET=1');
     precompress(client.dir);
     t = await makeApp({ clientDir: client.dir });
@@ -111,6 +113,16 @@ describe('the built client', () => {
       expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       expect(decode(res.rawPayload)).toEqual(raw);
       if (encoding) expect(res.rawPayload.length).toBeLessThan(raw.length);
+    },
+  );
+
+  it.each([['br, gzip'], ['gzip'], ['identity']])(
+    'sends the service worker to be checked on every visit, also compressed (%s)',
+    async (accept) => {
+      const res = await t.app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain('javascript');
+      expect(res.headers['cache-control']).toBe('no-cache');
     },
   );
 

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { getLocalTime } from '../core/display';
+import { fallBackOnKept, keepAnswer } from '../core/kept';
 import { checkLogin, type MemberRecord, readMember } from '../core/member';
 import { LIST_VARIANTS } from '../core/paged-list';
-import { api, asRecord, asText } from '../core/request';
+import { type ApiCall, api, asRecord, asText } from '../core/request';
 import type { Host, ScreenParams } from '../host/host';
 import type { ScreenProps } from '../screen';
 import { PullList, type RowView } from '../ui/pull-list';
@@ -96,22 +97,43 @@ export default function Thread({ host, params }: ScreenProps) {
   const [topic, setTopic] = useState<Record<string, unknown> | null>(null);
   const asked = useRef(0);
   const mounted = useRef(true);
+  const topicShown = useRef(false);
+  const stopKept = useRef(() => {});
   useEffect(
     () => () => {
       mounted.current = false;
+      stopKept.current();
     },
     [],
   );
 
-  // A topic that cannot be had leaves the head as it was, without a word.
+  // A topic that cannot be had leaves the head as it was, without a word (or shows the kept one).
   const askTopic = () => {
     const mine = ++asked.current;
-    api(host, { method: 'GET', path: `subjects/${asText(topicid)}` }).then(
+    const call: ApiCall = { method: 'GET', path: `subjects/${asText(topicid)}` };
+    api(host, call).then(
       (answer) => {
         const record = asRecord(answer);
-        if (mounted.current && mine === asked.current && record) setTopic(record);
+        if (!mounted.current || mine !== asked.current || !record) return;
+        stopKept.current();
+        keepAnswer(host, call, record);
+        setTopic(record);
+        topicShown.current = true;
       },
-      () => {},
+      (error: unknown) => {
+        if (!mounted.current || mine !== asked.current || topicShown.current) return;
+        // Shown with the kept comments; the list asks again for both once the network is back.
+        stopKept.current();
+        stopKept.current = fallBackOnKept(host, call, error, {
+          show: (answer) => {
+            const record = asRecord(answer);
+            if (!mounted.current || topicShown.current || !record) return false;
+            setTopic(record);
+            return true;
+          },
+          refresh: () => {},
+        });
+      },
     );
   };
 

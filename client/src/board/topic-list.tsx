@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { getLocalTime } from '../core/display';
+import { fallBackOnKept, keepAnswer } from '../core/kept';
 import { LIST_VARIANTS } from '../core/paged-list';
-import { api, asRecord, asText } from '../core/request';
+import { type ApiCall, api, asRecord, asText } from '../core/request';
 import type { Host } from '../host/host';
 import type { ScreenProps } from '../screen';
 import { PullList, type RowView } from '../ui/pull-list';
@@ -12,6 +13,16 @@ import './board.css';
 interface Pinned {
   id: string | number;
   title: string;
+}
+
+const PINNED: ApiCall = { method: 'GET', path: 'subjects/on-top' };
+
+function pinnedOf(answer: unknown): Pinned[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.flatMap((item) => {
+    const topic = asRecord(item);
+    return topic ? [{ id: idParam(topic.id), title: asText(topic.title) }] : [];
+  });
 }
 
 const openTopic = (host: Host, id: unknown) =>
@@ -47,9 +58,12 @@ export default function TopicList({ host }: ScreenProps) {
   const [pinned, setPinned] = useState<readonly Pinned[]>([]);
   const asked = useRef(0);
   const mounted = useRef(true);
+  const pinnedShown = useRef(false);
+  const stopKept = useRef(() => {});
   useEffect(
     () => () => {
       mounted.current = false;
+      stopKept.current();
     },
     [],
   );
@@ -57,16 +71,31 @@ export default function TopicList({ host }: ScreenProps) {
   // Asked with every refresh; only the latest answer counts, and one with no topics keeps what is shown.
   const askPinned = () => {
     const mine = ++asked.current;
-    api(host, { method: 'GET', path: 'subjects/on-top' }).then(
+    api(host, PINNED).then(
       (answer) => {
         if (!mounted.current || mine !== asked.current || !Array.isArray(answer)) return;
-        const rows = answer.flatMap((item) => {
-          const topic = asRecord(item);
-          return topic ? [{ id: idParam(topic.id), title: asText(topic.title) }] : [];
-        });
-        if (rows.length > 0) setPinned(rows);
+        stopKept.current();
+        keepAnswer(host, PINNED, answer);
+        const rows = pinnedOf(answer);
+        if (rows.length > 0) {
+          setPinned(rows);
+          pinnedShown.current = true;
+        }
       },
-      () => {},
+      (error: unknown) => {
+        if (!mounted.current || mine !== asked.current || pinnedShown.current) return;
+        // Shown with the kept topics; the list asks again for both once the network is back.
+        stopKept.current();
+        stopKept.current = fallBackOnKept(host, PINNED, error, {
+          show: (answer) => {
+            const rows = pinnedOf(answer);
+            if (!mounted.current || pinnedShown.current || rows.length === 0) return false;
+            setPinned(rows);
+            return true;
+          },
+          refresh: () => {},
+        });
+      },
     );
   };
 

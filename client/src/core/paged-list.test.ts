@@ -31,13 +31,14 @@ function recordingView() {
     },
     refreshing: (on) => events.push(on ? 'refreshing' : 'refreshed'),
     loadingMore: (state) => events.push(`more:${state}`),
+    showingKept: (on) => events.push(on ? 'kept' : 'fresh'),
   };
   return { view, events, rows: () => rows };
 }
 
-function setup(variant: ListVariantName, respond: Responder) {
+function setup(variant: ListVariantName, respond: Responder, kept: Record<string, unknown> = {}) {
   configureSettings({ API_HOST: API, IMG_HOST: '/', WEB_HOST: '/' });
-  const t = createRecordingHost({ respond, store: { member_info: '{"access_token":"tk","member_id":1}' } });
+  const t = createRecordingHost({ respond, kept, store: { member_info: '{"access_token":"tk","member_id":1}' } });
   const v = recordingView();
   const list = createPagedList({
     host: t.host,
@@ -244,5 +245,61 @@ describe('the paged list engine', () => {
     await step();
     expect(t.log.toasts).toEqual([{ text: '服务器返回的数据格式不正确', duration: 'long' }]);
     expect(t.events).toEqual(['refreshing', 'refreshed']);
+  });
+
+  describe('without a network', () => {
+    const offline = () => {
+      throw new TransportError('network', '网络连接失败，请检查您的网络');
+    };
+    const KEPT = { [`${API}things?cate=3`]: page([5, 6], `${API}things?p=2`) };
+
+    it('shows the kept first page and its next link after telling the failure, and says it is kept', async () => {
+      const t = setup('place', offline, KEPT);
+      t.list.refresh();
+      await step();
+      expect(t.log.toasts).toEqual([{ text: '网络连接失败，请检查您的网络', duration: 'long' }]);
+      expect(t.events).toEqual(['refreshing', 'refreshed', 'replace 5,6', 'more:idle', 'kept']);
+      expect(t.list.next_api_url).toBe(`${API}things?p=2`);
+    });
+
+    it('waits for one return of the network however often it failed, then replaces the kept page', async () => {
+      let online = false;
+      const t = setup('place', () => (online ? page([9]) : offline()), KEPT);
+      t.list.refresh();
+      await step();
+      t.list.refresh();
+      await step();
+      expect(t.log.requests).toHaveLength(2);
+      online = true;
+      t.goOnline();
+      await step();
+      expect(t.log.requests).toHaveLength(3);
+      expect(t.rows()).toEqual([9]);
+      expect(t.events.slice(-3)).toEqual(['more:idle', 'fresh', 'refreshed']);
+      t.goOnline();
+      await step();
+      expect(t.log.requests).toHaveLength(3);
+    });
+
+    it.each([
+      ['a list whose answers are not kept', 'reviews' as const, KEPT],
+      ['a list with nothing kept', 'place' as const, {}],
+    ])('leaves %s empty', async (_, variant, kept) => {
+      const t = setup(variant, offline, kept);
+      t.list.refresh();
+      await step();
+      expect(t.events).toEqual(['refreshing', 'refreshed']);
+    });
+
+    it('keeps what it showed, only for a list that keeps', async () => {
+      const kept = setup('place', () => page([1]));
+      kept.list.refresh();
+      await step();
+      expect([...kept.kept().keys()]).toEqual([`${API}things?cate=3`]);
+      const notKept = setup('reviews', () => page([1]));
+      notKept.list.refresh();
+      await step();
+      expect([...notKept.kept().keys()]).toEqual([]);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { type Host, TransportError } from '../host/host';
 import { JSONLength } from './display';
+import { fallBackOnKept, keepAnswer } from './kept';
 import { type ApiCall, api, asRecord, follow, type Method, reportFailure } from './request';
 
 /** How one kind of list differs from the others; everything else is the same engine. */
@@ -12,26 +13,36 @@ export interface ListVariant {
   placeholder: boolean;
   /** The next link of a first page counts only when that page has entries. */
   nextOnlyWithItems: boolean;
+  /** The first page shown is kept, and shown when a later start cannot have it (public lists only). */
+  keep: boolean;
 }
 
 export const LIST_VARIANTS = {
-  place: { method: 'GET', placeholder: true, nextOnlyWithItems: false },
-  article: { method: 'GET', placeholder: true, nextOnlyWithItems: false },
-  reviews: { method: 'GET', placeholder: true, nextOnlyWithItems: false },
+  place: { method: 'GET', placeholder: true, nextOnlyWithItems: false, keep: true },
+  article: { method: 'GET', placeholder: true, nextOnlyWithItems: false, keep: true },
+  reviews: { method: 'GET', placeholder: true, nextOnlyWithItems: false, keep: false },
   favorites: {
     method: 'POST',
     rewrite: { from: 'favorite', to: 'favorites' },
     placeholder: true,
     nextOnlyWithItems: true,
+    keep: false,
   },
-  ownReviews: { method: 'POST', rewrite: { from: 'topic', to: 'topics' }, placeholder: true, nextOnlyWithItems: true },
-  topics: { method: 'GET', placeholder: false, nextOnlyWithItems: false },
-  comments: { method: 'GET', placeholder: false, nextOnlyWithItems: false },
+  ownReviews: {
+    method: 'POST',
+    rewrite: { from: 'topic', to: 'topics' },
+    placeholder: true,
+    nextOnlyWithItems: true,
+    keep: false,
+  },
+  topics: { method: 'GET', placeholder: false, nextOnlyWithItems: false, keep: true },
+  comments: { method: 'GET', placeholder: false, nextOnlyWithItems: false, keep: true },
   messages: {
     method: 'POST',
     rewrite: { from: 'comment', to: 'comments' },
     placeholder: false,
     nextOnlyWithItems: false,
+    keep: false,
   },
 } as const satisfies Record<string, ListVariant>;
 
@@ -47,6 +58,8 @@ export interface ListView {
   refreshing(on: boolean): void;
   /** `null`: idle; `loading`; or ended with (`true`) or without the end-of-data mark. */
   loadingMore(state: 'loading' | 'idle' | 'ended'): void;
+  /** Whether what is shown is the kept first page of an earlier visit, the network being gone. */
+  showingKept(on: boolean): void;
 }
 
 export const LIST_WAIT_MS = 500;
@@ -94,6 +107,10 @@ export function createPagedList(opts: {
   let refreshPending = 0;
   let moreInFlight = false;
   let disposed = false;
+  /** Whether the list has shown anything: only a list that would stay empty falls back on kept content. */
+  let shown = false;
+  let kept = false;
+  let stopKept = () => {};
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const later = (fn: () => void) => {
@@ -116,7 +133,8 @@ export function createPagedList(opts: {
     later(() => {
       if (mine !== sequence) return settleRefresh();
       opts.onRefresh?.();
-      api(host, { ...opts.firstPage(), method: variant.method }).then(
+      const call = { ...opts.firstPage(), method: variant.method };
+      api(host, call).then(
         (page) => {
           if (disposed || mine !== sequence) return settleRefresh();
           let items: unknown[];
@@ -131,19 +149,47 @@ export function createPagedList(opts: {
           if (hasItems) {
             view.replace(items);
             view.loadingMore('idle');
+            shown = true;
           } else if (variant.placeholder) {
             view.showPlaceholder();
             view.loadingMore('ended');
+            shown = true;
+          }
+          if (variant.keep) keepAnswer(host, call, page);
+          stopKept();
+          if (kept) {
+            kept = false;
+            view.showingKept(false);
           }
           settleRefresh();
         },
         (error: unknown) => {
           if (disposed) return;
-          if (mine === sequence) reportFailure(host, error);
+          if (mine === sequence) {
+            reportFailure(host, error);
+            if (variant.keep && !shown) {
+              // One wait for the network at a time, however many refreshes failed before a kept page showed.
+              stopKept();
+              stopKept = fallBackOnKept(host, call, error, { show, refresh });
+            }
+          }
           settleRefresh();
         },
       );
     });
+  }
+
+  /** Shows the kept first page, unless a newer sequence or anything else came first. */
+  function show(page: unknown): boolean {
+    const items = asRecord(page)?.items;
+    if (disposed || shown || !Array.isArray(items) || JSONLength(items) === 0) return false;
+    next = nextLink(page, variant);
+    view.replace(items);
+    view.loadingMore('idle');
+    shown = true;
+    kept = true;
+    view.showingKept(true);
+    return true;
   }
 
   function settleRefresh() {
@@ -202,6 +248,7 @@ export function createPagedList(opts: {
     },
     dispose() {
       disposed = true;
+      stopKept();
       for (const t of timers) clearTimeout(t);
       timers.clear();
     },

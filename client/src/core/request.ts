@@ -1,4 +1,4 @@
-import { type Fields, type Host, TransportError } from '../host/host';
+import { type Fields, type Host, type HttpRequest, TransportError } from '../host/host';
 import { accessToken } from './member';
 import { settings } from './settings';
 
@@ -24,14 +24,14 @@ export function apiUrl(host: Host, call: Pick<ApiCall, 'path' | 'member'>): stri
   return call.member ? withQuery(url, 'access-token', accessToken(host)) : url;
 }
 
+/** The request `api` sends for a call, with the member's token as it is in the store now. */
+export function apiRequest(host: Host, call: ApiCall): HttpRequest {
+  return { method: call.method, url: apiUrl(host, call), fields: call.fields ?? {}, timeoutMs: REQUEST_TIMEOUT_MS };
+}
+
 /** One request to the portal's interface; rejects with a TransportError the user can read. */
 export function api(host: Host, call: ApiCall): Promise<unknown> {
-  return host.http.request({
-    method: call.method,
-    url: apiUrl(host, call),
-    fields: call.fields ?? {},
-    timeoutMs: REQUEST_TIMEOUT_MS,
-  });
+  return host.http.request(apiRequest(host, call));
 }
 
 /** Follows an address exactly as the server gave it (next pages), with no fields. */

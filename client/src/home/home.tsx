@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { api, reportFailure } from '../core/request';
+import { fallBackOnKept, keepAnswer } from '../core/kept';
+import { type ApiCall, api, reportFailure } from '../core/request';
 import { TransportError } from '../host/host';
 import type { ScreenProps } from '../screen';
+import { KeptLine } from '../ui/kept-line';
 import { type PlaceRow, placeRowsOf } from '../ui/place-rows';
 import { PullBody, RefreshButton, usePullDown } from '../ui/pull-down';
 import { Carousel, type FocusPicture, picturesOf } from './carousel';
@@ -13,6 +15,9 @@ export const NO_CONNECTION = '无法连接服务器，请检查您的网络连�
 
 /** As long as every list waits before it asks; the list engine itself stays out of the first download. */
 export const REFRESH_WAIT_MS = 500;
+
+const PICTURES: ApiCall = { method: 'GET', path: 'focus-pictures' };
+const RECOMMENDS: ApiCall = { method: 'GET', path: 'recommends' };
 
 /**
  * The front page: the carousel, the tiles into every directory and the recommendations, in one
@@ -29,6 +34,19 @@ export default function Home({ host }: ScreenProps) {
   const answers = useRef(0);
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  /** Which parts show what was kept from an earlier visit, the network being gone. */
+  const [kept, setKept] = useState({ pictures: false, recommendations: false });
+  const picturesShown = useRef(false);
+  const stopKept = useRef({ pictures: () => {}, recommendations: () => {} });
+  const stopAllKept = () => {
+    stopKept.current.pictures();
+    stopKept.current.recommendations();
+  };
+  /** Both parts are asked again together once the network is back, however many showed kept content. */
+  const refreshOnline = () => {
+    stopAllKept();
+    refresh();
+  };
 
   const settle = () => {
     pending.current = Math.max(0, pending.current - 1);
@@ -41,27 +59,61 @@ export default function Home({ host }: ScreenProps) {
     const timer = setTimeout(() => {
       timers.current.delete(timer);
       // Both go out together; each answer is handled on its own, in the order it arrives.
-      api(host, { method: 'GET', path: 'focus-pictures' })
+      api(host, PICTURES)
         .then(
           (answer) => {
-            if (alive.current) setPictures({ answer: ++answers.current, list: picturesOf(answer) });
+            if (!alive.current) return;
+            stopKept.current.pictures();
+            setPictures({ answer: ++answers.current, list: picturesOf(answer) });
+            picturesShown.current = true;
+            setKept((k) => ({ ...k, pictures: false }));
+            keepAnswer(host, PICTURES, answer);
           },
           (error: unknown) => {
             if (!alive.current) return;
             // No answer at all reads differently from a wrong one; a time-out is worded by the transport.
             if (error instanceof TransportError && error.kind === 'network') host.notices.toast(NO_CONNECTION, 'long');
             reportFailure(host, error);
+            if (picturesShown.current) return;
+            stopKept.current.pictures();
+            stopKept.current.pictures = fallBackOnKept(host, PICTURES, error, {
+              show: (answer) => {
+                if (!alive.current || picturesShown.current) return false;
+                setPictures({ answer: ++answers.current, list: picturesOf(answer) });
+                setKept((k) => ({ ...k, pictures: true }));
+                return true;
+              },
+              refresh: refreshOnline,
+            });
           },
         )
         .finally(settle);
-      api(host, { method: 'GET', path: 'recommends' }).then(
+      api(host, RECOMMENDS).then(
         (answer) => {
           if (!alive.current || recommendationsShown.current) return;
+          stopKept.current.recommendations();
           setRecommended(placeRowsOf(host, answer, 'recommendations'));
           recommendationsShown.current = true;
+          setKept((k) => ({ ...k, recommendations: false }));
+          keepAnswer(host, RECOMMENDS, answer);
         },
         (error: unknown) => {
-          if (alive.current) reportFailure(host, error);
+          if (!alive.current) return;
+          reportFailure(host, error);
+          if (recommendationsShown.current) return;
+          // Kept recommendations do not count as the first answer: the fresh one takes their place.
+          stopKept.current.recommendations();
+          stopKept.current.recommendations = fallBackOnKept(host, RECOMMENDS, error, {
+            show: (answer) => {
+              if (!alive.current || recommendationsShown.current) return false;
+              const rows = placeRowsOf(host, answer, 'recommendations');
+              if (rows.length === 0) return false;
+              setRecommended(rows);
+              setKept((k) => ({ ...k, recommendations: true }));
+              return true;
+            },
+            refresh: refreshOnline,
+          });
         },
       );
     }, REFRESH_WAIT_MS);
@@ -72,6 +124,7 @@ export default function Home({ host }: ScreenProps) {
     refresh();
     return () => {
       alive.current = false;
+      stopAllKept();
       for (const timer of timers.current) clearTimeout(timer);
     };
   }, []);
@@ -82,6 +135,7 @@ export default function Home({ host }: ScreenProps) {
     <>
       <div ref={scroller} class="pull-down home" aria-busy={refreshing}>
         <PullBody gesture={gesture} refreshing={refreshing}>
+          {(kept.pictures || kept.recommendations) && <KeptLine />}
           {/* Until the first answer the carousel's room is kept, so the tiles do not jump down. */}
           <div class={pictures ? 'home-focus' : 'home-focus home-focus-wait'}>
             {pictures && pictures.list.length > 0 && (

@@ -342,6 +342,34 @@ export interface Scanners {
   ): CodeScanner;
 }
 
+/** The client's own files kept on the phone, so that it opens and its screens open without a network. */
+export interface OfflineShell {
+  /**
+   * Starts keeping them (the service worker), once the phone is idle so the first screen is not held
+   * up; a new version is kept alongside and takes over on the next start. Does nothing in a build
+   * without one.
+   */
+  start(): void;
+}
+
+/**
+ * The last public answers the screens have shown, kept on the phone in a bounded store (the oldest
+ * go first), for a screen to show when the network is gone. A request that may not be kept
+ * (`mayKeep` in `core/kept-policy.ts`: a member's, a writing one, anything beyond the portal's interface) is
+ * left alone by both.
+ */
+export interface KeptAnswers {
+  /** Keeps the answer in place of the one kept for the same request. Never rejects. */
+  keep(request: HttpRequest, answer: unknown): Promise<void>;
+  /** The answer last kept for the same request; undefined when there is none. Never rejects. */
+  read(request: HttpRequest): Promise<unknown>;
+}
+
+export interface Connectivity {
+  /** Runs `listener` each time the network comes back; returns the way to stop. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Host {
   screens: Screens;
   backKey: BackKey;
@@ -359,4 +387,7 @@ export interface Host {
   sharing: SharePanel;
   previewer: ImagePreviewer;
   scanners: Scanners;
+  offlineShell: OfflineShell;
+  kept: KeptAnswers;
+  connectivity: Connectivity;
 }

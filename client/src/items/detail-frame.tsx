@@ -6,6 +6,7 @@ import type { Host, ScreenParams } from '../host/host';
 import { dial } from '../ui/dial';
 import { Header, HeaderButton } from '../ui/header';
 import { Icon, type IconName } from '../ui/icons';
+import { KeptLine } from '../ui/kept-line';
 import { shareEntry } from '../ui/share';
 import type { Detail, EntryRecord } from './detail';
 import './detail.css';
@@ -69,6 +70,7 @@ export function DetailFrame({ host, screenId, kind, detail, nameField, picture, 
       />
       <div class="detail-scroll" style={{ top: `${headerHeight(immersed)}px` }}>
         {!entry && !detail.failed && <Placeholder picture={picture} />}
+        {entry && detail.kept && <KeptLine />}
         <div class="detail-content" hidden={!entry}>
           {entry && children(entry)}
         </div>

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { fallBackOnKept, keepAnswer } from '../core/kept';
 import { KINDS, type Kind } from '../core/kinds';
-import { api, asRecord, asText, reportFailure } from '../core/request';
+import { type ApiCall, api, asRecord, asText, reportFailure } from '../core/request';
 import type { Host } from '../host/host';
 import { type Favourite, useFavourite } from './favourite';
 
@@ -9,8 +10,10 @@ export type EntryRecord = Record<string, unknown>;
 export interface Detail {
   /** The entry as the server sent it; null until it has loaded, and for good when that failed. */
   entry: EntryRecord | null;
-  /** The entry could not be had; the screen keeps only its header. */
+  /** The entry could not be had; the screen keeps only its header (or shows the kept entry). */
   failed: boolean;
+  /** The entry shown is the one kept from an earlier visit, the network being gone. */
+  kept: boolean;
   /** The number of reviews as text; empty until known. */
   reviewCount: string;
   favourite: Favourite;
@@ -24,18 +27,28 @@ export interface Detail {
 export function useDetail(host: Host, kind: Kind, id: string, countsReviews: boolean): Detail {
   const [entry, setEntry] = useState<EntryRecord | null>(null);
   const [failed, setFailed] = useState(false);
+  const [kept, setKept] = useState(false);
   const [reviewCount, setReviewCount] = useState('');
   const favourite = useFavourite(host, kind, id);
+  const alive = useRef(true);
+  const stopKept = useRef(() => {});
 
-  // Sent as the screen mounts rather than after its first paint: the entry is on its way a frame sooner.
-  useLayoutEffect(() => {
-    favourite.check();
+  /** The entry and its count of reviews; asked again by itself when it showed the kept entry. */
+  const ask = () => {
+    const call: ApiCall = { method: 'GET', path: `${KINDS[kind].resource}/${encodeURIComponent(id)}` };
     const waiting = host.notices.showWaiting({ transparent: true });
-    api(host, { method: 'GET', path: `${KINDS[kind].resource}/${encodeURIComponent(id)}` }).then(
+    api(host, call).then(
       (answer) => {
         waiting.close();
         const record = asRecord(answer);
-        if (record) return setEntry(record);
+        if (record) {
+          stopKept.current();
+          keepAnswer(host, call, record);
+          setEntry(record);
+          setFailed(false);
+          setKept(false);
+          return;
+        }
         setFailed(true);
         reportFailure(host, null);
       },
@@ -43,6 +56,18 @@ export function useDetail(host: Host, kind: Kind, id: string, countsReviews: boo
         waiting.close();
         setFailed(true);
         reportFailure(host, error);
+        if (!alive.current) return;
+        stopKept.current();
+        stopKept.current = fallBackOnKept(host, call, error, {
+          show: (answer) => {
+            const record = asRecord(answer);
+            if (!alive.current || !record) return false;
+            setEntry(record);
+            setKept(true);
+            return true;
+          },
+          refresh: ask,
+        });
       },
     );
     if (!countsReviews) return;
@@ -50,7 +75,20 @@ export function useDetail(host: Host, kind: Kind, id: string, countsReviews: boo
       (answer) => setReviewCount(asText(asRecord(asRecord(answer)?._meta)?.totalCount)),
       (error) => reportFailure(host, error),
     );
-  }, []);
+  };
 
-  return { entry, failed, reviewCount, favourite };
+  // Sent as the screen mounts rather than after its first paint: the entry is on its way a frame sooner.
+  useLayoutEffect(() => {
+    favourite.check();
+    ask();
+  }, []);
+  useEffect(
+    () => () => {
+      alive.current = false;
+      stopKept.current();
+    },
+    [],
+  );
+
+  return { entry, failed, kept, reviewCount, favourite };
 }

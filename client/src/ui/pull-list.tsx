@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { createPagedList, type ListVariant, type PagedList } from '../core/paged-list';
 import type { ApiCall } from '../core/request';
 import type { Host } from '../host/host';
+import { KeptLine } from './kept-line';
 import { startsGesture } from './pointer';
 import { PULL_TEXT, PullBody, RefreshButton, usePullDown } from './pull-down';
 import './pull-list.css';
@@ -84,6 +85,7 @@ export function PullList(props: PullListProps) {
   const [empty, setEmpty] = useState(false);
   const [refreshing, setRefreshing] = useState(true);
   const [more, setMore] = useState<More>('idle');
+  const [kept, setKept] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const engine = useRef<PagedList | null>(null);
   const latest = useRef(props);
@@ -113,6 +115,7 @@ export function PullList(props: PullListProps) {
         },
         refreshing: setRefreshing,
         loadingMore: setMore,
+        showingKept: setKept,
       },
     });
     engine.current = list;
@@ -233,6 +236,7 @@ export function PullList(props: PullListProps) {
         aria-busy={refreshing || more === 'loading'}
       >
         <PullBody gesture={gesture} refreshing={refreshing}>
+          {kept && <KeptLine />}
           {props.before}
           {empty ? (
             <p class="pull-list-empty">{PULL_TEXT.empty}</p>

@@ -1,4 +1,5 @@
 import { linkAddressOf } from '../../address';
+import { keptKey, mayKeep } from '../../core/kept-policy';
 import {
   type Host,
   type HttpRequest,
@@ -52,6 +53,8 @@ export interface Recording {
   calls: string[];
   shares: ShareContent[];
   previews: { images: readonly string[]; index: number }[];
+  /** Times the offline shell was started. */
+  offlineShellStarts: number;
 }
 
 export interface RecordingHostOptions {
@@ -75,6 +78,8 @@ export interface RecordingHostOptions {
   shareOutcome?: ShareOutcome;
   /** The camera is refused to the scanner. */
   cameraRefused?: boolean;
+  /** Answers kept from an earlier run, by the address with its fields (`keptKey`). */
+  kept?: Record<string, unknown>;
 }
 
 /** A host for screen tests: it keeps what a user would have seen and what was sent. */
@@ -102,7 +107,11 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
     calls: [],
     shares: [],
     previews: [],
+    offlineShellStarts: 0,
   };
+  /** As the phone's store keeps them: JSON text, only what may be kept. */
+  const kept = new Map(Object.entries(options.kept ?? {}).map(([key, answer]) => [key, JSON.stringify(answer)]));
+  const onlineListeners = new Set<() => void>();
   const store = new Map(Object.entries(options.store ?? {}));
   const screens = new Map<string, ScreenInfo>();
   const closing = new Map<string, (() => void)[]>();
@@ -327,6 +336,23 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
         };
       },
     },
+    offlineShell: { start: () => void log.offlineShellStarts++ },
+    kept: {
+      async keep(req, answer) {
+        if (mayKeep(req)) kept.set(keptKey(req), JSON.stringify(answer));
+      },
+      async read(req) {
+        const json = mayKeep(req) ? kept.get(keptKey(req)) : undefined;
+        return json === undefined ? undefined : (JSON.parse(json) as unknown);
+      },
+    },
+    connectivity: {
+      onOnline(listener) {
+        const once = () => listener();
+        onlineListeners.add(once);
+        return () => onlineListeners.delete(once);
+      },
+    },
     lifecycle: {
       onBackground(listener) {
         backgroundListeners.add(listener);
@@ -360,6 +386,12 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
       const tap = labelTaps.find((drawn) => drawn.label === label)?.tap;
       tap?.();
       return !!tap;
+    },
+    /** The answers kept so far, by `keptKey`. */
+    kept: () => new Map([...kept].map(([key, json]) => [key, JSON.parse(json) as unknown])),
+    /** The network comes back. */
+    goOnline() {
+      for (const listener of [...onlineListeners]) listener();
     },
     /** The client goes to the background, as when a provider's app comes to the front. */
     goBackground() {

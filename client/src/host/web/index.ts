@@ -3,12 +3,15 @@ import type { PageEntry } from '../../screen';
 import type { Host } from '../host';
 import { pageAddresses } from './addresses';
 import { createWebBackKey } from './back-key';
+import { createWebConnectivity } from './connectivity';
 import { createWebDialler } from './dialler';
 import { createWebHttp } from './http';
+import { createWebKept } from './kept';
 import { createWebLifecycle } from './lifecycle';
 import { createWebMaps } from './maps';
 import { createWebMapsApp } from './maps-app';
 import { createWebNotices } from './notices';
+import { createWebOfflineShell } from './offline-shell';
 import { createWebPictures } from './pictures';
 import { createWebPlatform } from './platform';
 import { createWebPositioning } from './positioning';
@@ -26,6 +29,8 @@ export interface WebHostOptions {
   installedSignInApps?: readonly string[];
   /** Map tiles, with {z}, {x} and {y}. */
   mapTileUrl?: string;
+  /** The build's service worker; none under `npm run dev`. */
+  serviceWorker?: string | null;
 }
 
 /** The composition root of the browser: one adapter per port. */
@@ -34,6 +39,7 @@ export function createWebHost({
   registry,
   installedSignInApps = [],
   mapTileUrl = '/tiles/{z}/{x}/{y}.png',
+  serviceWorker = null,
 }: WebHostOptions): Host {
   const platform = createWebPlatform();
   // The splash gives way to the first screen shown over the shell (the guide on a first start).
@@ -54,6 +60,9 @@ export function createWebHost({
     sharing: createWebSharing(),
     previewer: createWebPreviewer(undefined, backKey),
     scanners: createWebScanners(),
+    offlineShell: createWebOfflineShell(serviceWorker),
+    kept: createWebKept(),
+    connectivity: createWebConnectivity(),
     notices: createWebNotices(document.body, { os: platform.os, backKey }),
     screens: createWebScreens({
       root,
