@@ -141,12 +141,14 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
       dialogQueue.push(() => {
         const sheet = cancel !== undefined;
         const prev = doc.activeElement as HTMLElement | null;
-        const layer = el('div', `notice-layer ${os}${sheet ? ' notice-end' : ''}`);
+        // The dialog element is the whole dim layer: shown modal it keeps the page beneath inert and
+        // out of reach of screen readers, and a tap on it outside the card is a tap on the dim.
+        const layer = el('dialog', `notice-layer ${os}${sheet ? ' notice-end' : ''}`) as HTMLDialogElement;
         const card = el('div', sheet ? 'notice-sheet' : 'notice-card');
         const body = el('div', sheet ? 'notice-group' : 'notice-body');
         const row = sheet ? body : el('div', labels.length > 2 ? 'notice-btns notice-col' : 'notice-btns');
-        card.setAttribute('role', sheet ? 'dialog' : 'alertdialog');
-        card.setAttribute('aria-modal', 'true');
+        layer.setAttribute('role', sheet ? 'dialog' : 'alertdialog');
+        layer.setAttribute('aria-modal', 'true');
         const id = `notice-${++seq}`;
         const parts: [string, string | undefined, string][] = [
           ['labelledby', title, sheet ? 'notice-stitle' : 'notice-title'],
@@ -156,7 +158,7 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
           if (!text) continue;
           const part = el('div', cls, text);
           part.id = `${id}${cls}`;
-          card.setAttribute(`aria-${rel}`, part.id);
+          layer.setAttribute(`aria-${rel}`, part.id);
           body.append(part);
         }
 
@@ -166,6 +168,8 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
           done = true;
           doc.removeEventListener('keydown', onKey, true);
           stopBack?.();
+          // Closed at once, so the page is reachable again and focus can go back; it fades out in place.
+          if (layer.open) layer.close();
           layer.classList.add('notice-out');
           layer.setAttribute('aria-hidden', 'true');
           if (prev?.isConnected) prev.focus();
@@ -208,11 +212,17 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
             const to = at < 0 ? (e.shiftKey ? n - 1 : 0) : (at + (e.shiftKey ? n - 1 : 1)) % n;
             buttons[to]?.focus();
           } else return;
-          // Enter's own activation would click a second time; Tab must not leave the dialog.
+          // Enter's own activation would click a second time; Tab must not leave the dialog (a modal
+          // dialog alone would let it out to the browser's own controls).
           e.preventDefault();
           e.stopPropagation();
         };
         doc.addEventListener('keydown', onKey, true);
+        // Any other request to close (the browser's own, on some phones a back gesture) is Escape too.
+        layer.addEventListener('cancel', (e) => {
+          e.preventDefault();
+          finish(onEscape);
+        });
         // A tap on the dim must not take focus away from the dialog.
         layer.onmousedown = (e) => {
           if (e.target === layer) e.preventDefault();
@@ -221,6 +231,8 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
 
         layer.append(card);
         root.append(layer);
+        if (typeof layer.showModal === 'function') layer.showModal();
+        else layer.setAttribute('open', '');
         buttons[0]?.focus();
       });
       if (!dialogShown) nextDialog();
