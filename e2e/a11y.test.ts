@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { home, perFile } from './support/journey';
+import { DEMO_MEMBER, home, perFile, signInAtCentre } from './support/journey';
 import { phone } from './support/phone';
 import { ui } from './support/selectors';
 
@@ -62,6 +62,219 @@ describe('accessibility', () => {
     await expect.poll(() => ui.screen(page, 'delicious').count()).toBe(0);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     expect(await ui.tile(page, '美食').evaluate((tile) => tile === document.activeElement)).toBe(true);
+    await context.close();
+  });
+});
+
+/** The directories behind the home tiles: a tile's label, its category screen and the first list it shows. */
+const DIRECTORIES: [tile: string, category: string][] = [
+  ['热点', 'hot'],
+  ['美食', 'delicious'],
+  ['景点', 'scenicspot'],
+  ['公告', 'notice'],
+  ['酒店', 'hotel'],
+  ['娱乐', 'entertainment'],
+  ['生活', 'life'],
+  ['购物', 'shopping'],
+  ['招聘信息', 'recruit'],
+  ['便民服务', 'convenience'],
+];
+
+/** Everything the journeys reach, walked in one phone; `look(where)` runs axe on what is shown. */
+type Walk = (page: Page, look: (where: string) => Promise<void>) => Promise<void>;
+
+const back = (page: Page, id: string) => ui.screenButton(page, id, '返回').tap();
+
+/** The top screen has arrived: it alone is reachable, and its title has focus unless it put focus elsewhere. */
+async function settled(page: Page, id: string) {
+  await expect.poll(() => ui.screen(page, id).count(), { timeout: 8000 }).toBe(1);
+  await expect
+    .poll(() =>
+      page.evaluate((top) => {
+        const layers = [...document.querySelectorAll<HTMLElement>('.screen:not(.screen-child):not([hidden])')];
+        return layers.at(-1)?.dataset.screenId === top && layers.slice(0, -1).every((l) => l.inert);
+      }, id),
+    )
+    .toBe(true);
+}
+
+const WALKS: [string, Walk][] = [
+  [
+    'the four tabs',
+    async (page, look) => {
+      for (const tab of ['智慧澄屿', '扫一扫', '个人中心', '更多']) {
+        await ui.tab(page, tab).tap();
+        await look(`tab ${tab}`);
+      }
+    },
+  ],
+  [
+    'each directory and its list',
+    async (page, look) => {
+      for (const [tile, id] of DIRECTORIES) {
+        await ui.tile(page, tile).tap();
+        await settled(page, id);
+        await expect
+          .poll(() => ui.screen(page, id).locator('.pull-list-row, iframe').count(), { timeout: 8000 })
+          .toBeGreaterThan(0);
+        await look(`directory ${tile}`);
+        await back(page, id);
+      }
+    },
+  ],
+  [
+    'a place with its map and reviews, and an article',
+    async (page, look) => {
+      await ui.tile(page, '美食').tap();
+      await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
+      await ui.listRows(page, 'delicious_list0').first().tap();
+      await settled(page, 'delicious_main');
+      const reviewRow = ui.detailRow(page, 'delicious_main', '好评度');
+      await expect.poll(() => reviewRow.textContent(), { timeout: 8000 }).toMatch(/^共\d+个评价/);
+      await look('place detail');
+      await ui.detailRow(page, 'delicious_main', '地址').tap();
+      await settled(page, 'delicious_map');
+      await expect.poll(() => ui.mapPin(page, 'delicious_map').count(), { timeout: 8000 }).toBe(1);
+      await look('map');
+      await back(page, 'delicious_map');
+      await reviewRow.tap();
+      await settled(page, 'delicious_pinglun');
+      await expect
+        .poll(() => ui.reviewRows(page, 'delicious_pinglun_main').count(), { timeout: 8000 })
+        .toBeGreaterThan(0);
+      await look('reviews');
+      await back(page, 'delicious_pinglun');
+      await back(page, 'delicious_main');
+      await back(page, 'delicious');
+      await ui.tile(page, '热点').tap();
+      await expect.poll(() => ui.listRows(page, 'hot_list1').count(), { timeout: 8000 }).toBeGreaterThan(0);
+      await ui.listRows(page, 'hot_list1').first().tap();
+      await settled(page, 'hot_main');
+      await expect.poll(() => ui.detailBody(page, 'hot_main').isVisible(), { timeout: 8000 }).toBe(true);
+      await look('article detail');
+    },
+  ],
+  [
+    'the search and its result',
+    async (page, look) => {
+      await ui.shellSearch(page).tap();
+      await settled(page, 'search');
+      await look('search');
+      await ui.searchField(page).fill('澄屿');
+      await page.keyboard.press('Enter');
+      await settled(page, 'search_result');
+      await expect
+        .poll(
+          () =>
+            ui
+              .resultRows(page)
+              .count()
+              .then(async (n) => n + (await ui.resultEmpty(page).count())),
+          {
+            timeout: 8000,
+          },
+        )
+        .toBeGreaterThan(0);
+      await look('search result');
+    },
+  ],
+  [
+    'sign-in, registration, recovery, an outside account and a dialog',
+    async (page, look) => {
+      await ui.tab(page, '个人中心').tap();
+      await ui.centreButton(page, '登录').tap();
+      await settled(page, 'signin');
+      await look('sign-in');
+      await ui.screenButton(page, 'signin', '立即注册>').tap();
+      await settled(page, 'register');
+      await look('registration');
+      await back(page, 'register');
+      await ui.screenButton(page, 'signin', '忘记密码？').tap();
+      await settled(page, 'password');
+      await look('recovery');
+      await back(page, 'password');
+      await ui.screenButton(page, 'signin', 'QQ').tap();
+      await expect.poll(() => ui.providerSheet(page).isVisible(), { timeout: 8000 }).toBe(true);
+      await look('outside account sheet');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => ui.providerSheet(page).count()).toBe(0);
+      await ui.screenButton(page, 'signin', '登录').tap();
+      await expect.poll(() => ui.dialogText(page).count(), { timeout: 8000 }).toBe(1);
+      await look('alert');
+    },
+  ],
+  [
+    'the centre signed in, the avatar sheet, favourites, the board and writing',
+    async (page, look) => {
+      await signInAtCentre(page, DEMO_MEMBER);
+      await look('centre signed in');
+      await ui.centreAvatar(page).tap();
+      await expect.poll(() => ui.dialogButton(page, '拍照').isVisible(), { timeout: 8000 }).toBe(true);
+      await look('avatar sheet');
+      await ui.dialogButton(page, '取消').tap();
+      await ui.centreButton(page, '我的收藏').tap();
+      await settled(page, 'collection');
+      await look('favourites');
+      await back(page, 'collection');
+      await ui.centreButton(page, '注销').tap();
+      await expect.poll(() => ui.dialogButton(page, '是').isVisible(), { timeout: 8000 }).toBe(true);
+      await look('confirm');
+      await ui.dialogButton(page, '否').tap();
+      await ui.tab(page, '智慧澄屿').tap();
+      await ui.tile(page, '话题').tap();
+      await settled(page, 'topic');
+      await expect.poll(() => ui.topicTitles(page).count(), { timeout: 8000 }).toBeGreaterThan(0);
+      await look('board');
+      await ui.topicTitles(page).first().tap();
+      await settled(page, 'topic_main');
+      await expect.poll(() => ui.threadCount(page).count(), { timeout: 8000 }).toBe(1);
+      await look('thread');
+      await ui.screenButton(page, 'topic_main_list', '评论').tap();
+      await settled(page, 'comment');
+      await look('writing');
+    },
+  ],
+  [
+    'more, help, about and feedback',
+    async (page, look) => {
+      await ui.tab(page, '更多').tap();
+      for (const [entry, id] of [
+        ['新手帮助', 'help'],
+        ['关于我们', 'about'],
+        ['意见反馈', 'feedback'],
+      ] as const) {
+        await ui.moreEntry(page, entry).tap();
+        await settled(page, id);
+        await look(entry);
+        await back(page, id);
+      }
+    },
+  ],
+];
+
+/** What axe finds of impact moderate or above, each as "rule: where". */
+async function violationsOf(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    // Contrast is checked, in both themes and every state, by e2e/dark.test.ts.
+    .disableRules(['color-contrast'])
+    .analyze();
+  return violations
+    .filter((v) => v.impact !== 'minor' && v.impact !== null)
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describe.each(['light', 'dark'] as const)('axe on every screen, %s theme', (colorScheme) => {
+  it.each(WALKS)('%s', async (_, walk) => {
+    const { context, page } = await home(run.browser, {
+      // Screens arrive without their slide, so what axe reads is the screen at rest.
+      before: ({ page }) => page.emulateMedia({ colorScheme, reducedMotion: 'reduce' }),
+    });
+    const found: string[] = [];
+    await walk(page, async (where) => {
+      for (const v of await violationsOf(page)) found.push(`${where}: ${v}`);
+    });
+    expect(found).toEqual([]);
     await context.close();
   });
 });

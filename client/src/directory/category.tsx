@@ -68,21 +68,24 @@ function Category({ id, host, variant: m }: ScreenProps & { variant: CategoryVar
         }
       />
       {hasStrip && (
-        <div class="category-strip" role="tablist" aria-label={m.title} style={{ top: `${normalTop(immersed)}px` }}>
-          {m.tabs.map((tab) => (
-            <button
-              key={tab.value}
-              type="button"
-              role="tab"
-              class={tab.value === active ? 'category-tab category-tab-on' : 'category-tab'}
-              aria-selected={tab.value === active}
-              style={{ flexBasis: `${100 / Math.min(m.visible, m.tabs.length)}%` }}
-              onClick={(e) => choose(tab, e.currentTarget)}
-            >
-              {tab.label}
-            </button>
-          ))}
-        </div>
+        // The tabs lie outside the list they choose, so they are a landmark of their own.
+        <nav aria-label={`${m.title}分类`}>
+          <div class="category-strip" role="tablist" aria-label={m.title} style={{ top: `${normalTop(immersed)}px` }}>
+            {m.tabs.map((tab) => (
+              <button
+                key={tab.value}
+                type="button"
+                role="tab"
+                class={tab.value === active ? 'category-tab category-tab-on' : 'category-tab'}
+                aria-selected={tab.value === active}
+                style={{ flexBasis: `${100 / Math.min(m.visible, m.tabs.length)}%` }}
+                onClick={(e) => choose(tab, e.currentTarget)}
+              >
+                {tab.label}
+              </button>
+            ))}
+          </div>
+        </nav>
       )}
     </div>
   );

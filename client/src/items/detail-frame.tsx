@@ -67,12 +67,12 @@ export function DetailFrame({ host, screenId, kind, detail, nameField, picture, 
           </>
         }
       />
-      <div class="detail-scroll" style={{ top: `${headerHeight(immersed)}px` }}>
+      <main class="detail-scroll" style={{ top: `${headerHeight(immersed)}px` }}>
         {!entry && !detail.failed && <Placeholder picture={picture} />}
         <div class="detail-content" hidden={!entry}>
           {entry && children(entry)}
         </div>
-      </div>
+      </main>
     </div>
   );
 }

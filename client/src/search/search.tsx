@@ -52,7 +52,7 @@ export default function Search({ host }: ScreenProps) {
           </form>
         </search>
       </Header>
-      <div class="search-body" style={{ top: `${headerHeight(immersed)}px` }}>
+      <main class="search-body" style={{ top: `${headerHeight(immersed)}px` }}>
         <div class="search-head">
           <h2 class="search-title">搜索历史</h2>
           <button type="button" class="search-clear" aria-label="清空搜索记录" onClick={clear}>
@@ -68,7 +68,7 @@ export default function Search({ host }: ScreenProps) {
             </li>
           ))}
         </ul>
-      </div>
+      </main>
     </div>
   );
 }

@@ -89,16 +89,18 @@ function PlaceMap({ params, host }: ScreenProps & { variant: MapVariant }) {
   return (
     <div class="map-screen">
       <Header title={name} immersed={immersed} onBack={() => host.screens.back()} />
-      <section class="map-screen-area" aria-label={`${name}的位置`} style={{ top: `${normalTop(immersed)}px` }}>
-        {point ? (
-          <>
-            {!drawn && <p class="map-screen-note">{LOADING_TEXT}</p>}
-            <div class="map-screen-view" ref={area} />
-          </>
-        ) : (
-          <p class="map-screen-note">{NO_POSITION_TEXT}</p>
-        )}
-      </section>
+      <main>
+        <section class="map-screen-area" aria-label={`${name}的位置`} style={{ top: `${normalTop(immersed)}px` }}>
+          {point ? (
+            <>
+              {!drawn && <p class="map-screen-note">{LOADING_TEXT}</p>}
+              <div class="map-screen-view" ref={area} />
+            </>
+          ) : (
+            <p class="map-screen-note">{NO_POSITION_TEXT}</p>
+          )}
+        </section>
+      </main>
     </div>
   );
 }
