@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { DEMO_MEMBER, home, perFile, signInAtCentre } from './support/journey';
 import { phone } from './support/phone';
@@ -275,6 +275,66 @@ describe.each(['light', 'dark'] as const)('axe on every screen, %s theme', (colo
       for (const v of await violationsOf(page)) found.push(`${where}: ${v}`);
     });
     expect(found).toEqual([]);
+    await context.close();
+  });
+});
+
+/** WCAG's contrast ratio of two sRGB colours given as "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number).map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The focused control's two ring colours and the colour behind the control (its nearest opaque background). */
+const ringOf = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const style = getComputedStyle(el);
+    let behind = 'rgb(255, 255, 255)';
+    for (let at: Element | null = el.parentElement; at; at = at.parentElement) {
+      const bg = getComputedStyle(at).backgroundColor;
+      if (!/^rgba\(.*, 0\)$|transparent/.test(bg)) {
+        behind = bg;
+        break;
+      }
+    }
+    return {
+      visible:
+        el.matches(':focus-visible') && style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2,
+      outline: style.outlineColor,
+      halo: /rgba?\([^)]*\)/.exec(style.boxShadow)?.[0] ?? behind,
+      behind,
+    };
+  });
+
+describe.each(['light', 'dark'] as const)('the focus ring, %s theme', (colorScheme) => {
+  const category = (page: Page) => ui.tile(page, '美食').press('Enter');
+  it.each<[string, (page: Page) => Promise<void>, (page: Page) => Locator]>([
+    ['the back button on the blue header', category, (page) => ui.screenButton(page, 'delicious', '返回')],
+    ['a row of a white list', category, (page) => ui.listRows(page, 'delicious_list0').first()],
+    ['a tab of the tab bar', async () => {}, (page) => ui.tab(page, '更多')],
+  ])('stands out on %s', async (_, open, controlOf) => {
+    const { context, page } = await home(run.browser, {
+      before: ({ page }) => page.emulateMedia({ colorScheme, reducedMotion: 'reduce' }),
+    });
+    await open(page);
+    const control = controlOf(page);
+    await expect.poll(() => control.count(), { timeout: 8000 }).toBe(1);
+    // Reached by Tab, as a keyboard user reaches it, so that the ring is the keyboard's.
+    for (let i = 0; i < 120 && !(await control.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    const ring = await ringOf(page);
+    expect(ring.visible).toBe(true);
+    // One of the two colours of the ring has the 3:1 a control's focus needs against what lies behind.
+    expect(Math.max(contrast(ring.outline, ring.behind), contrast(ring.halo, ring.behind))).toBeGreaterThanOrEqual(3);
     await context.close();
   });
 });
