@@ -252,6 +252,14 @@ const WALKS: [string, Walk][] = [
   ],
 ];
 
+/** The texts of the level-one headings a screen reader can reach: one a screen, its title. */
+const reachableTitles = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')]
+      .filter((h) => h.checkVisibility() && !h.closest('[inert], [aria-hidden="true"]'))
+      .map((h) => h.textContent),
+  );
+
 /** What axe finds of impact moderate or above, each as "rule: where". */
 async function violationsOf(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
@@ -273,6 +281,8 @@ describe.each(['light', 'dark'] as const)('axe on every screen, %s theme', (colo
     const found: string[] = [];
     await walk(page, async (where) => {
       for (const v of await violationsOf(page)) found.push(`${where}: ${v}`);
+      const titles = await reachableTitles(page);
+      if (titles.length !== 1) found.push(`${where}: headings of level one ${JSON.stringify(titles)}`);
     });
     expect(found).toEqual([]);
     await context.close();

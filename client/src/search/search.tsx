@@ -37,6 +37,8 @@ export default function Search({ host }: ScreenProps) {
   return (
     <div class="search">
       <Header title="" immersed={immersed} onBack={() => host.screens.back()}>
+        {/* The field stands in the title's place; screen readers still find the screen's name. */}
+        <h1 class="visually-hidden">搜索</h1>
         <search class="search-form">
           <form action="" onSubmit={search}>
             <input
