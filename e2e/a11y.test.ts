@@ -260,6 +260,66 @@ const reachableTitles = (page: Page) =>
       .map((h) => h.textContent),
   );
 
+/**
+ * The controls of the reachable screen whose focus ring an edge would cut: a ring drawn outside a
+ * control that meets a scroller's or the screen's edge is partly hidden. Each control is given focus
+ * in turn, after a key press so that the ring is the keyboard's, and focus goes back where it was.
+ */
+async function cutRings(page: Page): Promise<string[]> {
+  await page.keyboard.press('Shift');
+  return page.evaluate(() => {
+    const was = document.activeElement as HTMLElement | null;
+    const cut: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])',
+    );
+    for (const el of controls) {
+      if (!el.checkVisibility() || el.closest('[inert], [aria-hidden="true"]') || el.matches(':disabled')) continue;
+      el.focus({ preventScroll: true });
+      if (document.activeElement !== el || !el.matches(':focus-visible')) continue;
+      const style = getComputedStyle(el);
+      if (style.outlineStyle === 'none') continue;
+      const reach = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth);
+      const box = el.getBoundingClientRect();
+      const ring = {
+        left: box.left - reach,
+        top: box.top - reach,
+        right: box.right + reach,
+        bottom: box.bottom + reach,
+      };
+      let clip = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        const s = getComputedStyle(at);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible' && s.contain !== 'strict') continue;
+        const r = at.getBoundingClientRect();
+        const left = r.left + at.clientLeft;
+        const top = r.top + at.clientTop;
+        clip = {
+          left: Math.max(clip.left, left),
+          top: Math.max(clip.top, top),
+          right: Math.min(clip.right, left + at.clientWidth),
+          bottom: Math.min(clip.bottom, top + at.clientHeight),
+        };
+      }
+      // A control partly scrolled out of sight is not judged where it stands.
+      const inSight =
+        box.left >= clip.left && box.top >= clip.top && box.right <= clip.right && box.bottom <= clip.bottom;
+      if (!inSight) continue;
+      const e = 0.5;
+      if (
+        ring.left < clip.left - e ||
+        ring.top < clip.top - e ||
+        ring.right > clip.right + e ||
+        ring.bottom > clip.bottom + e
+      ) {
+        cut.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+      }
+    }
+    was?.focus({ preventScroll: true });
+    return [...new Set(cut)];
+  });
+}
+
 /** What axe finds of impact moderate or above, each as "rule: where". */
 async function violationsOf(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
@@ -283,6 +343,7 @@ describe.each(['light', 'dark'] as const)('axe on every screen, %s theme', (colo
       for (const v of await violationsOf(page)) found.push(`${where}: ${v}`);
       const titles = await reachableTitles(page);
       if (titles.length !== 1) found.push(`${where}: headings of level one ${JSON.stringify(titles)}`);
+      for (const control of await cutRings(page)) found.push(`${where}: focus ring cut at an edge, ${control}`);
     });
     expect(found).toEqual([]);
     await context.close();
