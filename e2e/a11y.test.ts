@@ -1,9 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { DEMO_MEMBER, home, perFile, signInAtCentre } from './support/journey';
-import { phone } from './support/phone';
+import { launchChromium, phone } from './support/phone';
 import { ui } from './support/selectors';
+import { ean13Picture, type Luma, qrPicture, writeY4m } from './support/y4m';
 
 const run = perFile();
 
@@ -347,6 +351,45 @@ describe.each(['light', 'dark'] as const)('axe on every screen, %s theme', (colo
     });
     expect(found).toEqual([]);
     await context.close();
+  });
+});
+
+describe.each(['light', 'dark'] as const)('axe on the scanner and what it reads, %s theme', (colorScheme) => {
+  const videos = mkdtempSync(join(tmpdir(), 'zc-a11y-camera-'));
+  afterAll(() => rmSync(videos, { recursive: true, force: true }));
+
+  it.each<[string, (origin: string) => Luma | null, string]>([
+    // Chromium's own test pattern holds no code: the tab stays on its camera.
+    ['the camera running', () => null, 'scanning/scanning'],
+    ["a bar code's digits", () => ean13Picture('6901234567892'), 'string'],
+    ["a QR code's page", (origin) => qrPicture(`${origin}/pages/lives/bus.html`), 'link'],
+  ])('%s', async (what, pictureOf, shown) => {
+    const picture = pictureOf(inject('origin'));
+    const file = join(videos, `${colorScheme}-${shown}.y4m`);
+    if (picture) writeY4m(file, picture);
+    const browser = await launchChromium([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      ...(picture ? [`--use-file-for-fake-video-capture=${file}`] : []),
+    ]);
+    try {
+      const { page } = await home(browser, {
+        before: ({ page }) => page.emulateMedia({ colorScheme, reducedMotion: 'reduce' }),
+      });
+      await ui.tab(page, '扫一扫').tap();
+      if (picture) await settled(page, shown);
+      else {
+        const video = ui.tabScreen(page, shown).locator('video');
+        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 }).toBe(4);
+      }
+      if (shown === 'link') {
+        await expect.poll(() => ui.webPage(page, 'link_page').locator('h1').count(), { timeout: 10_000 }).toBe(1);
+      }
+      expect((await violationsOf(page)).map((v) => `${what}: ${v}`)).toEqual([]);
+      expect(await reachableTitles(page)).toHaveLength(1);
+    } finally {
+      await browser.close();
+    }
   });
 });
 
