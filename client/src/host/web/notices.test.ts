@@ -289,6 +289,21 @@ describe('the dialog element', () => {
     expect(dialog?.open).toBe(false);
   });
 
+  test.each(asks)(
+    'a toast shown over %s is shown and read inside it, and beside the page once it is gone',
+    async (_what, ask) => {
+      const answer = ask(notices);
+      const dialog = root.querySelector('dialog') as HTMLElement;
+      notices.toast('网络不给力');
+      expect(within(dialog).getByRole('status').textContent).toBe('网络不给力');
+      fireEvent.click(within(dialog).getAllByRole('button')[0] as HTMLElement);
+      await answer;
+      vi.advanceTimersByTime(LEAVE_MS);
+      expect(root.contains(dialog)).toBe(false);
+      expect(view.getByRole('status').textContent).toBe('网络不给力');
+    },
+  );
+
   test.each(asks)("the browser's own request to close dismisses %s", async (_what, ask, dismissed) => {
     const answer = ask(notices);
     const request = new Event('cancel', { cancelable: true });

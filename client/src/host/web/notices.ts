@@ -170,6 +170,7 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
           stopBack?.();
           // Closed at once, so the page is reachable again and focus can go back; it fades out in place.
           if (layer.open) layer.close();
+          root.append(toasts);
           layer.classList.add('notice-out');
           layer.setAttribute('aria-hidden', 'true');
           if (prev?.isConnected) prev.focus();
@@ -229,7 +230,9 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
         };
         if (sheet) layer.onclick = (e) => e.target === layer && finish(0);
 
-        layer.append(card);
+        // Outside an open modal dialog all is out of reach, live regions too: the toasts come inside
+        // while it is shown, so that what they say is seen above the dim and read out.
+        layer.append(card, toasts);
         root.append(layer);
         if (typeof layer.showModal === 'function') layer.showModal();
         else layer.setAttribute('open', '');
