@@ -109,4 +109,23 @@ describe('with the keyboard alone', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each<[string, (page: Page) => Promise<unknown>]>([
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    ['the back key', (page) => page.goBack()],
+  ])('%s answers an alert and leaves the screen beneath open, with focus back on its opener', async (_, dismiss) => {
+    const { context, page } = await home(run.browser, { origin: run.server.origin });
+    await ui.tab(page, '个人中心').tap();
+    await ui.centreButton(page, '登录').tap();
+    const submit = ui.screenButton(page, 'signin', '登录');
+    await submit.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialog(page).count(), { timeout: 8000 }).toBe(1);
+    expect(await dialog(page).evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await dismiss(page);
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await ui.screen(page, 'signin').isVisible()).toBe(true);
+    expect(await hasFocus(submit)).toBe(true);
+    await context.close();
+  });
 });
