@@ -44,7 +44,8 @@ export function createWebMaps(tileUrl: string): Maps {
         // The label is a place's name from the server: handed over as text, never as markup.
         const label = document.createElement('span');
         label.textContent = marker.label;
-        L.marker([marker.latitude, marker.longitude], { icon, interactive: false, keyboard: false, alt: '' })
+        // Named after its place: a nameless picture that its label describes is a conflict of roles.
+        L.marker([marker.latitude, marker.longitude], { icon, interactive: false, keyboard: false, alt: marker.label })
           .bindTooltip(label, { permanent: true, direction: 'top', className: 'map-view-label' })
           .addTo(map);
       }
