@@ -47,6 +47,8 @@ describe('accessibility', () => {
     await page.goto(inject('origin'));
     await expect.poll(() => ui.guide(page).isVisible()).toBe(true);
     expect(await seriousViolations(page)).toEqual([]);
+    // The first-run guide is a screen like the others: nothing from moderate up either.
+    expect(await violationsOf(page)).toEqual([]);
     await ui.guideDot(page, 3).tap();
     await ui.enter(page).tap();
     await expect.poll(() => ui.guide(page).count(), { timeout: 4000 }).toBe(0);
@@ -102,6 +104,13 @@ async function settled(page: Page, id: string) {
     .toBe(true);
 }
 
+/** The id of the top-level screen in sight. */
+const topScreen = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('.screen:not(.screen-child):not([hidden])')].at(-1)?.dataset.screenId,
+  );
+
 const WALKS: [string, Walk][] = [
   [
     'the four tabs',
@@ -112,20 +121,26 @@ const WALKS: [string, Walk][] = [
       }
     },
   ],
-  [
-    'each directory and its list',
+  ...DIRECTORIES.map(([tile, id]): [string, Walk] => [
+    `the directory ${tile}, its list and its first entry`,
     async (page, look) => {
-      for (const [tile, id] of DIRECTORIES) {
-        await ui.tile(page, tile).tap();
-        await settled(page, id);
-        await expect
-          .poll(() => ui.screen(page, id).locator('.pull-list-row, iframe').count(), { timeout: 8000 })
-          .toBeGreaterThan(0);
-        await look(`directory ${tile}`);
-        await back(page, id);
-      }
+      await ui.tile(page, tile).tap();
+      await settled(page, id);
+      await expect
+        .poll(() => ui.screen(page, id).locator('.pull-list-row, iframe').count(), { timeout: 8000 })
+        .toBeGreaterThan(0);
+      await look(`directory ${tile}`);
+      // The first entry's detail, so that each kind's detail is read.
+      const row = ui.screen(page, id).locator('.pull-list-row').first();
+      if ((await row.count()) === 0) return;
+      await row.tap();
+      await expect.poll(() => topScreen(page), { timeout: 8000 }).not.toBe(id);
+      const detail = (await topScreen(page)) ?? '';
+      await settled(page, detail);
+      await expect.poll(() => ui.detailBody(page, detail).isVisible(), { timeout: 8000 }).toBe(true);
+      await look(`detail ${detail}`);
     },
-  ],
+  ]),
   [
     'a place with its map and reviews, and an article',
     async (page, look) => {
