@@ -254,6 +254,38 @@ const WALKS: [string, Walk][] = [
     },
   ],
   [
+    "the member's own screens, writing a review and publishing a topic",
+    async (page, look) => {
+      await signInAtCentre(page, DEMO_MEMBER);
+      for (const [entry, id] of [
+        ['我的资料', 'mydata'],
+        ['我的评论', 'comment'],
+        ['修改密码', 'modify_pass'],
+        [/^我的消息/, 'xiaoxi'],
+      ] as const) {
+        await ui.centreButton(page, entry).tap();
+        await settled(page, id);
+        await look(String(entry));
+        await back(page, id);
+      }
+      await ui.tab(page, '智慧澄屿').tap();
+      await ui.tile(page, '美食').tap();
+      await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
+      await ui.listRows(page, 'delicious_list0').first().tap();
+      const reviewRow = ui.detailRow(page, 'delicious_main', '好评度');
+      await expect.poll(() => reviewRow.textContent(), { timeout: 8000 }).toMatch(/^共\d+个评价/);
+      await reviewRow.tap();
+      await ui.screenButton(page, 'delicious_pinglun_main', '请留下您宝贵的评论').tap();
+      await settled(page, 'delicious_comments');
+      await look('writing a review');
+      for (const id of ['delicious_comments', 'delicious_pinglun', 'delicious_main', 'delicious']) await back(page, id);
+      await ui.tile(page, '话题').tap();
+      await ui.screenButton(page, 'topic_list', '发布您的话题').tap();
+      await settled(page, 'publish');
+      await look('publishing a topic');
+    },
+  ],
+  [
     'more, help, about and feedback',
     async (page, look) => {
       await ui.tab(page, '更多').tap();
