@@ -102,12 +102,11 @@ describe('tabs', () => {
   it('are named in words under their icons', () => {
     startShell();
     const bar = screen.getByRole('navigation', { name: '主菜单' });
-    expect(within(bar).getAllByRole('button').map((tab) => tab.textContent)).toEqual([
-      '智慧澄屿',
-      '个人中心',
-      '扫一扫',
-      '更多',
-    ]);
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((tab) => tab.textContent),
+    ).toEqual(['智慧澄屿', '个人中心', '扫一扫', '更多']);
   });
 
   it('never fade on iOS', () => {
