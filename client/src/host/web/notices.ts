@@ -14,6 +14,20 @@ const BUSY = '加载中';
 /** Ids for aria-labelledby / aria-describedby; shared so several instances never clash. */
 let seq = 0;
 
+/**
+ * Brings the toasts into a modal dialog drawn elsewhere (the outside sign-in sheet) while it is open:
+ * outside it all is out of reach, live regions too. Returns the way back to where they were.
+ */
+export function toastsInto(dialog: HTMLElement): () => void {
+  const strip = dialog.ownerDocument.querySelector<HTMLElement>('.notice-toasts');
+  const home = strip?.parentElement;
+  if (!strip || !home) return () => {};
+  dialog.append(strip);
+  return () => {
+    if (strip.parentElement === dialog) home.append(strip);
+  };
+}
+
 export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem; backKey?: BackKey } = {}): Notices {
   const doc = root.ownerDocument;
   const os = `notice-${opts.os ?? 'other'}`;

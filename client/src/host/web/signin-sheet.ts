@@ -4,6 +4,7 @@
  * until it is answered.
  */
 import type { BackKey } from '../host';
+import { toastsInto } from './notices';
 import './signin-sheet.css';
 
 export const CANCELLED = '用户取消授权';
@@ -57,6 +58,7 @@ export function askAccount(doc: Document, provider: string, suggested: string, b
       done = true;
       doc.removeEventListener('keydown', onKey, true);
       stopBack?.();
+      toastsBack();
       if (layer.open) layer.close();
       layer.remove();
       if (previous?.isConnected) previous.focus();
@@ -95,6 +97,7 @@ export function askAccount(doc: Document, provider: string, suggested: string, b
     doc.body.append(layer);
     if (typeof layer.showModal === 'function') layer.showModal();
     else layer.setAttribute('open', '');
+    const toastsBack = toastsInto(layer);
     allow.focus();
   });
 }

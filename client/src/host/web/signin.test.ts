@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import type { SignInProvider, SignInService } from '../host';
 import { createWebBackKey } from './back-key';
+import { createWebNotices } from './notices';
 import { type Authorize, createWebSignIn } from './signin';
 
 /** The stand-in provider's requests, and its answer: an account per provider and name, with a token. */
@@ -124,4 +125,15 @@ it.each<[string, (sheet: HTMLElement) => void]>([
   expect(screen.queryByRole('dialog')).toBeNull();
   // Gone, the sheet no longer holds the back key.
   expect(backKey.press()).toBe(false);
+});
+
+it('shows and reads out a toast inside the open sheet, and beside the page once it is gone', async () => {
+  const notices = createWebNotices(document.body);
+  const answer = taking.services().then(([service]) => service?.login());
+  const sheet = await screen.findByRole('dialog', { name: '新浪微博帐号授权' });
+  notices.toast('网络不给力');
+  expect(within(sheet).getByRole('status').textContent).toBe('网络不给力');
+  fireEvent.click(within(sheet).getByRole('button', { name: '取消' }));
+  await expect(answer).rejects.toThrow('用户取消授权');
+  expect(screen.getByRole('status').textContent).toBe('网络不给力');
 });
