@@ -72,7 +72,7 @@ function Writing({ id, params, host, variant: m }: ScreenProps & { variant: Writ
   return (
     <div class="writing">
       <Header title={m.title} immersed={immersed} onBack={() => host.screens.back()} />
-      <div class="writing-body" style={{ top: `${normalTop(immersed)}px` }}>
+      <main class="writing-body" style={{ top: `${normalTop(immersed)}px` }}>
         <form class="writing-form" noValidate onSubmit={submit}>
           {m.addressed && <p class="writing-to">回复 {asText(params.name)}：</p>}
           <div class="writing-card">
@@ -106,7 +106,7 @@ function Writing({ id, params, host, variant: m }: ScreenProps & { variant: Writ
             提交
           </button>
         </form>
-      </div>
+      </main>
     </div>
   );
 }

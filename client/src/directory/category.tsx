@@ -77,50 +77,53 @@ function Category({ id, host, variant: m }: ScreenProps & { variant: CategoryVar
         }
       />
       {hasStrip && (
-        <div
-          ref={strip}
-          class="category-strip"
-          role="tablist"
-          aria-label={m.title}
-          style={{ top: `${normalTop(immersed)}px` }}
-          // The arrows, Home and End move along the tabs and choose the one they reach, as a tap does.
-          onKeyDown={(e) => {
-            const at = m.tabs.findIndex((tab) => tab.value === active);
-            const count = m.tabs.length;
-            const moves: Record<string, number> = {
-              ArrowRight: (at + 1) % count,
-              ArrowLeft: (at - 1 + count) % count,
-              Home: 0,
-              End: count - 1,
-            };
-            const to = moves[e.key];
-            const tab = to === undefined ? undefined : m.tabs[to];
-            const button =
-              to === undefined ? undefined : strip.current?.querySelectorAll<HTMLElement>('[role="tab"]')[to];
-            if (!tab || !button) return;
-            e.preventDefault();
-            button.focus();
-            if (tab.value !== active) choose(tab, button);
-          }}
-        >
-          {m.tabs.map((tab) => (
-            <button
-              key={tab.value}
-              id={tabId(tab.value)}
-              type="button"
-              role="tab"
-              class={tab.value === active ? 'category-tab category-tab-on' : 'category-tab'}
-              aria-selected={tab.value === active}
-              aria-controls={made.has(tab.value) ? panelId(tab.value) : undefined}
-              // One stop in the keyboard order: the chosen tab; the arrows reach the others.
-              tabIndex={tab.value === active ? 0 : -1}
-              style={{ flexBasis: `${100 / Math.min(m.visible, m.tabs.length)}%` }}
-              onClick={(e) => choose(tab, e.currentTarget)}
-            >
-              {tab.label}
-            </button>
-          ))}
-        </div>
+        // The tabs lie outside the list they choose, so they are a landmark of their own.
+        <nav aria-label={`${m.title}分类`}>
+          <div
+            ref={strip}
+            class="category-strip"
+            role="tablist"
+            aria-label={m.title}
+            style={{ top: `${normalTop(immersed)}px` }}
+            // The arrows, Home and End move along the tabs and choose the one they reach, as a tap does.
+            onKeyDown={(e) => {
+              const at = m.tabs.findIndex((tab) => tab.value === active);
+              const count = m.tabs.length;
+              const moves: Record<string, number> = {
+                ArrowRight: (at + 1) % count,
+                ArrowLeft: (at - 1 + count) % count,
+                Home: 0,
+                End: count - 1,
+              };
+              const to = moves[e.key];
+              const tab = to === undefined ? undefined : m.tabs[to];
+              const button =
+                to === undefined ? undefined : strip.current?.querySelectorAll<HTMLElement>('[role="tab"]')[to];
+              if (!tab || !button) return;
+              e.preventDefault();
+              button.focus();
+              if (tab.value !== active) choose(tab, button);
+            }}
+          >
+            {m.tabs.map((tab) => (
+              <button
+                key={tab.value}
+                id={tabId(tab.value)}
+                type="button"
+                role="tab"
+                class={tab.value === active ? 'category-tab category-tab-on' : 'category-tab'}
+                aria-selected={tab.value === active}
+                aria-controls={made.has(tab.value) ? panelId(tab.value) : undefined}
+                // One stop in the keyboard order: the chosen tab; the arrows reach the others.
+                tabIndex={tab.value === active ? 0 : -1}
+                style={{ flexBasis: `${100 / Math.min(m.visible, m.tabs.length)}%` }}
+                onClick={(e) => choose(tab, e.currentTarget)}
+              >
+                {tab.label}
+              </button>
+            ))}
+          </div>
+        </nav>
       )}
     </div>
   );

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { NO_PAGE } from '../core/routing';
 import { configureSettings } from '../core/settings';
 import { type HttpRequest, TransportError } from '../host/host';
 import { byPath, createRecordingHost, type Responder } from '../host/testing/recording-host';
 import { pdefault } from '../ui/entry';
 import Home, { NO_CONNECTION } from './home';
+import { TILES } from './tiles';
 
 const API = 'http://portal.test/api/';
 const IMG = 'http://img.test/';
@@ -370,6 +371,20 @@ describe('the carousel, for whoever needs it to keep still', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('the channels', () => {
+  it('are a list of the tiles, the topic first, each opening its screen', async () => {
+    const t = startHome({ 'focus-pictures': { items: [] }, recommends: { items: [] } });
+    const list = within(screen.getByRole('navigation', { name: '频道' })).getByRole('list');
+    const labels = within(list)
+      .getAllByRole('listitem')
+      .map((item) => item.querySelector('.tiles-label')?.textContent);
+    expect(labels).toEqual(TILES.map((tile) => tile.label));
+    expect(labels[0]).toBe('话题');
+    fireEvent.click(within(list).getByRole('button', { name: /^美食/ }));
+    expect(t.log.opened.map((o) => [o.page, o.id])).toEqual([['delicious/delicious', 'delicious']]);
   });
 });
 

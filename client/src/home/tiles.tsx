@@ -96,31 +96,29 @@ function Art({ d }: { d: string }) {
 }
 
 export function Tiles({ host }: { host: Host }) {
-  const [first, ...rest] = TILES;
+  const first = TILES[0];
   const open = (tile: Tile) => void host.screens.open(tile.page, tileId(tile.page));
   return (
+    // A list, so that a screen reader says how many channels there are and which one it is on.
     <nav class="tiles" aria-label="频道">
-      {first && (
-        <button type="button" class={`tiles-tile tiles-wide ${first.tone}`} onClick={() => open(first)}>
-          <span class="tiles-words">
-            <span class="tiles-label">{first.label}</span>
-            <span class="tiles-sub">{first.subtitle}</span>
-            <span class="tiles-motto">智慧澄屿，智慧话题</span>
-          </span>
-          <Art d={first.art} />
-        </button>
-      )}
-      <div class="tiles-grid">
-        {rest.map((tile) => (
-          <button key={tile.page} type="button" class={`tiles-tile ${tile.tone}`} onClick={() => open(tile)}>
-            <span class="tiles-words">
-              <span class="tiles-label">{tile.label}</span>
-              <span class="tiles-sub">{tile.subtitle}</span>
-            </span>
-            <Art d={tile.art} />
-          </button>
+      <ul class="tiles-grid">
+        {TILES.map((tile) => (
+          <li key={tile.page} class={tile === first ? 'tiles-item tiles-item-wide' : 'tiles-item'}>
+            <button
+              type="button"
+              class={`tiles-tile${tile === first ? ' tiles-wide' : ''} ${tile.tone}`}
+              onClick={() => open(tile)}
+            >
+              <span class="tiles-words">
+                <span class="tiles-label">{tile.label}</span>
+                <span class="tiles-sub">{tile.subtitle}</span>
+                {tile === first && <span class="tiles-motto">智慧澄屿，智慧话题</span>}
+              </span>
+              <Art d={tile.art} />
+            </button>
+          </li>
         ))}
-      </div>
+      </ul>
     </nav>
   );
 }

@@ -68,13 +68,13 @@ export function DetailFrame({ host, screenId, kind, detail, nameField, picture, 
           </>
         }
       />
-      <div class="detail-scroll" style={{ top: `${headerHeight(immersed)}px` }}>
+      <main class="detail-scroll" style={{ top: `${headerHeight(immersed)}px` }}>
         {!entry && !detail.failed && <Placeholder picture={picture} />}
         {entry && detail.kept && <KeptLine />}
         <div class="detail-content" hidden={!entry}>
           {entry && children(entry)}
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -41,32 +41,34 @@ export default function Feedback({ host }: ScreenProps) {
   return (
     <div class="feedback">
       <Header title="意见反馈" immersed={immersed} onBack={() => host.screens.back()} />
-      <form class="feedback-body" style={{ top: `${normalTop(immersed)}px` }} noValidate onSubmit={submit}>
-        <TopBox />
-        <h2 class="feedback-heading">
-          <MoreIcon name="feedback" size={18} />
-          意见反馈
-        </h2>
-        <div class="feedback-card">
-          <textarea
-            class="text-field feedback-input"
-            name="content"
-            rows={8}
-            maxLength={FEEDBACK_MAX}
-            placeholder={FEEDBACK_TEXT.placeholder}
-            aria-label={FEEDBACK_TEXT.placeholder}
-            aria-describedby="feedback-count"
-            value={content}
-            onInput={(e) => setContent(e.currentTarget.value)}
-          />
-          <p class="feedback-count" id="feedback-count">
-            {content.length}/{FEEDBACK_MAX}
-          </p>
-        </div>
-        <button type="submit" class="text-field-submit">
-          提交
-        </button>
-      </form>
+      <main>
+        <form class="feedback-body" style={{ top: `${normalTop(immersed)}px` }} noValidate onSubmit={submit}>
+          <TopBox />
+          <h2 class="feedback-heading">
+            <MoreIcon name="feedback" size={18} />
+            意见反馈
+          </h2>
+          <div class="feedback-card">
+            <textarea
+              class="text-field feedback-input"
+              name="content"
+              rows={8}
+              maxLength={FEEDBACK_MAX}
+              placeholder={FEEDBACK_TEXT.placeholder}
+              aria-label={FEEDBACK_TEXT.placeholder}
+              aria-describedby="feedback-count"
+              value={content}
+              onInput={(e) => setContent(e.currentTarget.value)}
+            />
+            <p class="feedback-count" id="feedback-count">
+              {content.length}/{FEEDBACK_MAX}
+            </p>
+          </div>
+          <button type="submit" class="text-field-submit">
+            提交
+          </button>
+        </form>
+      </main>
     </div>
   );
 }

@@ -12,7 +12,7 @@ export function TextPage({ host, title, children }: { host: Host; title: string;
   return (
     <div class="text-page">
       <Header title={title} immersed={immersed} onBack={() => host.screens.back()} />
-      <article
+      <main
         class="text-page-body"
         style={{ top: `${normalTop(immersed)}px` }}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the reading scrolls by keyboard too
@@ -20,7 +20,7 @@ export function TextPage({ host, title, children }: { host: Host; title: string;
       >
         <TopBox />
         {children}
-      </article>
+      </main>
     </div>
   );
 }

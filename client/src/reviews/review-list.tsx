@@ -105,9 +105,9 @@ function OneScreen({ params, host, variant: m }: Design) {
   return (
     <div class="reviews">
       <Header title={m.title} immersed={immersed} onBack={() => host.screens.back()} />
-      <div class="reviews-under" style={{ top: `${normalTop(immersed)}px` }}>
+      <main class="reviews-under" style={{ top: `${normalTop(immersed)}px` }}>
         <Reviews host={host} params={params} m={m} />
-      </div>
+      </main>
     </div>
   );
 }

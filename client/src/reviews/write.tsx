@@ -55,7 +55,7 @@ function WriteReview({ id, params, host, variant: m }: ScreenProps & { variant: 
   return (
     <div class="reviews">
       <Header title={WRITE_TEXT.title} immersed={immersed} onBack={() => host.screens.back()} />
-      <div class="reviews-under reviews-write" style={{ top: `${normalTop(immersed)}px` }}>
+      <main class="reviews-under reviews-write" style={{ top: `${normalTop(immersed)}px` }}>
         <EntryCard params={params} parts={m.card} />
         <form class="reviews-form" noValidate onSubmit={submit}>
           <textarea
@@ -70,7 +70,7 @@ function WriteReview({ id, params, host, variant: m }: ScreenProps & { variant: 
             {WRITE_TEXT.submit}
           </button>
         </form>
-      </div>
+      </main>
     </div>
   );
 }

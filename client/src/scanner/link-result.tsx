@@ -29,10 +29,10 @@ export default function LinkResult({ id, params, host }: ScreenProps) {
     <div class="scan-result">
       <Header title={ready ? url : '加载中……'} immersed={immersed} onBack={back} />
       {ready && !web && (
-        <div class="scan-result-body scan-result-not-web" style={{ top: `${normalTop(immersed)}px` }}>
+        <main class="scan-result-body scan-result-not-web" style={{ top: `${normalTop(immersed)}px` }}>
           <p class="scan-result-note">该二维码内容不是网址</p>
           <p class="scan-result-text">{url}</p>
-        </div>
+        </main>
       )}
     </div>
   );

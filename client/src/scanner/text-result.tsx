@@ -19,7 +19,7 @@ export default function TextResult({ id, params, host }: ScreenProps) {
   return (
     <div class="scan-result">
       <Header title="扫一扫结果" immersed={immersed} onBack={back} />
-      <div class="scan-result-body" style={{ top: `${normalTop(immersed)}px` }}>
+      <main class="scan-result-body" style={{ top: `${normalTop(immersed)}px` }}>
         <div class="scan-result-picture">
           {picture !== 'shown' && <img class="scan-result-img" src={placeholder} alt="" />}
           {/* Loads out of sight; the placeholder keeps its place until it has. */}
@@ -36,7 +36,7 @@ export default function TextResult({ id, params, host }: ScreenProps) {
         </div>
         <hr class="scan-result-rule" />
         <p class="scan-result-text">{result}</p>
-      </div>
+      </main>
     </div>
   );
 }

@@ -47,7 +47,7 @@ export default function SearchResult({ params, host }: ScreenProps) {
   return (
     <div class="search-result">
       <Header title={title} immersed={immersed} onBack={() => host.screens.back()} />
-      <div class="search-result-body" style={{ top: `${headerHeight(immersed)}px` }}>
+      <main class="search-result-body" style={{ top: `${headerHeight(immersed)}px` }}>
         {outcome === 'empty' && <p class="search-result-empty">{PULL_TEXT.empty}</p>}
         {outcome !== null && outcome !== 'empty' && (
           <ul class="search-result-rows" aria-label={title}>
@@ -58,7 +58,7 @@ export default function SearchResult({ params, host }: ScreenProps) {
             ))}
           </ul>
         )}
-      </div>
+      </main>
     </div>
   );
 }

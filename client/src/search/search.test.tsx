@@ -31,6 +31,11 @@ describe('the search', () => {
     expect(screen.getByRole('heading', { name: '搜索历史' })).not.toBeNull();
   });
 
+  it('is named by a heading of its own, as every screen is by its title', () => {
+    openSearch();
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['搜索']);
+  });
+
   it.each([
     ['two keywords', ['a', 'b'], 'a||b', ['b', 'a']],
     ['a keyword again', ['a', 'b', 'a'], 'a||b||a', ['a', 'b', 'a']],

@@ -37,6 +37,8 @@ export default function Search({ host }: ScreenProps) {
   return (
     <div class="search">
       <Header title="" immersed={immersed} onBack={() => host.screens.back()}>
+        {/* The field stands in the title's place; screen readers still find the screen's name. */}
+        <h1 class="visually-hidden">搜索</h1>
         <search class="search-form">
           <form action="" onSubmit={search}>
             <input
@@ -52,7 +54,7 @@ export default function Search({ host }: ScreenProps) {
           </form>
         </search>
       </Header>
-      <div class="search-body" style={{ top: `${headerHeight(immersed)}px` }}>
+      <main class="search-body" style={{ top: `${headerHeight(immersed)}px` }}>
         <div class="search-head">
           <h2 class="search-title">搜索历史</h2>
           <button type="button" class="search-clear" aria-label="清空搜索记录" onClick={clear}>
@@ -68,7 +70,7 @@ export default function Search({ host }: ScreenProps) {
             </li>
           ))}
         </ul>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { configureSettings } from '../core/settings';
 import { byPath, createRecordingHost } from '../host/testing/recording-host';
 import Guide from './guide';
@@ -97,6 +97,16 @@ describe('tabs', () => {
     ]);
     expect(t.log.hidden.map((h) => h.id)).toEqual(['home/home', 'my/my', 'more/more', 'my/my']);
     expect(screen.getByRole('button', { name: '智慧澄屿' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('are named in words under their icons', () => {
+    startShell();
+    const bar = screen.getByRole('navigation', { name: '主菜单' });
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((tab) => tab.textContent),
+    ).toEqual(['智慧澄屿', '个人中心', '扫一扫', '更多']);
   });
 
   it('never fade on iOS', () => {

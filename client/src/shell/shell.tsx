@@ -52,11 +52,12 @@ export default function Shell({ id, host }: ScreenProps) {
             key={tab.id}
             type="button"
             class={tab.id === active ? 'tab tab-on' : 'tab'}
-            aria-label={tab.title}
             aria-current={tab.id === active ? 'page' : undefined}
             onClick={() => switchTo(tab.id)}
           >
-            <Icon name={tab.icon} size={26} />
+            <Icon name={tab.icon} size={22} />
+            {/* Named in words under the icon: a picture alone is a guess for many residents. */}
+            <span class="tab-label">{tab.title}</span>
           </button>
         ))}
       </nav>

@@ -51,7 +51,7 @@ export function createWebHost({
     store: createWebStore(),
     http: createWebHttp(),
     positioning: createWebPositioning(),
-    signIn: createWebSignIn(installedSignInApps),
+    signIn: createWebSignIn(installedSignInApps, document, undefined, backKey),
     pictures: createWebPictures(),
     lifecycle: createWebLifecycle(),
     maps: createWebMaps(mapTileUrl),

@@ -39,6 +39,8 @@ describe('the web map view', () => {
     const pins = element.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon');
     expect([...pins].map((p) => p.getAttribute('src'))).toEqual([PIN]);
     const pin = pins[0] as HTMLImageElement;
+    // A picture named after its place, read as text like the label.
+    expect(within(element).getByRole('img', { name: label })).toBe(pin);
     // 32 × 40, moved up its full height and left half its width: the tip is on the point.
     expect([pin.style.width, pin.style.height, pin.style.marginLeft, pin.style.marginTop]).toEqual([
       '32px',

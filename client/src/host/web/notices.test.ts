@@ -255,7 +255,8 @@ describe('action sheet', () => {
 
   test.each<[string, number, (sheet: HTMLElement) => void]>([
     ['the cancel button', 0, (s) => fireEvent.click(within(s).getByRole('button', { name: '取消' }))],
-    ['a tap on the backdrop', 0, (s) => fireEvent.click(s.parentElement as HTMLElement)],
+    // The sheet's dialog element is the dim; its card is the sheet you see.
+    ['a tap on the backdrop', 0, (s) => fireEvent.click(s)],
     ['Escape', 0, () => press('Escape')],
     ['the first option', 1, (s) => fireEvent.click(within(s).getByRole('button', { name: '拍照' }))],
     ['the second option', 2, (s) => fireEvent.click(within(s).getByRole('button', { name: '从相册选择' }))],
@@ -269,6 +270,47 @@ describe('action sheet', () => {
     act(sheet);
     expect(await peek(choice)).toBe(index);
     expect(view.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the dialog element', () => {
+  const asks: [string, (n: Notices) => Promise<unknown>, unknown][] = [
+    ['an alert', (n) => n.alert('已提交', '提示'), undefined],
+    ['a confirm, as -1', (n) => n.confirm('删除这条记录？', '提示', ['删除', '取消']), -1],
+    ['an action sheet, as its cancel', (n) => n.actionSheet('选择图片', '取消', ['拍照']), 0],
+  ];
+
+  test.each(asks)('%s is a modal <dialog> while asked and closed once answered', async (_what, ask) => {
+    const answer = ask(notices);
+    const dialog = root.querySelector('dialog');
+    expect([dialog?.open, dialog?.contains(document.activeElement)]).toEqual([true, true]);
+    fireEvent.click(within(dialog as HTMLElement).getAllByRole('button')[0] as HTMLElement);
+    await answer;
+    expect(dialog?.open).toBe(false);
+  });
+
+  test.each(asks)(
+    'a toast shown over %s is shown and read inside it, and beside the page once it is gone',
+    async (_what, ask) => {
+      const answer = ask(notices);
+      const dialog = root.querySelector('dialog') as HTMLElement;
+      notices.toast('网络不给力');
+      expect(within(dialog).getByRole('status').textContent).toBe('网络不给力');
+      fireEvent.click(within(dialog).getAllByRole('button')[0] as HTMLElement);
+      await answer;
+      vi.advanceTimersByTime(LEAVE_MS);
+      expect(root.contains(dialog)).toBe(false);
+      expect(view.getByRole('status').textContent).toBe('网络不给力');
+    },
+  );
+
+  test.each(asks)("the browser's own request to close dismisses %s", async (_what, ask, dismissed) => {
+    const answer = ask(notices);
+    const request = new Event('cancel', { cancelable: true });
+    root.querySelector('dialog')?.dispatchEvent(request);
+    expect(await peek(answer)).toBe(dismissed);
+    // Our own fade-out closes it, not the browser's at once.
+    expect(request.defaultPrevented).toBe(true);
   });
 });
 
@@ -355,7 +397,7 @@ describe('focus and keyboard', () => {
 
   test('a press on the dim does not take focus from the dialog', async () => {
     const answer = notices.alert('已保存');
-    const backdrop = view.getByRole('alertdialog').parentElement as HTMLElement;
+    const backdrop = view.getByRole('alertdialog');
     expect(fireEvent.mouseDown(backdrop)).toBe(false);
     press('Escape');
     await answer;

@@ -14,6 +14,20 @@ const BUSY = '加载中';
 /** Ids for aria-labelledby / aria-describedby; shared so several instances never clash. */
 let seq = 0;
 
+/**
+ * Brings the toasts into a modal dialog drawn elsewhere (the outside sign-in sheet) while it is open:
+ * outside it all is out of reach, live regions too. Returns the way back to where they were.
+ */
+export function toastsInto(dialog: HTMLElement): () => void {
+  const strip = dialog.ownerDocument.querySelector<HTMLElement>('.notice-toasts');
+  const home = strip?.parentElement;
+  if (!strip || !home) return () => {};
+  dialog.append(strip);
+  return () => {
+    if (strip.parentElement === dialog) home.append(strip);
+  };
+}
+
 export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem; backKey?: BackKey } = {}): Notices {
   const doc = root.ownerDocument;
   const os = `notice-${opts.os ?? 'other'}`;
@@ -141,12 +155,14 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
       dialogQueue.push(() => {
         const sheet = cancel !== undefined;
         const prev = doc.activeElement as HTMLElement | null;
-        const layer = el('div', `notice-layer ${os}${sheet ? ' notice-end' : ''}`);
+        // The dialog element is the whole dim layer: shown modal it keeps the page beneath inert and
+        // out of reach of screen readers, and a tap on it outside the card is a tap on the dim.
+        const layer = el('dialog', `notice-layer ${os}${sheet ? ' notice-end' : ''}`) as HTMLDialogElement;
         const card = el('div', sheet ? 'notice-sheet' : 'notice-card');
         const body = el('div', sheet ? 'notice-group' : 'notice-body');
         const row = sheet ? body : el('div', labels.length > 2 ? 'notice-btns notice-col' : 'notice-btns');
-        card.setAttribute('role', sheet ? 'dialog' : 'alertdialog');
-        card.setAttribute('aria-modal', 'true');
+        layer.setAttribute('role', sheet ? 'dialog' : 'alertdialog');
+        layer.setAttribute('aria-modal', 'true');
         const id = `notice-${++seq}`;
         const parts: [string, string | undefined, string][] = [
           ['labelledby', title, sheet ? 'notice-stitle' : 'notice-title'],
@@ -156,7 +172,7 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
           if (!text) continue;
           const part = el('div', cls, text);
           part.id = `${id}${cls}`;
-          card.setAttribute(`aria-${rel}`, part.id);
+          layer.setAttribute(`aria-${rel}`, part.id);
           body.append(part);
         }
 
@@ -166,6 +182,9 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
           done = true;
           doc.removeEventListener('keydown', onKey, true);
           stopBack?.();
+          // Closed at once, so the page is reachable again and focus can go back; it fades out in place.
+          if (layer.open) layer.close();
+          root.append(toasts);
           layer.classList.add('notice-out');
           layer.setAttribute('aria-hidden', 'true');
           if (prev?.isConnected) prev.focus();
@@ -208,19 +227,29 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
             const to = at < 0 ? (e.shiftKey ? n - 1 : 0) : (at + (e.shiftKey ? n - 1 : 1)) % n;
             buttons[to]?.focus();
           } else return;
-          // Enter's own activation would click a second time; Tab must not leave the dialog.
+          // Enter's own activation would click a second time; Tab must not leave the dialog (a modal
+          // dialog alone would let it out to the browser's own controls).
           e.preventDefault();
           e.stopPropagation();
         };
         doc.addEventListener('keydown', onKey, true);
+        // Any other request to close (the browser's own, on some phones a back gesture) is Escape too.
+        layer.addEventListener('cancel', (e) => {
+          e.preventDefault();
+          finish(onEscape);
+        });
         // A tap on the dim must not take focus away from the dialog.
         layer.onmousedown = (e) => {
           if (e.target === layer) e.preventDefault();
         };
         if (sheet) layer.onclick = (e) => e.target === layer && finish(0);
 
-        layer.append(card);
+        // Outside an open modal dialog all is out of reach, live regions too: the toasts come inside
+        // while it is shown, so that what they say is seen above the dim and read out.
+        layer.append(card, toasts);
         root.append(layer);
+        if (typeof layer.showModal === 'function') layer.showModal();
+        else layer.setAttribute('open', '');
         buttons[0]?.focus();
       });
       if (!dialogShown) nextDialog();

@@ -1,3 +1,4 @@
+import { within } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../../screen';
 import { webAddress } from '../host';
@@ -169,6 +170,22 @@ describe('the web screen manager', () => {
     win.dispatchEvent(new Event('popstate'));
     expect(screens.info('a1')).toBeNull();
     expect(history.back).not.toHaveBeenCalled();
+  });
+
+  it("marks landmarks: a child filling a screen is its main, a child's own child lies inside that main", async () => {
+    const { screens, layer, root } = setup();
+    await screens.open('index', 'index', {}, { showWaiting: false });
+    for (const [host, id] of [
+      ['index', 'tab'],
+      ['tab', 'inner'],
+    ] as const) {
+      screens.createChild(host, 'more/help', id, { top: 45, bottom: 50 });
+      screens.append(id);
+    }
+    await screens.loaded('inner');
+    expect(within(root).getAllByRole('main')).toEqual([layer('tab')]);
+    // A top-level layer is no section of its own, so the header a screen draws in it is the page's banner.
+    expect(layer('index')?.tagName).toBe('DIV');
   });
 
   it('keeps only the top screen reachable', async () => {

@@ -261,7 +261,9 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     parent: string | null,
     placement: Placement = { top: 0, bottom: 0 },
   ): Layer {
-    const el = document.createElement('section');
+    // Landmarks: a top-level screen's header is the banner and its content (its own, or the child that fills
+    // it: a tab, a list) the main; a child's children lie inside that main.
+    const el = document.createElement(!parent ? 'div' : layers.get(parent)?.parent === null ? 'main' : 'section');
     el.className = parent ? 'screen screen-child' : 'screen';
     el.dataset.screenId = id;
     el.dataset.page = page;

@@ -1,7 +1,10 @@
 /**
  * The stand-in providers' consent sheet, drawn with plain DOM like the notices: a modal bottom
- * sheet, reachable by keyboard and screen reader, that keeps focus inside until it is answered.
+ * sheet (a <dialog> shown modal), reachable by keyboard and screen reader, that keeps focus inside
+ * until it is answered.
  */
+import type { BackKey } from '../host';
+import { toastsInto } from './notices';
 import './signin-sheet.css';
 
 export const CANCELLED = '用户取消授权';
@@ -9,7 +12,7 @@ export const CANCELLED = '用户取消授权';
 let seq = 0;
 
 /** Resolves with the account name the member authorises, rejects when they cancel. */
-export function askAccount(doc: Document, provider: string, suggested: string): Promise<string> {
+export function askAccount(doc: Document, provider: string, suggested: string, backKey?: BackKey): Promise<string> {
   return new Promise((resolve, reject) => {
     const el = <K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string) => {
       const e = doc.createElement(tag);
@@ -19,16 +22,16 @@ export function askAccount(doc: Document, provider: string, suggested: string): 
     };
     const id = `signin-sheet-${++seq}`;
     const previous = doc.activeElement as HTMLElement | null;
-    const layer = el('div', 'signin-sheet-layer');
+    // The dialog element is the dim layer; a tap on it outside the sheet cancels.
+    const layer = el('dialog', 'signin-sheet-layer');
     const sheet = el('div', 'signin-sheet');
-    sheet.setAttribute('role', 'dialog');
-    sheet.setAttribute('aria-modal', 'true');
+    layer.setAttribute('aria-modal', 'true');
     const title = el('h2', 'signin-sheet-title', `${provider}帐号授权`);
     title.id = `${id}-title`;
     const note = el('p', 'signin-sheet-note', '智慧澄屿将使用你的昵称、头像和地区登录');
     note.id = `${id}-note`;
-    sheet.setAttribute('aria-labelledby', title.id);
-    sheet.setAttribute('aria-describedby', note.id);
+    layer.setAttribute('aria-labelledby', title.id);
+    layer.setAttribute('aria-describedby', note.id);
 
     const label = el('label', 'signin-sheet-label', '帐号名称');
     const input = el('input', 'signin-sheet-input');
@@ -49,8 +52,14 @@ export function askAccount(doc: Document, provider: string, suggested: string): 
     layer.append(sheet);
 
     const focusable = [input, allow, cancel];
+    let done = false;
     const finish = (name: string | null) => {
+      if (done) return;
+      done = true;
       doc.removeEventListener('keydown', onKey, true);
+      stopBack?.();
+      toastsBack();
+      if (layer.open) layer.close();
       layer.remove();
       if (previous?.isConnected) previous.focus();
       if (name === null) reject(new Error(CANCELLED));
@@ -72,11 +81,23 @@ export function askAccount(doc: Document, provider: string, suggested: string): 
       e.stopPropagation();
     };
     doc.addEventListener('keydown', onKey, true);
+    // The browser's own request to close, and the back key, cancel as Escape does.
+    layer.addEventListener('cancel', (e) => {
+      e.preventDefault();
+      finish(null);
+    });
+    const stopBack = backKey?.onBackKey(() => {
+      finish(null);
+      return true;
+    });
     allow.onclick = authorise;
     cancel.onclick = () => finish(null);
     layer.onclick = (e) => e.target === layer && finish(null);
 
     doc.body.append(layer);
+    if (typeof layer.showModal === 'function') layer.showModal();
+    else layer.setAttribute('open', '');
+    const toastsBack = toastsInto(layer);
     allow.focus();
   });
 }

@@ -1,5 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import type { SignInProvider, SignInService } from '../host';
+import { createWebBackKey } from './back-key';
+import { createWebNotices } from './notices';
 import { type Authorize, createWebSignIn } from './signin';
 
 /** The stand-in provider's requests, and its answer: an account per provider and name, with a token. */
@@ -9,6 +11,8 @@ const provider: Authorize = async (id, name) => {
   return { openid: `${id}/${name}`, access_token: `token-${asked.length}`, expires_in: 600 };
 };
 const signIn = createWebSignIn(['qq'], document, provider);
+const backKey = createWebBackKey();
+const taking = createWebSignIn([], document, provider, backKey);
 beforeEach(() => {
   asked.length = 0;
 });
@@ -106,4 +110,30 @@ it.each([
 it('has no user information before an account was authorised', async () => {
   const fresh = (await createWebSignIn([], document, provider).services())[0];
   await expect(fresh?.getUserInfo()).rejects.toThrow();
+});
+
+it.each<[string, (sheet: HTMLElement) => void]>([
+  ['the back key', () => expect(backKey.press()).toBe(true)],
+  ["the browser's own request to close", (sheet) => sheet.dispatchEvent(new Event('cancel', { cancelable: true }))],
+  ['a tap on the dim', (sheet) => fireEvent.click(sheet)],
+])('the sheet is a modal <dialog>, and %s cancels it', async (_, cancel) => {
+  const answer = taking.services().then(([service]) => service?.login());
+  const sheet = await screen.findByRole('dialog', { name: '新浪微博帐号授权' });
+  expect([sheet.tagName, (sheet as HTMLDialogElement).open]).toEqual(['DIALOG', true]);
+  cancel(sheet);
+  await expect(answer).rejects.toThrow('用户取消授权');
+  expect(screen.queryByRole('dialog')).toBeNull();
+  // Gone, the sheet no longer holds the back key.
+  expect(backKey.press()).toBe(false);
+});
+
+it('shows and reads out a toast inside the open sheet, and beside the page once it is gone', async () => {
+  const notices = createWebNotices(document.body);
+  const answer = taking.services().then(([service]) => service?.login());
+  const sheet = await screen.findByRole('dialog', { name: '新浪微博帐号授权' });
+  notices.toast('网络不给力');
+  expect(within(sheet).getByRole('status').textContent).toBe('网络不给力');
+  fireEvent.click(within(sheet).getByRole('button', { name: '取消' }));
+  await expect(answer).rejects.toThrow('用户取消授权');
+  expect(screen.getByRole('status').textContent).toBe('网络不给力');
 });

@@ -1,6 +1,6 @@
 import { md5 } from '../../core/md5';
 import { piece } from '../../core/piece';
-import type { SignInProvider, SignInService, SignInServices } from '../host';
+import type { BackKey, SignInProvider, SignInService, SignInServices } from '../host';
 
 /**
  * Outside sign-in in the browser. A browser has no provider apps to hand over to, so each
@@ -89,7 +89,7 @@ export function providerAt(origin: string): Authorize {
 
 const signInSheet = piece(() => import('./signin-sheet'));
 
-function standIn(provider: StandIn, doc: Document, authorize: Authorize): SignInService {
+function standIn(provider: StandIn, doc: Document, authorize: Authorize, backKey?: BackKey): SignInService {
   let account: string | null = null;
   return {
     id: provider.id,
@@ -97,7 +97,7 @@ function standIn(provider: StandIn, doc: Document, authorize: Authorize): SignIn
     async login() {
       // The sheet's code arrives only when someone signs in this way.
       const { askAccount } = await signInSheet();
-      const name = await askAccount(doc, provider.description, provider.nickname);
+      const name = await askAccount(doc, provider.description, provider.nickname, backKey);
       const grant = await authorize(provider.id, name);
       account = name;
       return { authResult: provider.authResult(grant.openid, grant.access_token, grant.expires_in) };
@@ -117,8 +117,10 @@ export function createWebSignIn(
   installed: readonly string[],
   doc: Document = document,
   authorize: Authorize = providerAt(doc.defaultView?.location.origin ?? ''),
+  /** Taken by the sheet while it is up, as by every dialog. */
+  backKey?: BackKey,
 ): SignInServices {
-  const services = STAND_INS.map((provider) => standIn(provider, doc, authorize));
+  const services = STAND_INS.map((provider) => standIn(provider, doc, authorize, backKey));
   return {
     services: async () => services,
     isInstalled: async (app) => installed.includes(app),

@@ -98,21 +98,23 @@ function PlaceMap({ params, host }: ScreenProps & { variant: MapVariant }) {
   return (
     <div class="map-screen">
       <Header title={name} immersed={immersed} onBack={() => host.screens.back()} />
-      <section class="map-screen-area" aria-label={`${name}的位置`} style={{ top: `${normalTop(immersed)}px` }}>
-        {point ? (
-          <>
-            {!drawn && <p class="map-screen-note">{LOADING_TEXT}</p>}
-            <div class="map-screen-view" ref={area} />
-          </>
-        ) : (
-          <p class="map-screen-note">{NO_POSITION_TEXT}</p>
+      <main>
+        <section class="map-screen-area" aria-label={`${name}的位置`} style={{ top: `${normalTop(immersed)}px` }}>
+          {point ? (
+            <>
+              {!drawn && <p class="map-screen-note">{LOADING_TEXT}</p>}
+              <div class="map-screen-view" ref={area} />
+            </>
+          ) : (
+            <p class="map-screen-note">{NO_POSITION_TEXT}</p>
+          )}
+        </section>
+        {point && (
+          <button type="button" class="map-screen-hand-off" onClick={handOff}>
+            {MAPS_APP_TEXT}
+          </button>
         )}
-      </section>
-      {point && (
-        <button type="button" class="map-screen-hand-off" onClick={handOff}>
-          {MAPS_APP_TEXT}
-        </button>
-      )}
+      </main>
     </div>
   );
 }

@@ -206,7 +206,7 @@ export default function AvatarCrop({ id, params, host }: ScreenProps) {
           </button>
         }
       />
-      <div class="avatar-crop-area" style={{ top: `${normalTop(immersed)}px` }}>
+      <main class="avatar-crop-area" style={{ top: `${normalTop(immersed)}px` }}>
         <div class="avatar-crop-picture">
           <img
             class="avatar-crop-img"
@@ -215,7 +215,7 @@ export default function AvatarCrop({ id, params, host }: ScreenProps) {
             onLoad={(e) => start(e.currentTarget as HTMLImageElement)}
           />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

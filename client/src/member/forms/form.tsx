@@ -103,7 +103,7 @@ export function AccountForm({ id, params, host, variant: m }: ScreenProps & { va
   return (
     <div class="form">
       <Header title={m.title} immersed={immersed} onBack={() => host.screens.back()} backIcon={m.leading(params)} />
-      <div class="form-body" style={{ top: `${normalTop(immersed)}px` }}>
+      <main class="form-body" style={{ top: `${normalTop(immersed)}px` }}>
         <form class="form-fields" noValidate onSubmit={submit}>
           <div class="form-card">
             {m.fields.map((field) => (
@@ -145,7 +145,7 @@ export function AccountForm({ id, params, host, variant: m }: ScreenProps & { va
           </button>
         </form>
         {m.After && <m.After id={id} params={params} host={host} />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -127,52 +127,54 @@ export default function MyData({ id, host }: ScreenProps) {
   return (
     <div class="profile">
       <Header title="我的资料" immersed={immersed} onBack={() => host.screens.back()} />
-      <form
-        class="profile-body"
-        style={{ top: `${normalTop(immersed)}px` }}
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-      >
-        <div class="profile-group">
-          {LINES.map(line)}
-          <div class="profile-line" role="radiogroup" aria-labelledby="profile-sex">
-            <span class="profile-label" id="profile-sex">
-              性别：
-            </span>
-            <span class="profile-sexes">
-              {SEXES.map((s) => (
-                <label class="profile-sex" key={s.value}>
-                  <input
-                    type="radio"
-                    name="sex"
-                    value={s.value}
-                    checked={profile.sex === s.value}
-                    onChange={edit('sex')}
-                  />
-                  <span>{s.label}</span>
-                </label>
-              ))}
-            </span>
+      <main>
+        <form
+          class="profile-body"
+          style={{ top: `${normalTop(immersed)}px` }}
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save();
+          }}
+        >
+          <div class="profile-group">
+            {LINES.map(line)}
+            <div class="profile-line" role="radiogroup" aria-labelledby="profile-sex">
+              <span class="profile-label" id="profile-sex">
+                性别：
+              </span>
+              <span class="profile-sexes">
+                {SEXES.map((s) => (
+                  <label class="profile-sex" key={s.value}>
+                    <input
+                      type="radio"
+                      name="sex"
+                      value={s.value}
+                      checked={profile.sex === s.value}
+                      onChange={edit('sex')}
+                    />
+                    <span>{s.label}</span>
+                  </label>
+                ))}
+              </span>
+            </div>
+            {MORE_LINES.map(line)}
+            <label class="profile-line profile-line-top">
+              <span class="profile-label">个人说明</span>
+              <textarea
+                class="profile-input profile-remark"
+                name="remark"
+                rows={4}
+                value={profile.remark}
+                onInput={edit('remark')}
+              />
+            </label>
           </div>
-          {MORE_LINES.map(line)}
-          <label class="profile-line profile-line-top">
-            <span class="profile-label">个人说明</span>
-            <textarea
-              class="profile-input profile-remark"
-              name="remark"
-              rows={4}
-              value={profile.remark}
-              onInput={edit('remark')}
-            />
-          </label>
-        </div>
-        <button type="submit" class="profile-done">
-          完成
-        </button>
-      </form>
+          <button type="submit" class="profile-done">
+            完成
+          </button>
+        </form>
+      </main>
     </div>
   );
 }
