@@ -510,9 +510,10 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       if (!parent || layers.has(id)) return;
       const layer = makeLayer(id, page, params, parentId, placement);
       if (placement.panel) {
-        layer.el.id = placement.panel.id;
-        layer.el.setAttribute('role', 'tabpanel');
-        layer.el.setAttribute('aria-labelledby', placement.panel.labelledBy);
+        // The panel is the layer's body, so the layer itself stays the landmark it is (the main).
+        layer.body.id = placement.panel.id;
+        layer.body.setAttribute('role', 'tabpanel');
+        layer.body.setAttribute('aria-labelledby', placement.panel.labelledBy);
       }
       // Placements count from the phone's screen; the layer sits inside its host's own box.
       layer.el.style.top = `${placement.top - parent.placement.top}px`;
