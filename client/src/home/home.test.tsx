@@ -113,17 +113,6 @@ describe('the home refresh', () => {
   });
 });
 
-describe('the tiles', () => {
-  it('fetch ahead the code of every screen a tile opens', async () => {
-    const t = startHome({ 'focus-pictures': [], recommends: [] });
-    await wait(500);
-    const tiles = [...document.querySelectorAll<HTMLElement>('.tiles-tile')];
-    expect(tiles).toHaveLength(11);
-    for (const tile of tiles) fireEvent.click(tile);
-    expect(t.log.prefetched).toEqual(t.log.opened.map((o) => o.page));
-  });
-});
-
 describe('the carousel', () => {
   it.each([
     [0, [], []],

@@ -1,4 +1,3 @@
-import { useEffect } from 'preact/hooks';
 import { type CategoryPage, DIRECTORIES } from '../core/kinds';
 import type { Host } from '../host/host';
 import './tiles.css';
@@ -99,10 +98,6 @@ function Art({ d }: { d: string }) {
 export function Tiles({ host }: { host: Host }) {
   const [first, ...rest] = TILES;
   const open = (tile: Tile) => void host.screens.open(tile.page, tileId(tile.page));
-  // The tiles are the front page's way on: their screens' code is fetched while it is read.
-  useEffect(() => {
-    for (const tile of TILES) host.screens.prefetch(tile.page);
-  }, []);
   return (
     <nav class="tiles" aria-label="频道">
       {first && (
