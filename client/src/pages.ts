@@ -8,10 +8,13 @@ import type { PagePath } from './page-path';
 import { REVIEW_PAGES } from './reviews/paths';
 import * as scanner from './scanner/scanner';
 import { familyPages, type PageEntry, type ScreenComponent } from './screen';
+import { builtAfterStart } from './shell/hidden-tab';
 import * as shell from './shell/shell';
 
 /** The shell and the four tabs, all created at start-up, come with the first download; every other page is fetched on use. */
 const eager = (m: { default: ScreenComponent }) => () => Promise.resolve(m);
+/** The three tabs created hidden: here from the start, their content built just after it. */
+const hiddenTab = (m: { default: ScreenComponent }) => eager({ default: builtAfterStart(m.default) });
 
 export type { PagePath };
 
@@ -60,7 +63,7 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   'home/focus_url': { load: piece(() => import('./home/link-viewer')) },
   'search/search': { load: piece(() => import('./search/search')) },
   'search/search_result': { load: piece(() => import('./search/search-result')) },
-  'my/my': { load: eager(centre) },
+  'my/my': { load: hiddenTab(centre) },
   // Item pages, details:
   ...items,
   // Reviews of the details, and the member's own:
@@ -87,6 +90,6 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   'more/help': { load: piece(() => import('./more/help')) },
   'more/feedback': { load: piece(() => import('./more/feedback')) },
   ...board,
-  'scanning/scanning': { load: eager(scanner) },
-  'more/more': { load: eager(more) },
+  'scanning/scanning': { load: hiddenTab(scanner) },
+  'more/more': { load: hiddenTab(more) },
 };

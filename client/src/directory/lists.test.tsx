@@ -35,17 +35,17 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('every list of entries', () => {
-  it.each([
-    ...(Object.keys(placeLists) as DirectoryPage[]),
-    ...(Object.keys(articleLists) as DirectoryPage[]),
-  ])('%s fetches ahead the code of the screen its rows open, and nothing else', async (page) => {
-    const t = showList(page, [{ id: 5, name: '甲号', title: '甲号', image: '', location: '', summary: '' }]);
-    await wait();
-    expect(t.log.prefetched).toHaveLength(1);
-    fireEvent.click(row('甲号'));
-    await wait();
-    expect(t.log.opened.map((o) => o.page)).toEqual(t.log.prefetched);
-  });
+  it.each([...(Object.keys(placeLists) as DirectoryPage[]), ...(Object.keys(articleLists) as DirectoryPage[])])(
+    '%s fetches ahead the code of the screen its rows open, and nothing else',
+    async (page) => {
+      const t = showList(page, [{ id: 5, name: '甲号', title: '甲号', image: '', location: '', summary: '' }]);
+      await wait();
+      expect(t.log.prefetched).toHaveLength(1);
+      fireEvent.click(row('甲号'));
+      await wait();
+      expect(t.log.opened.map((o) => o.page)).toEqual(t.log.prefetched);
+    },
+  );
 });
 
 describe('the place lists', () => {
