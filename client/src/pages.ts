@@ -2,6 +2,7 @@ import { BOARD_PAGES } from './board/paths';
 import { DIRECTORY_PAGES, ITEM_PAGES, MAP_PAGES, mapSwipeBack } from './core/kinds';
 import { piece } from './core/piece';
 import * as home from './home/home';
+import { loadSanitiser } from './items/sanitiser-piece';
 import * as centre from './member/centre/centre';
 import * as more from './more/more';
 import type { PagePath } from './page-path';
@@ -40,11 +41,29 @@ const reviews = familyPages(
   (m, page) => m.reviewPages[page],
 );
 
-/** The details come as one piece, with the sanitiser they share; the iOS swipe closes them. */
-const items = familyPages(
-  ITEM_PAGES,
-  () => import('./items'),
-  (m, page) => m.itemPages[page],
+/**
+ * Each entry also waits for `other`, asked for at the same moment as the entry's own code, not after it;
+ * each is a piece of its own, so each is asked for again alone after a failure.
+ */
+function alongside<P extends string>(
+  entries: Readonly<Partial<Record<P, PageEntry>>>,
+  other: () => Promise<unknown>,
+): Readonly<Partial<Record<P, PageEntry>>> {
+  const joined: Partial<Record<P, PageEntry>> = {};
+  for (const [page, entry] of Object.entries(entries) as [P, PageEntry][]) {
+    joined[page] = { ...entry, load: () => Promise.all([entry.load(), other()]).then(([screen]) => screen) };
+  }
+  return joined;
+}
+
+/** The details come as one piece, and the sanitiser they share as another beside it; the iOS swipe closes them. */
+const items = alongside(
+  familyPages(
+    ITEM_PAGES,
+    () => import('./items'),
+    (m, page) => m.itemPages[page],
+  ),
+  loadSanitiser,
 );
 
 /** The board comes as one piece: a topic always leads to its thread and the thread to the writing screens. */
