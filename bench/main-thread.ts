@@ -12,7 +12,7 @@ import { ui } from '../e2e/support/selectors';
 import { startServer } from '../e2e/support/server';
 import { targetLine } from '../scripts/targets.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const TARGET_TBT_MS = 50;
 const LIST = 'delicious_list0';
