@@ -66,6 +66,8 @@ function installMeter(id: string) {
       }
     }
   }).observe({ type: 'longtask', buffered: false });
+  // Past the default 250 entries the browser would drop the later pages' timings.
+  performance.setResourceTimingBufferSize(100_000);
   // No named helpers: the page gets this function's text alone.
   const layer = document.querySelector<HTMLElement>(`[data-screen-id="${id}"]`);
   const list = layer?.querySelector<HTMLUListElement>('ul.pull-list-rows');
