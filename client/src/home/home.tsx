@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { api, reportFailure } from '../core/request';
 import { TransportError } from '../host/host';
 import type { ScreenProps } from '../screen';
@@ -68,8 +68,7 @@ export default function Home({ host }: ScreenProps) {
     timers.current.add(timer);
   };
 
-  // The wait starts as the home is rendered, not after its first frame.
-  useLayoutEffect(() => {
+  useEffect(() => {
     refresh();
     return () => {
       alive.current = false;

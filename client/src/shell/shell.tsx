@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { headerHeight, TAB_BAR_HEIGHT } from '../core/geometry';
 import type { ScreenProps } from '../screen';
 import { Header, HeaderButton } from '../ui/header';
@@ -14,8 +14,7 @@ export default function Shell({ id, host }: ScreenProps) {
   const shown = useRef(new Set<Tab['id']>(['home/home']));
   const immersed = host.platform.immersed;
 
-  // As soon as the shell is rendered, not after its first frame: the home's wait starts that much sooner.
-  useLayoutEffect(() => {
+  useEffect(() => {
     startUp(host, () => {
       const placement = { top: headerHeight(immersed), bottom: TAB_BAR_HEIGHT };
       TABS.forEach((tab, index) => {
