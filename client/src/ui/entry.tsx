@@ -32,7 +32,7 @@ export function Picture({ src, class: cls = 'entry-pic', alt = '' }: { src: stri
 export function StarRow({ stars }: { stars: unknown }) {
   const n = starCount(stars);
   // Each star is one plain box painted through the star's shape (entry.css): a list holds hundreds, and
-  // an SVG apiece made most of a page's layout.
+  // an SVG apiece made about a quarter of a page's layout.
   return (
     <span class="entry-stars" role="img" aria-label={`${n}星`} data-stars={n}>
       {Array.from({ length: n }, (_, i) => (
