@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { launchChromium, phone } from '../e2e/support/phone';
 import { ui } from '../e2e/support/selectors';
 import { startServer } from '../e2e/support/server';
+import { targetLine } from '../scripts/targets.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 /** Over the link, any opening; on loopback, the first opening (the later ones printed for reference). */
@@ -129,6 +130,25 @@ try {
   line(`${link}, first opening (code fetched)`, network.first, network.entry, TARGET_NETWORK);
   line(`${link}, later openings (medians)`, network.later, network.entry, TARGET_NETWORK);
   console.log(`  (${RUNS} later openings each)`);
+  // The 4G line of the table holds for the worse of the first and the later openings.
+  const linkRatio = Math.max(network.first, network.later) / network.entry;
+  console.log(
+    targetLine(
+      `Detail, tap to painted, over a ${PHONE_NETWORK.latency} ms link`,
+      `${linkRatio.toFixed(2)}× the entry request's round trip (first ${(network.first / network.entry).toFixed(2)}×, later ${(network.later / network.entry).toFixed(2)}×)`,
+      `≤ ${TARGET_NETWORK}×`,
+      linkRatio <= TARGET_NETWORK,
+    ),
+  );
+  const loopbackFirst = loopback.first / loopback.entry;
+  console.log(
+    targetLine(
+      'Detail, tap to painted, loopback, first opening',
+      `${loopbackFirst.toFixed(2)}×`,
+      `≤ ${TARGET_LOOPBACK_FIRST}×`,
+      loopbackFirst <= TARGET_LOOPBACK_FIRST,
+    ),
+  );
 } finally {
   await browser.close();
   await server.stop();

@@ -13,9 +13,12 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/support/phone';
 import { startServer } from '../e2e/support/server';
 import { requireChromium } from '../scripts/chromium.mjs';
+import { targetLine } from '../scripts/targets.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TARGET = { score: 95, lcpMs: 2000, cls: 0.05 };
+/** The issue's table: LCP with the 500 ms wait before the carousel included, and the blocking time. */
+const TABLE = { lcpMs: 1300, tbtMs: 30 };
 const root = resolve(import.meta.dirname, '..');
 // Before anything is started, so a missing browser leaves nothing behind.
 const chromePath = requireChromium();
@@ -97,7 +100,18 @@ try {
   console.log(
     `  CLS: ${a.cls.toFixed(3)} (bare page ${b.cls.toFixed(3)}; target < ${TARGET.cls})${over(a.cls >= TARGET.cls)}`,
   );
-  console.log(`  runs (score / LCP ms): ${app.map((r) => `${r.score}/${r.lcp.toFixed(0)}`).join(', ')}`);
+  console.log(
+    `  runs (score / LCP ms / TBT ms): ${app.map((r) => `${r.score}/${r.lcp.toFixed(0)}/${r.tbt.toFixed(0)}`).join(', ')}`,
+  );
+  console.log(
+    targetLine(
+      'Home LCP, Lighthouse mobile',
+      `${(a.lcp / 1000).toFixed(2)} s`,
+      `≤ ${TABLE.lcpMs / 1000} s`,
+      a.lcp <= TABLE.lcpMs,
+    ),
+  );
+  console.log(targetLine('Home TBT', `${a.tbt.toFixed(0)} ms`, `≤ ${TABLE.tbtMs} ms`, a.tbt <= TABLE.tbtMs));
 } finally {
   await server.stop();
   rmSync(clientDir, { recursive: true, force: true });

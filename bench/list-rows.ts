@@ -1,83 +1,138 @@
 /**
- * List rows: what the real pull list costs to show a page of restaurant rows and to grow to
- * 1 000 rows, against the same markup inserted as text into a bare container in the same run.
- * The harness (bench/harness) is built here with Vite and served from a temporary folder.
+ * List rows: the client's own 美食 list, built and served as a person gets it, growing page by page to
+ * 1 000 restaurant rows; each page timed from its answer's last byte to its rows laid out. The baseline is
+ * right after each page, in a second browser showing the same list, the page's own answer fetched again
+ * and read, then the same 20 rows' markup, read back from the list, inserted by `insertAdjacentHTML` into
+ * a bare list element in the list's place (same styles, same width, the same rows above), timed alike.
+ * Alternating, a busy moment of the machine weighs on both alike.
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import preact from '@preact/preset-vite';
-import type { Page } from 'playwright-core';
-import { build } from 'vite';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phone } from '../e2e/support/phone';
-import type { ListRowsBench } from './harness/main';
+import { ui } from '../e2e/support/selectors';
+import { startServer } from '../e2e/support/server';
+import { targetLine } from '../scripts/targets.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 20);
-// A run to 1 000 rows spends 25 s in the engine's own waits, so only a large BENCH_RUNS repeats it.
-const APPEND_RUNS = Math.max(1, Math.round(RUNS / 20));
-const BARE_PER_REAL = 3;
-const TARGET_RATIO = 2;
+const ROWS = 1000;
+const PAGE = 20;
+const TARGET_RATIO = 1.3;
 const TARGET_LONG_TASK_MS = 50;
 const TARGET_HEAP_MB = 30;
+const LIST = 'delicious_list0';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const worst = (xs: number[]) => xs.reduce((a, b) => Math.max(a, b), 0);
-const over = (miss: boolean) => (miss ? '  OVER TARGET' : '');
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-const out = mkdtempSync(join(tmpdir(), 'zc-bench-list-rows-'));
-await build({
-  configFile: false,
-  root: join(import.meta.dirname, 'harness'),
-  base: './',
-  logLevel: 'warn',
-  plugins: [preact()],
-  build: { outDir: out, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 2048 },
-});
-// Same-origin pictures: the rows load real images without leaving the machine.
-mkdirSync(join(out, 'pictures'));
-['#d9822b', '#3c8d5a', '#2b6cb0', '#b83280', '#c05621', '#2c7a7b', '#6b46c1', '#975a16'].forEach((tint, i) => {
-  writeFileSync(
-    join(out, 'pictures', `${i}.svg`),
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 3"><rect width="4" height="3" fill="${tint}"/></svg>`,
+/** Restaurants of the first tab (中餐) up to ROWS, with the demo's own pictures, so the list has 50 pages. */
+function fill(dataDir: string) {
+  const db = new Database(join(dataDir, 'portal.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  const have = (db.prepare('SELECT count(*) AS n FROM repasts WHERE cate = 0').get() as { n: number }).n;
+  const pictures = (db.prepare("SELECT image FROM repasts WHERE image <> ''").all() as { image: string }[]).map(
+    (r) => r.image,
   );
-});
-writeFileSync(
-  join(out, 'bare.html'),
-  '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>bare</title></head><body><ul class="pull-list-rows"></ul></body></html>',
-);
+  const insert = db.prepare(
+    'INSERT INTO repasts (name, image, stars, location, summary, cate, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
+  );
+  const now = new Date().toISOString();
+  db.transaction(() => {
+    for (let i = have; i < ROWS; i++) {
+      insert.run(
+        `海岸第${i}号餐厅`,
+        pictures[i % pictures.length] ?? '',
+        i % 11,
+        `119.${4000 + ((i * 37) % 1000)},25.${3000 + ((i * 53) % 1000)}`,
+        '临海，口碑好，价格实惠。',
+        now,
+      );
+    }
+  })();
+  db.close();
+}
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-};
-const server = createServer((req, res) => {
-  // normalize() of an absolute path cannot climb above the folder.
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://bench.test').pathname));
-  const file = join(out, path === '/' ? 'index.html' : path);
-  try {
-    const body = readFileSync(file);
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      // Cross-origin isolation gives performance.now() the fine grain sub-millisecond figures need.
-      'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-embedder-policy': 'require-corp',
-      'cache-control': 'no-store',
+/** In the page: times each next page from its answer's end to its rows laid out, and the long tasks meanwhile. */
+function installMeter(id: string) {
+  const w = window as unknown as Record<string, unknown>;
+  // Only the tasks of the list's own appending count, not the benchmark's bare insertions between them.
+  const longTasks: number[] = [];
+  const spans: [number, number][] = [];
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      if (spans.some(([from, to]) => entry.startTime + entry.duration > from && entry.startTime < to)) {
+        longTasks.push(entry.duration);
+      }
+    }
+  }).observe({ type: 'longtask', buffered: false });
+  // Past the default 250 entries the browser would drop the later pages' timings.
+  performance.setResourceTimingBufferSize(100_000);
+  // No named helpers: the page gets this function's text alone.
+  const layer = document.querySelector<HTMLElement>(`[data-screen-id="${id}"]`);
+  const list = layer?.querySelector<HTMLUListElement>('ul.pull-list-rows');
+  const scroller = layer?.querySelector<HTMLElement>('.pull-down');
+  if (!list || !scroller) throw new Error('no list');
+  w.zcLongTasks = longTasks;
+  /** Scrolls to the end and resolves with the time from the page's answer to its rows laid out. */
+  w.zcNextPage = () =>
+    new Promise<number>((resolve, reject) => {
+      const before = list.children.length;
+      const from = performance.now();
+      const stuck = setTimeout(() => reject(new Error('no next page')), 10_000);
+      const seen = new MutationObserver(() => {
+        if (list.children.length < before + 1) return;
+        seen.disconnect();
+        clearTimeout(stuck);
+        // Layout now, as the frame would: the new rows' boxes are what the user waits for.
+        void list.getBoundingClientRect();
+        void (list.lastElementChild as HTMLElement | null)?.offsetHeight;
+        const laidOut = performance.now();
+        spans.push([from, laidOut]);
+        const answers = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/api/repasts?')) as PerformanceResourceTiming[];
+        const answer = answers.at(-1);
+        resolve(answer ? laidOut - answer.responseEnd : Number.NaN);
+      });
+      seen.observe(list, { childList: true });
+      scroller.scrollTop = scroller.scrollHeight;
     });
-    res.end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-type Harness = { listRowsBench: ListRowsBench };
+  const bare = document.createElement('ul');
+  bare.className = list.className;
+  bare.dataset.bare = '';
+  bare.style.display = 'none';
+  list.after(bare);
+  /** The markup of the last `count` rows, and the address of the list's last page request. */
+  w.zcLastPage = (count: number) => ({
+    html: [...list.children]
+      .slice(-count)
+      .map((li) => li.outerHTML)
+      .join(''),
+    address:
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/api/repasts?'))
+        .at(-1)?.name ?? '',
+  });
+  /**
+   * A page into the bare list in the real one's place (which stays as it was): the page's own answer
+   * fetched and read, then its rows' markup inserted, timed from that answer's end to the rows laid out.
+   */
+  w.zcBare = async (address: string, html: string, timed: boolean) => {
+    list.style.display = 'none';
+    bare.style.display = '';
+    const response = await fetch(address, { cache: 'no-store' });
+    await response.json();
+    bare.insertAdjacentHTML('beforeend', html);
+    void bare.getBoundingClientRect();
+    void (bare.lastElementChild as HTMLElement | null)?.offsetHeight;
+    const laidOut = performance.now();
+    const again = performance.getEntriesByName(response.url).at(-1) as PerformanceResourceTiming | undefined;
+    return timed && again ? laidOut - again.responseEnd : Number.NaN;
+  };
+  w.zcMarkup = () => [...list.children].map((li) => li.outerHTML).join('');
+}
 
 async function heapAfterGc(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -89,95 +144,94 @@ async function heapAfterGc(page: Page) {
   return usage;
 }
 
+type Meter = {
+  zcNextPage(): Promise<number>;
+  zcMarkup(): string;
+  zcLastPage(count: number): { html: string; address: string };
+  zcBare(address: string, html: string, timed: boolean): Promise<number>;
+  zcLongTasks: number[];
+};
+
+/** A phone with the list shown at its first page and the meter installed. */
+async function listShown(browser: Browser) {
+  const shown = await phone(browser);
+  await shown.page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
+  await shown.page.goto(server.origin);
+  await ui.tile(shown.page, '美食').tap();
+  await ui.listRows(shown.page, LIST).first().waitFor();
+  await shown.page.evaluate(installMeter, LIST);
+  return shown;
+}
+
+const server = await startServer();
+// The bare list lives in a browser of its own: in the same one, its text would already be shaped (the
+// engine keeps shaped words for the whole process), which the real list's new rows are not.
 const browser = await launchChromium();
+const bareBrowser = await launchChromium();
 try {
-  const { context, page, errors } = await phone(browser);
-  await page.goto(`${origin}/`);
-  await page.waitForFunction(() => 'listRowsBench' in window);
-  const isolated = await page.evaluate(() => (window as unknown as Harness).listRowsBench.isolated);
-
-  // To 1 000 rows first, on a page that has done nothing else, so the heap is the list's.
-  const grown = await page.evaluate(() => (window as unknown as Harness).listRowsBench.appendToEnd());
-  const heap = await heapAfterGc(page);
-  const markup = await page.evaluate(() => (window as unknown as Harness).listRowsBench.pageMarkup());
-  await page.evaluate(() => (window as unknown as Harness).listRowsBench.unmount());
-  const real = [...grown.pages];
-  const realTasks = [...grown.longTasks];
-  for (let run = 1; run < APPEND_RUNS; run++) {
-    const again = await page.evaluate(() => (window as unknown as Harness).listRowsBench.appendToEnd());
-    await page.evaluate(() => (window as unknown as Harness).listRowsBench.unmount());
-    real.push(...again.pages);
-    realTasks.push(...again.longTasks);
-  }
-  const rowCount = markup.reduce((n, html) => n + (html.match(/<li /g)?.length ?? 0), 0);
-
+  fill(server.dataDir);
+  const { context, page, errors } = await listShown(browser);
+  const barePage = (await listShown(bareBrowser)).page;
+  const first = await page.evaluate((n) => (window as unknown as Meter).zcLastPage(n), PAGE);
+  // The bare list first holds the first page too, untimed, so that each timed page has the same rows above it.
+  await barePage.evaluate(({ address, html }) => (window as unknown as Meter).zcBare(address, html, false), first);
+  const real: number[] = [];
   const bare: number[] = [];
-  const bareTasks: number[] = [];
-  for (let run = 0; run < APPEND_RUNS * 5; run++) {
-    const result = await page.evaluate(
-      (pages) => (window as unknown as Harness).listRowsBench.bareAppend(pages),
-      markup,
+  for (let shown = PAGE; shown < ROWS; shown += PAGE) {
+    real.push(await page.evaluate(() => (window as unknown as Meter).zcNextPage()));
+    // As a reader would: the list at rest (the foot no longer loading) before reaching the end again.
+    await ui.listFoot(page, LIST).and(page.locator('[data-state="idle"], [data-state="ended"]')).waitFor();
+    const last = await page.evaluate((n) => (window as unknown as Meter).zcLastPage(n), PAGE);
+    bare.push(
+      await barePage.evaluate(({ address, html }) => (window as unknown as Meter).zcBare(address, html, true), last),
     );
-    bare.push(...result.pages);
-    bareTasks.push(...result.longTasks);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   }
-
-  // The first page alone: a fresh list each time, with the bare assignment interleaved.
-  const first: number[] = [];
-  const bareFirst: number[] = [];
-  const firstMarkup = markup[0] ?? '';
-  for (let i = 0; i < RUNS; i++) {
-    first.push(await page.evaluate(() => (window as unknown as Harness).listRowsBench.firstPage()));
-    for (let j = 0; j < BARE_PER_REAL; j++) {
-      bareFirst.push(
-        await page.evaluate((html) => (window as unknown as Harness).listRowsBench.bareFirstPage(html), firstMarkup),
-      );
-    }
-  }
+  const longTasks = await page.evaluate(() => [...(window as unknown as Meter).zcLongTasks]);
+  const rowCount = await page.evaluate(
+    (id) =>
+      document.querySelector(`[data-screen-id="${id}"] ul.pull-list-rows:not([data-bare])`)?.childElementCount ?? 0,
+    LIST,
+  );
+  const heap = await heapAfterGc(page);
+  const markup = await page.evaluate(() => (window as unknown as Meter).zcMarkup());
   await context.close();
 
-  // The bare page holds the same 1 000 rows and no script of its own.
+  // A page holding only the same 1 000 rows' markup, for the heap.
   const barePhone = await phone(browser);
-  await barePhone.page.goto(`${origin}/bare.html`);
+  await barePhone.page.goto(`${server.origin}/api/ims-configs`);
   await barePhone.page.evaluate((html) => {
-    const rows = document.querySelector('.pull-list-rows');
-    if (rows) rows.innerHTML = html;
-  }, markup.join(''));
+    document.body.innerHTML = `<ul class="pull-list-rows">${html}</ul>`;
+  }, markup);
   const bareHeap = await heapAfterGc(barePhone.page);
   await barePhone.context.close();
 
-  const firstRatio = median(first) / median(bareFirst);
-  const pageRatio = median(real) / median(bare);
-  const worstRatio = worst(real) / median(bare);
+  const ratio = median(real) / median(bare);
+  const worstPage = real.indexOf(worst(real)) + 2;
   const heapMb = heap.usedSize / 1024 / 1024;
-  const worstPage = (real.indexOf(worst(real)) % markup.length) + 1;
-
-  console.log('list rows (restaurant list, 20 rows a page, mobile profile)');
-  if (!isolated) console.log('  (the page is not cross-origin isolated: times are coarse)');
+  const longest = worst(longTasks);
+  console.log(`list rows (the 美食 list's 中餐 tab, ${PAGE} rows a page, mobile profile)`);
   if (errors.length) console.log(`  page errors: ${errors.join(' | ')}`);
-  console.log(
-    `  first page: median ${ms(median(first))}; bare innerHTML: median ${ms(median(bareFirst))}; ratio ${firstRatio.toFixed(2)} (target at most ${TARGET_RATIO}x)${over(firstRatio > TARGET_RATIO)}`,
-  );
   console.log(
     `  appending to ${rowCount} rows: median page ${ms(median(real))} (worst ${ms(worst(real))}, page ${worstPage}); bare insertAdjacentHTML: median ${ms(median(bare))} (worst ${ms(worst(bare))})`,
   );
   console.log(
-    `    ratio median page ${pageRatio.toFixed(2)}${over(pageRatio > TARGET_RATIO)}; worst page to bare median ${worstRatio.toFixed(2)}${over(worstRatio > TARGET_RATIO)} (target at most ${TARGET_RATIO}x)`,
+    `  long tasks while appending: ${longTasks.length} (longest ${longest.toFixed(0)} ms; target none over ${TARGET_LONG_TASK_MS} ms)`,
   );
   console.log(
-    `  long tasks while appending: ${realTasks.length} (longest ${worst(realTasks).toFixed(0)} ms; bare: ${bareTasks.length}; target none over ${TARGET_LONG_TASK_MS} ms)${over(realTasks.length > 0)}`,
+    `  JS heap after ${rowCount} rows: ${mb(heap.usedSize)} (bare markup page: ${mb(bareHeap.usedSize)}; target under ${TARGET_HEAP_MB} MB)${heapMb >= TARGET_HEAP_MB ? '  OVER TARGET' : ''}`,
   );
+  console.log(`  (${real.length} appended pages against ${bare.length} bare)`);
   console.log(
-    `  JS heap after ${rowCount} rows: ${mb(heap.usedSize)} (bare markup page: ${mb(bareHeap.usedSize)}; target under ${TARGET_HEAP_MB} MB)${over(heapMb >= TARGET_HEAP_MB)}`,
-  );
-  console.log(
-    `  DOM and layout heap after ${rowCount} rows: ${mb(heap.embedderHeapUsedSize)} (bare markup page: ${mb(bareHeap.embedderHeapUsedSize)})`,
-  );
-  console.log(
-    `  (${first.length} first pages against ${bareFirst.length} bare; ${real.length} list pages against ${bare.length} bare)`,
+    targetLine(
+      '20-row page appended in the real list vs innerHTML of the same rows',
+      `${ratio.toFixed(2)}×`,
+      `≤ ${TARGET_RATIO}×`,
+      ratio <= TARGET_RATIO,
+    ),
   );
 } finally {
   await browser.close();
-  server.close();
-  rmSync(out, { recursive: true, force: true });
+  await bareBrowser.close();
+  await server.stop();
 }

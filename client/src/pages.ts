@@ -2,16 +2,20 @@ import { BOARD_PAGES } from './board/paths';
 import { DIRECTORY_PAGES, ITEM_PAGES, MAP_PAGES, mapSwipeBack } from './core/kinds';
 import { piece } from './core/piece';
 import * as home from './home/home';
+import { loadSanitiser } from './items/sanitiser-piece';
 import * as centre from './member/centre/centre';
 import * as more from './more/more';
 import type { PagePath } from './page-path';
 import { REVIEW_PAGES } from './reviews/paths';
 import * as scanner from './scanner/scanner';
 import { familyPages, type PageEntry, type ScreenComponent } from './screen';
+import { builtAfterStart } from './shell/hidden-tab';
 import * as shell from './shell/shell';
 
 /** The shell and the four tabs, all created at start-up, come with the first download; every other page is fetched on use. */
 const eager = (m: { default: ScreenComponent }) => () => Promise.resolve(m);
+/** The three tabs created hidden: here from the start, their content built just after it. */
+const hiddenTab = (m: { default: ScreenComponent }) => eager({ default: builtAfterStart(m.default) });
 
 export type { PagePath };
 
@@ -37,11 +41,29 @@ const reviews = familyPages(
   (m, page) => m.reviewPages[page],
 );
 
-/** The details come as one piece, with the sanitiser they share; the iOS swipe closes them. */
-const items = familyPages(
-  ITEM_PAGES,
-  () => import('./items'),
-  (m, page) => m.itemPages[page],
+/**
+ * Each entry also waits for `other`, asked for at the same moment as the entry's own code, not after it;
+ * each is a piece of its own, so each is asked for again alone after a failure.
+ */
+function alongside<P extends string>(
+  entries: Readonly<Partial<Record<P, PageEntry>>>,
+  other: () => Promise<unknown>,
+): Readonly<Partial<Record<P, PageEntry>>> {
+  const joined: Partial<Record<P, PageEntry>> = {};
+  for (const [page, entry] of Object.entries(entries) as [P, PageEntry][]) {
+    joined[page] = { ...entry, load: () => Promise.all([entry.load(), other()]).then(([screen]) => screen) };
+  }
+  return joined;
+}
+
+/** The details come as one piece, and the sanitiser they share as another beside it; the iOS swipe closes them. */
+const items = alongside(
+  familyPages(
+    ITEM_PAGES,
+    () => import('./items'),
+    (m, page) => m.itemPages[page],
+  ),
+  loadSanitiser,
 );
 
 /** The board comes as one piece: a topic always leads to its thread and the thread to the writing screens. */
@@ -60,7 +82,7 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   'home/focus_url': { load: piece(() => import('./home/link-viewer')) },
   'search/search': { load: piece(() => import('./search/search')) },
   'search/search_result': { load: piece(() => import('./search/search-result')) },
-  'my/my': { load: eager(centre) },
+  'my/my': { load: hiddenTab(centre) },
   // Item pages, details:
   ...items,
   // Reviews of the details, and the member's own:
@@ -87,6 +109,6 @@ export const pages: Readonly<Partial<Record<PagePath, PageEntry>>> = {
   'more/help': { load: piece(() => import('./more/help')) },
   'more/feedback': { load: piece(() => import('./more/feedback')) },
   ...board,
-  'scanning/scanning': { load: eager(scanner) },
-  'more/more': { load: eager(more) },
+  'scanning/scanning': { load: hiddenTab(scanner) },
+  'more/more': { load: hiddenTab(more) },
 };

@@ -1,3 +1,4 @@
+import { useEffect } from 'preact/hooks';
 import { getLocalTime } from '../core/display';
 import { type DirectoryPage, KINDS, type Kind } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
@@ -38,7 +39,9 @@ export function articleRow(host: ScreenProps['host'], m: ArticleListVariant, ite
 }
 
 function ArticleList({ host, params, variant: m }: ScreenProps & { variant: ArticleListVariant }) {
-  const resource = KINDS[m.kind].resource;
+  const { resource, detail } = KINDS[m.kind];
+  // A row's tap opens the detail: its code is fetched while the list is read.
+  useEffect(() => host.screens.prefetch(detail), []);
   return (
     <PullList
       host={host}

@@ -4,7 +4,9 @@ import { configureSettings } from '../core/settings';
 import { byPath, createRecordingHost } from '../host/testing/recording-host';
 import type { ScreenComponent } from '../screen';
 import { pdefault } from '../ui/entry';
+import { articleLists } from './article-list';
 import { directoryPages } from './index';
+import { placeLists } from './place-list';
 
 const API = 'http://portal.test/api/';
 
@@ -31,6 +33,20 @@ const stars = (el: HTMLElement) => el.querySelector('[data-stars]')?.getAttribut
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe('every list of entries', () => {
+  it.each([...(Object.keys(placeLists) as DirectoryPage[]), ...(Object.keys(articleLists) as DirectoryPage[])])(
+    '%s fetches ahead the code of the screen its rows open, and nothing else',
+    async (page) => {
+      const t = showList(page, [{ id: 5, name: '甲号', title: '甲号', image: '', location: '', summary: '' }]);
+      await wait();
+      expect(t.log.prefetched).toHaveLength(1);
+      fireEvent.click(row('甲号'));
+      await wait();
+      expect(t.log.opened.map((o) => o.page)).toEqual(t.log.prefetched);
+    },
+  );
+});
 
 describe('the place lists', () => {
   it('ask for their tab and open the detail with the id and the distance label as shown', async () => {

@@ -1,3 +1,4 @@
+import { useEffect } from 'preact/hooks';
 import { distanceLabel, productKindLabel } from '../core/display';
 import { type DirectoryPage, KINDS, type Kind } from '../core/kinds';
 import { LIST_VARIANTS } from '../core/paged-list';
@@ -49,7 +50,9 @@ export function placeRow(host: ScreenProps['host'], m: PlaceListVariant, item: u
 }
 
 function PlaceList({ host, params, variant: m }: ScreenProps & { variant: PlaceListVariant }) {
-  const resource = KINDS[m.kind].resource;
+  const { resource, detail } = KINDS[m.kind];
+  // A row's tap opens the detail: its code is fetched while the list is read.
+  useEffect(() => host.screens.prefetch(detail), []);
   return (
     <PullList
       host={host}

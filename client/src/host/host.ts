@@ -89,6 +89,11 @@ export interface Screens {
   info(id: string): ScreenInfo | null;
   /** Whether a page of the client is built and registered. */
   has(page: string): boolean;
+  /**
+   * Fetches a page's code ahead, once the browser is idle, so that opening it later waits for nothing
+   * but its requests. Nothing is shown; a fetch that fails is left to the opening, which asks again.
+   */
+  prefetch(page: PagePath): void;
   /** The title of a top-level screen's header; the host shows the top screen's (the browser's title). */
   setTitle(id: string, title: string): void;
   /**

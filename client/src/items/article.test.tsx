@@ -5,6 +5,12 @@ import { getLocalTime } from '../core/display';
 import type { DetailPage } from '../core/kinds';
 import { failure, flush, IMG, SIGNED_IN, screensOf, WEB } from '../host/testing/screens';
 import { itemPages } from './index';
+import { loadSanitiser } from './sanitiser-piece';
+
+// As the client has it: the sanitiser is fetched beside a detail's code, so it is here when a detail opens.
+beforeAll(async () => {
+  await loadSanitiser();
+});
 
 const openDetail = screensOf(itemPages, { routes: {}, settings: { WEB_HOST: WEB } });
 

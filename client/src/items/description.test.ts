@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The sanitiser is checked on a DOM it supports: under happy-dom DOMPurify lets markup through.
-import { sanitise } from './description';
+import { sanitise } from './sanitiser';
 
 /**
  * What every hostile handler does: mark the page. It reaches the page through the element, since

@@ -1,122 +1,16 @@
-import DOMPurify from 'dompurify';
-
-/**
- * Markup the library would keep but a description must not have: whatever reaches outside the
- * description (forms and their controls, frames, plug-ins, the document's own head, a dialog or a
- * popover over the screen) and style sheets, which would restyle the whole client.
- */
-const FORBID_TAGS = [
-  ...['form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'fieldset', 'legend'],
-  ...['label', 'output', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal', 'fencedframe'],
-  ...['style', 'link', 'base', 'meta', 'script', 'noscript', 'dialog'],
-];
-/**
- * Class names would borrow the client's own styles (the portal's have none here); the focus order and
- * the top layer belong to the client.
- */
-const FORBID_ATTR = ['class', 'tabindex', 'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'];
-
-/** Inline styles that only format text and boxes in place; nothing that moves, overlays or fetches. */
-const STYLE_PROPERTIES = [
-  'color',
-  'background-color',
-  'font-weight',
-  'font-style',
-  'font-size',
-  'text-align',
-  'text-decoration',
-  'text-indent',
-  'line-height',
-  'vertical-align',
-  'width',
-  'height',
-  'border',
-  'border-collapse',
-];
-const UNSAFE_STYLE_VALUE = /url\s*\(|image-set|expression|var\s*\(|\\|@/i;
-
-const WEB_ADDRESS = /^https?:\/\//i;
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-const LINKS = new Set(['a', 'area']);
-const LINK_ATTRIBUTES = ['href', 'xlink:href'];
-
-/** Pictures come from the web or from the portal itself: http(s), or an address without a scheme. */
-function isPictureAddress(src: string): boolean {
-  return src !== '' && (WEB_ADDRESS.test(src) || !SCHEME.test(src));
-}
-
-/**
- * The allowed declarations a style attribute names itself, as the browser reads them (shorthands that
- * would bring their other parts along stay out); '' when none is left.
- */
-function formattingOf(style: CSSStyleDeclaration, value: string): string {
-  const kept: string[] = [];
-  for (const declaration of value.split(';')) {
-    const colon = declaration.indexOf(':');
-    const name = declaration.slice(0, colon).trim().toLowerCase();
-    const given = declaration.slice(colon + 1).trim();
-    if (colon < 0 || !STYLE_PROPERTIES.includes(name) || UNSAFE_STYLE_VALUE.test(given)) continue;
-    style.cssText = '';
-    style.setProperty(name, given);
-    const read = style.getPropertyValue(name);
-    if (read && !UNSAFE_STYLE_VALUE.test(read)) kept.push(`${name}: ${read}`);
-  }
-  return kept.join('; ');
-}
-
-let purifier: ReturnType<typeof DOMPurify> | null = null;
-
-/** One instance of our own, so its rules never mix with another user of the library. */
-function purifierFor(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  const own = DOMPurify(globalThis);
-  const scratch = globalThis.document.createElement('span').style;
-  own.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style') return;
-    data.attrValue = formattingOf(scratch, data.attrValue);
-    if (data.attrValue === '') data.keepAttr = false;
-  });
-  own.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeType !== 1) return;
-    const el = node as Element;
-    if (LINKS.has(el.localName)) {
-      // HTML and SVG links alike: one to the web leaves the client for a context of its own, which
-      // cannot reach back; any other would take the client itself somewhere else.
-      for (const name of LINK_ATTRIBUTES) {
-        if (!el.hasAttribute(name)) continue;
-        if (WEB_ADDRESS.test(el.getAttribute(name) ?? '')) {
-          el.removeAttribute('rel');
-          el.setAttribute('target', '_blank');
-          el.setAttribute('rel', 'noopener noreferrer');
-        } else {
-          el.removeAttribute(name);
-        }
-      }
-      if (!LINK_ATTRIBUTES.some((name) => el.hasAttribute(name))) {
-        el.removeAttribute('target');
-        el.removeAttribute('rel');
-      }
-    } else if (el.localName === 'img' && !isPictureAddress(el.getAttribute('src')?.trim() ?? '')) {
-      el.remove();
-    }
-  });
-  purifier = own;
-  return own;
-}
-
-/** The server's formatted description as markup that is safe to place in the page. */
-export function sanitise(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return '';
-  return purifierFor().sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR,
-    // Ids and names of the description get a prefix, so none can stand in for one of the client's.
-    SANITIZE_NAMED_PROPS: true,
-    ALLOW_DATA_ATTR: false,
-  });
-}
+import { useEffect, useState } from 'preact/hooks';
+import { loadedSanitiser, loadSanitiser } from './sanitiser-piece';
 
 /** A description block's body: the sanitised markup, typeset for reading. */
 export function Description({ html }: { html: unknown }) {
-  return <div class="detail-desc" dangerouslySetInnerHTML={{ __html: sanitise(html) }} />;
+  // Fetched beside the detail's code (pages.ts), so it is here by now; if not, the markup follows it.
+  const [sanitise, setSanitise] = useState(loadedSanitiser);
+  useEffect(() => {
+    if (!sanitise)
+      loadSanitiser().then(
+        (ready) => setSanitise(() => ready),
+        () => undefined,
+      );
+  }, []);
+  return <div class="detail-desc" dangerouslySetInnerHTML={{ __html: sanitise ? sanitise(html) : '' }} />;
 }

@@ -6,6 +6,12 @@ import { failure, flush, HOLD, IMG, SIGNED_IN, screensOf, WEB } from '../host/te
 import { createWebSharing, type SharingNavigator } from '../host/web/sharing';
 import { pdefault } from '../ui/entry';
 import { itemPages } from './index';
+import { loadSanitiser } from './sanitiser-piece';
+
+// As the client has it: the sanitiser is fetched beside a detail's code, so it is here when a detail opens.
+beforeAll(async () => {
+  await loadSanitiser();
+});
 
 const openDetail = screensOf(itemPages, { routes: {}, settings: { WEB_HOST: WEB } });
 

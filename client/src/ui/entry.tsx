@@ -28,17 +28,15 @@ export function Picture({ src, class: cls = 'entry-pic', alt = '' }: { src: stri
   );
 }
 
-const STAR = 'M12 3.2l2.6 5.6 6.1.7-4.5 4.2 1.2 6-5.4-3-5.4 3 1.2-6-4.5-4.2 6.1-.7Z';
-
 /** ceil(stars / 2) filled stars, no halves and no empty ones. */
 export function StarRow({ stars }: { stars: unknown }) {
   const n = starCount(stars);
+  // Each star is one plain box painted through the star's shape (entry.css): a list holds hundreds, and
+  // an SVG apiece made about a quarter of a page's layout.
   return (
     <span class="entry-stars" role="img" aria-label={`${n}星`} data-stars={n}>
       {Array.from({ length: n }, (_, i) => (
-        <svg key={i} class="entry-star" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path d={STAR} />
-        </svg>
+        <span key={i} class="entry-star" aria-hidden="true" />
       ))}
     </span>
   );

@@ -11,6 +11,7 @@ import type { Responder } from '../host/testing/recording-host';
 import { API, flush, openScreen, page, type ScreenOptions, wait } from '../host/testing/screens';
 import { TRANSPORT_TEXT } from '../host/web/http';
 import { itemPages } from '../items/index';
+import { loadSanitiser } from '../items/sanitiser-piece';
 
 /** What the kept answers are filed under: a read of the interface with its fields. */
 const at = (path: string, fields: Fields = {}) => keptKey({ method: 'GET', url: API + path, fields, timeoutMs: 0 });
@@ -138,6 +139,11 @@ async function settle() {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+// As the client has it: the sanitiser is fetched beside a detail's code, so it is here when a detail opens.
+beforeAll(async () => {
+  await loadSanitiser();
+});
 
 describe('content kept from an earlier visit', () => {
   it.each(CASES)(

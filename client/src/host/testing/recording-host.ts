@@ -40,6 +40,8 @@ export interface Recording {
   hidden: { id: string; animation: string; duration: number }[];
   closed: { id: string; animation: string; duration: number }[];
   reloaded: string[];
+  /** Pages whose code was asked for ahead, in the order asked. */
+  prefetched: string[];
   titles: { id: string; title: string }[];
   resumed: number;
   requests: HttpRequest[];
@@ -96,6 +98,7 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
     hidden: [],
     closed: [],
     reloaded: [],
+    prefetched: [],
     titles: [],
     resumed: 0,
     requests: [],
@@ -207,6 +210,9 @@ export function createRecordingHost(options: RecordingHostOptions = {}) {
       children: (id) => [...screens.values()].filter((s) => s.parent === id),
       info: (id) => screens.get(id) ?? null,
       has: built,
+      prefetch(page) {
+        log.prefetched.push(page);
+      },
       onShown(id, tell) {
         const listener = { id, tell, last: inSight(id) };
         shownListeners.add(listener);

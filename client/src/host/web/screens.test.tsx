@@ -7,6 +7,7 @@ import { createWebScreens } from './screens';
 
 let mounts = 0;
 let codeFails = false;
+let codeLoads = 0;
 function Counter({ id, params }: ScreenProps) {
   const [n, setN] = useState(() => {
     mounts++;
@@ -33,6 +34,7 @@ function setup(os: 'android' | 'ios' = 'android', base?: string) {
       'signin/signin': { load: async () => ({ default: Counter }), swipeBack: false },
       'more/feedback': {
         load: async () => {
+          codeLoads++;
           if (codeFails) throw new TypeError('Failed to fetch dynamically imported module: http://app.test/flaky.js');
           return { default: Counter };
         },
@@ -53,6 +55,47 @@ function setup(os: 'android' | 'ios' = 'android', base?: string) {
 describe('the web screen manager', () => {
   beforeEach(() => {
     mounts = 0;
+    codeLoads = 0;
+  });
+
+  describe('fetching a page’s code ahead', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => {
+      vi.useRealTimers();
+      codeFails = false;
+    });
+
+    it.each([
+      ['arrives', false],
+      ['fails', true],
+    ])('waits for the browser to be idle and shows nothing when the code %s', async (_case, fails) => {
+      const { t, root, screens } = setup();
+      codeFails = fails;
+      screens.prefetch('more/feedback');
+      expect(codeLoads).toBe(0);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(codeLoads).toBe(1);
+      expect(root.querySelector('[data-screen-id]')).toBeNull();
+      expect([t.openWaiting(), t.log.toasts, t.log.alerts]).toEqual([[], [], []]);
+    });
+
+    it('leaves a failed fetch to the opening, which asks again and shows the page', async () => {
+      const { screens, text } = setup();
+      codeFails = true;
+      screens.prefetch('more/feedback');
+      await vi.advanceTimersByTimeAsync(2000);
+      codeFails = false;
+      await screens.open('more/feedback', 'fb', { label: 'F' });
+      expect(codeLoads).toBe(2);
+      expect(text('fb')).toBe('F:0');
+    });
+
+    it('ignores a page that is not built', async () => {
+      const { screens } = setup();
+      expect(() => screens.prefetch('more/about')).not.toThrow();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(codeLoads).toBe(0);
+    });
   });
 
   it('opens with the waiting indicator until loaded, then shows the screen', async () => {

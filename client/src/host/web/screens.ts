@@ -19,6 +19,12 @@ import { attachEdgeSwipe } from './edge-swipe';
 import { webPageNode } from './framing';
 import { TRANSPORT_TEXT } from './http';
 
+/** Runs `work` when the browser has nothing else to do (within two seconds), or soon where it cannot tell. */
+function whenIdle(work: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
 export const SCREEN_DEFAULTS = {
   showAnimation: 'slide-in-right' as ShowAnimation,
   showDuration: 250,
@@ -600,6 +606,13 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
 
     has(page) {
       return !!registry[page];
+    },
+
+    prefetch(page) {
+      const entry = registry[page];
+      if (!entry) return;
+      // The opening asks again for a piece that failed (core/piece.ts); here the failure is nobody's.
+      whenIdle(() => void entry.load().catch(() => undefined));
     },
 
     onShown(id, tell) {

@@ -1,0 +1,18 @@
+import { piece } from '../core/piece';
+
+type Sanitise = (html: unknown) => string;
+
+/** The sanitiser, a piece of its own: fetched beside a detail's code rather than inside it. */
+const sanitiser = piece(() => import('./sanitiser'));
+let loaded: Sanitise | null = null;
+
+export async function loadSanitiser(): Promise<Sanitise> {
+  const { sanitise } = await sanitiser();
+  loaded = sanitise;
+  return sanitise;
+}
+
+/** The sanitiser once it has arrived; null before. */
+export function loadedSanitiser(): Sanitise | null {
+  return loaded;
+}
