@@ -113,7 +113,11 @@ async function bench(name: string, picture: Luma, expected: string, resultId: st
   try {
     for (let run = 0; run < RUNS; run++) {
       const { context, page, errors } = await phone(browser);
-      await page.addInitScript(() => localStorage.setItem('indexes', 'rezivadude'));
+      // The guide's flag for the client's own page only: the link result frames a page sandboxed, where
+      // the store is out of reach and touching it throws.
+      await page.addInitScript(() => {
+        if (window === window.top) localStorage.setItem('indexes', 'rezivadude');
+      });
       await page.addInitScript(markTimeline);
       await page.goto(server.origin);
       await page.waitForFunction(() => document.querySelector('[data-screen-id="home/home"] .screen-body > *'));
