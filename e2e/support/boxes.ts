@@ -149,6 +149,30 @@ export function readAt(page: Page, selector: string): Promise<Reading> {
           }
         }
       }
+      // A control holds its words, and a field has the height of a line of its text.
+      for (const box of checked) {
+        const control = box.element ? null : box.owner.closest('button, [role="button"], [role="tab"], a[href]');
+        if (
+          control &&
+          !box.rects.every(
+            (r) => inside(r, control.getBoundingClientRect(), 'x') && inside(r, control.getBoundingClientRect(), 'y'),
+          )
+        )
+          faults.push(`${box.what} spills out of its control`);
+      }
+      for (const field of root.querySelectorAll(
+        'input:not([type="radio"]):not([type="checkbox"]):not([type="file"]), textarea',
+      )) {
+        const r = field.getBoundingClientRect();
+        if (!shown(field) || r.width === 0 || r.bottom <= 0 || r.top >= vh) continue;
+        const s = style(field);
+        const px = (v: string) => Number.parseFloat(v) || 0;
+        const frame = px(s.paddingTop) + px(s.paddingBottom) + px(s.borderTopWidth) + px(s.borderBottomWidth);
+        if (r.height + 0.5 < frame + 1.1 * px(s.fontSize))
+          faults.push(
+            `the field ${field.getAttribute('aria-label') ?? field.getAttribute('name') ?? field.id} is lower than its text`,
+          );
+      }
       const overlaps = (a: DOMRect, b: DOMRect) =>
         Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
         Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
