@@ -8,6 +8,17 @@ const run = perFile({ ownServer: true });
 
 /** A place whose name is long, as some are: its list row and its detail must show it whole. */
 const LONG_NAME = '澄屿老街口百年手工鱼丸海蛎饼总店 Chengyu Old Street Fishball and Oyster Cake House';
+/** So are some members' nicknames and some pinned topics' titles. */
+const LONG_NICKNAME = '澄屿老街口赶海的小林同学 Chengyu Tide Walker Lin';
+const LONG_PINNED = '澄屿海滩周末清洁志愿活动报名与集合地点说明 Beach Clean-up Volunteers';
+
+/** The server's answers with long names in them: the first place's, every nickname, the pinned titles. */
+function lengthened(url: string, body: string): string {
+  let named = body.replace(/"nickname":"[^"]*"/g, `"nickname":"${LONG_NICKNAME}"`);
+  if (/\/api\/repasts(\/\d+)?(\?|$)/.test(url)) named = named.replace(/"name":"[^"]*"/, `"name":"${LONG_NAME}"`);
+  if (/\/api\/subjects\/on-top/.test(url)) named = named.replace(/"title":"[^"]*"/g, `"title":"${LONG_PINNED}"`);
+  return named;
+}
 
 interface Size {
   label: string;
@@ -22,17 +33,17 @@ const SIZES: Size[] = [
   { label: '200 % text at 320 px wide', width: 320, text: 200 },
 ];
 
-/** A phone of the size past the guide at the home tab, its first place under a long name. */
+/** A phone of the size past the guide at the home tab, hearing long names from the server. */
 function phoneAt({ width, text }: Size) {
   return home(run.browser, {
     origin: run.server.origin,
     before: async ({ page }) => {
       await page.setViewportSize({ width, height: 640 });
       await textAt(page, text);
-      await page.route(/\/api\/repasts(\/\d+)?(\?|$)/, async (route) => {
+      await page.route(/\/api\//, async (route) => {
         const response = await route.fetch();
-        const body = (await response.text()).replace(/"name":"[^"]*"/, `"name":"${LONG_NAME}"`);
-        await route.fulfill({ response, body });
+        if (!/json/.test(response.headers()['content-type'] ?? '')) return route.fulfill({ response });
+        await route.fulfill({ response, body: lengthened(route.request().url(), await response.text()) });
       });
     },
   });
@@ -96,7 +107,7 @@ describe.each(SIZES)('every screen whole at $label', (size) => {
     await ui.tile(page, '话题').tap();
     await expect.poll(() => ui.topicTitles(page).count(), { timeout: 8000 }).toBeGreaterThan(0);
     const topic = ((await ui.topicTitles(page).first().textContent()) ?? '').replace(/^【|】$/g, '');
-    await whole('topic', ['话题', topic.slice(0, 30)]);
+    await whole('topic', ['话题', topic.slice(0, 30), LONG_PINNED.slice(0, 30), LONG_NICKNAME.slice(0, 30)]);
 
     expect(errors).toEqual([]);
     await context.close();
@@ -141,7 +152,7 @@ describe.each(SIZES)('every screen whole at $label', (size) => {
     await ui.screenButton(page, 'signin', '关闭').tap();
     await expect.poll(() => ui.screen(page, 'signin').count()).toBe(0);
     await signInAtCentre(page, DEMO_MEMBER);
-    await whole('index', ['个人中心']);
+    await whole('index', ['个人中心', LONG_NICKNAME.slice(0, 30)]);
     for (const [entry, id] of [
       ['我的资料', 'mydata'],
       ['我的收藏', 'collection'],
