@@ -59,7 +59,7 @@ function wholeness(page: Page, { text }: Size) {
     // A screen's own title is always among what must be whole.
     const heading = ui.screenTitle(page, id);
     const title = !id.startsWith('.') && (await heading.count()) > 0 ? await heading.textContent() : null;
-    for (const m of title ? [title, ...must] : must) expect(reading.seen, id).toContain(`"${m}"`);
+    for (const m of title ? [title, ...must] : must) expect(reading.seen, id).toContain(`"${m.slice(0, 30)}"`);
     expect(reading.stars, id).toBeGreaterThanOrEqual(stars);
   };
 }
@@ -85,11 +85,11 @@ describe.each(SIZES)('every screen whole at $label', (size) => {
     await ui.tile(page, '美食').tap();
     await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
     expect(await ui.listTitle(page, 'delicious_list0').first().textContent()).toBe(LONG_NAME);
-    await whole('delicious', ['美食', LONG_NAME.slice(0, 30)], 5);
+    await whole('delicious', ['美食', LONG_NAME], 5);
 
     await ui.listRows(page, 'delicious_list0').first().tap();
     await expect.poll(() => ui.detailBody(page, 'delicious_main').isVisible(), { timeout: 8000 }).toBe(true);
-    await whole('delicious_main', ['美食详情', LONG_NAME.slice(0, 30)], 5);
+    await whole('delicious_main', ['美食详情', LONG_NAME], 5);
     await closes(page, 'delicious_main');
     await closes(page, 'delicious');
 
@@ -107,7 +107,7 @@ describe.each(SIZES)('every screen whole at $label', (size) => {
     await ui.tile(page, '话题').tap();
     await expect.poll(() => ui.topicTitles(page).count(), { timeout: 8000 }).toBeGreaterThan(0);
     const topic = ((await ui.topicTitles(page).first().textContent()) ?? '').replace(/^【|】$/g, '');
-    await whole('topic', ['话题', topic.slice(0, 30), LONG_PINNED.slice(0, 30), LONG_NICKNAME.slice(0, 30)]);
+    await whole('topic', ['话题', topic, LONG_PINNED, LONG_NICKNAME]);
 
     expect(errors).toEqual([]);
     await context.close();
@@ -152,7 +152,7 @@ describe.each(SIZES)('every screen whole at $label', (size) => {
     await ui.screenButton(page, 'signin', '关闭').tap();
     await expect.poll(() => ui.screen(page, 'signin').count()).toBe(0);
     await signInAtCentre(page, DEMO_MEMBER);
-    await whole('index', ['个人中心', LONG_NICKNAME.slice(0, 30)]);
+    await whole('index', ['个人中心', LONG_NICKNAME]);
     for (const [entry, id] of [
       ['我的资料', 'mydata'],
       ['我的收藏', 'collection'],
@@ -171,17 +171,25 @@ describe.each(SIZES)('every screen whole at $label', (size) => {
     await ui.listRows(page, 'delicious_list0').first().tap();
     const reviewRow = ui.detailRow(page, 'delicious_main', '好评度');
     await expect.poll(() => reviewRow.isVisible(), { timeout: 8000 }).toBe(true);
+    // The map names the place in its bar: cut short there, whole in the title's title text.
+    const [first] = (
+      (await (await fetch(`${run.server.origin}/api/repasts?cate=0`)).json()) as { items: { address: string }[] }
+    ).items;
+    await opens(page, () => ui.buttonWith(page, 'delicious_main', first?.address ?? '').tap(), 'delicious_map');
+    expect(await ui.screenTitle(page, 'delicious_map').getAttribute('title')).toBe(LONG_NAME);
+    await whole('delicious_map', []);
+    await closes(page, 'delicious_map');
     await opens(page, () => reviewRow.tap(), 'delicious_pinglun');
     await expect
       .poll(() => ui.reviewRows(page, 'delicious_pinglun_main').count(), { timeout: 8000 })
       .toBeGreaterThan(0);
-    await whole('delicious_pinglun', ['美食评论', LONG_NAME.slice(0, 30)], 5);
+    await whole('delicious_pinglun', ['美食评论', LONG_NAME], 5);
     await opens(
       page,
       () => ui.screenButton(page, 'delicious_pinglun_main', '请留下您宝贵的评论').tap(),
       'delicious_comments',
     );
-    await whole('delicious_comments', ['写评论', LONG_NAME.slice(0, 30)]);
+    await whole('delicious_comments', ['写评论', LONG_NAME]);
     for (const id of ['delicious_comments', 'delicious_pinglun', 'delicious_main', 'delicious']) await closes(page, id);
 
     await ui.tile(page, '话题').tap();

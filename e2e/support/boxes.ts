@@ -119,12 +119,25 @@ export function readAt(page: Page, selector: string): Promise<Reading> {
         if (box.owner.closest(named)) faults.push(`${box.what} is hidden under something else`);
         return false;
       });
+      // What is painted of a text its owner cuts short on purpose: the part inside its owner's box.
+      const painted = (box: Box) => {
+        if (box.element || !cutOnPurpose(box.owner, text(box.owner))) return box.rects;
+        const c = box.owner.getBoundingClientRect();
+        return box.rects.map((r) =>
+          DOMRect.fromRect({
+            x: r.x,
+            y: r.y,
+            width: Math.min(r.right, c.right) - r.x,
+            height: Math.min(r.bottom, c.bottom) - r.y,
+          }),
+        );
+      };
       // The smallest text is three quarters of the root's size, whatever size the reader chose.
       const smallest = 0.74 * Number.parseFloat(style(document.documentElement).fontSize);
       for (const box of checked) {
         if (!box.element && box.owner.tagName !== 'svg' && Number.parseFloat(style(box.owner).fontSize) < smallest)
           faults.push(`${box.what} does not follow the reader's text size`);
-        if (box.rects.some((r) => r.left < -1 || r.right > vw + 1))
+        if (painted(box).some((r) => r.left < -1 || r.right > vw + 1))
           faults.push(`${box.what} leaves the screen sideways`);
         const whole = text(box.owner);
         const { owner } = box;
@@ -176,19 +189,6 @@ export function readAt(page: Page, selector: string): Promise<Reading> {
       const overlaps = (a: DOMRect, b: DOMRect) =>
         Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
         Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
-      // What is painted of a text its owner cuts short on purpose: the part inside its owner's box.
-      const painted = (box: Box) => {
-        if (box.element || !cutOnPurpose(box.owner, text(box.owner))) return box.rects;
-        const c = box.owner.getBoundingClientRect();
-        return box.rects.map((r) =>
-          DOMRect.fromRect({
-            x: r.x,
-            y: r.y,
-            width: Math.min(r.right, c.right) - r.x,
-            height: Math.min(r.bottom, c.bottom) - r.y,
-          }),
-        );
-      };
       for (const [i, a] of checked.entries()) {
         for (const b of checked.slice(i + 1)) {
           if (a.element !== b.element || a.owner.contains(b.owner) || b.owner.contains(a.owner)) continue;
