@@ -149,6 +149,12 @@ describe.each(SIZES)('every screen whole at $label', (size) => {
       await whole(id, [title]);
       await closes(page, id);
     }
+    // The outside sign-in's consent sheet, above every screen.
+    await ui.screenButton(page, 'signin', '微信').tap();
+    await expect.poll(() => ui.providerSheet(page).isVisible(), { timeout: 8000 }).toBe(true);
+    await whole('.signin-sheet', ['微信帐号授权', '授权登录']);
+    await ui.providerSheet(page).getByRole('button', { name: '取消' }).tap();
+    await expect.poll(() => ui.providerSheet(page).count()).toBe(0);
     await ui.screenButton(page, 'signin', '关闭').tap();
     await expect.poll(() => ui.screen(page, 'signin').count()).toBe(0);
     await signInAtCentre(page, DEMO_MEMBER);

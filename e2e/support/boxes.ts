@@ -225,5 +225,10 @@ export async function textAt(page: Page, percent: number) {
   }, `${percent}%`);
 }
 
+/** Once every animation that ends has ended (a spinner never does). */
 export const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY),
+  );
