@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { read, readAt, settled, textAt } from './support/boxes';
 import { DEMO_MEMBER, home, perFile, signInAtCentre } from './support/journey';
+import { phone } from './support/phone';
 import { ui } from './support/selectors';
 
 // A server of its own: the journeys sign in and read the member's messages.
@@ -76,6 +77,24 @@ async function closes(page: Page, id: string) {
 }
 
 describe.each(SIZES)('every screen whole at $label', (size) => {
+  it("the first start's guide, on each of its pages", async () => {
+    const { context, page, errors } = await phone(run.browser);
+    await page.setViewportSize({ width: size.width, height: 640 });
+    await textAt(page, size.text);
+    await page.goto(run.server.origin);
+    await expect.poll(() => ui.guide(page).isVisible(), { timeout: 8000 }).toBe(true);
+    const whole = wholeness(page, size);
+    for (const n of [1, 2, 3]) {
+      await ui.guideDot(page, n).tap();
+      await expect.poll(() => ui.guideDot(page, n).getAttribute('aria-current')).toBe('true');
+      await whole('guide', []);
+    }
+    await expect.poll(() => ui.enter(page).isVisible()).toBe(true);
+    await whole('guide', ['立即进入']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the home, a list, a detail with its stars, the more tab, the centre, sign-in and the board', async () => {
     const { context, page, errors } = await phoneAt(size);
     const whole = wholeness(page, size);
