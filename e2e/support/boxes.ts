@@ -31,9 +31,11 @@ const NAMED = [
 /**
  * Reads a screen's texts (each text node's own line boxes), its pictures (inline SVG) and the boxes of its
  * named pieces, those in sight: none may reach outside an ancestor that clips it (a scroller only across)
- * or the viewport, overlap another, or sit under a header's button it is not part of. A text cut short
- * with an ellipsis is whole only when its box carries the whole text as its title; a clamped summary is
- * cut on purpose.
+ * or the viewport, overlap another, or sit under a header's button it is not part of; a control holds its
+ * words, a field is as high as a line of its text, and no text is smaller than three quarters of the root's
+ * size (so none is left at a fixed size). A text cut short with an ellipsis is whole only when its box
+ * carries the whole text as its title; a clamped summary is cut on purpose; a text wholly under something
+ * else is not shown, and a fault only when it is a name or title.
  */
 export function read(page: Page, id: string): Promise<Reading> {
   return readAt(page, `[data-screen-id="${id}"]`);
