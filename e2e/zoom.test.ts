@@ -202,6 +202,16 @@ describe.each(SIZES)('every screen whole at $label', (size) => {
     ).items;
     await opens(page, () => ui.buttonWith(page, 'delicious_main', first?.address ?? '').tap(), 'delicious_map');
     expect(await ui.screenTitle(page, 'delicious_map').getAttribute('title')).toBe(LONG_NAME);
+    // Read once the map is drawn: its library's stylesheet arrives after its script.
+    await expect.poll(() => ui.mapTilesShown(page, 'delicious_map').count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-screen-id="delicious_map"] .leaflet-top')
+          .first()
+          .evaluate((el) => getComputedStyle(el).position),
+      )
+      .toBe('absolute');
     await whole('delicious_map', []);
     await closes(page, 'delicious_map');
     await opens(page, () => reviewRow.tap(), 'delicious_pinglun');
