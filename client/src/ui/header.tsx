@@ -36,7 +36,8 @@ export function Header({ title, immersed, onBack, backIcon = 'back', actions, ch
       </div>
       {children === undefined ? (
         // Focus is put here when the screen opens, so that screen readers read where the resident is.
-        <h1 class="header-title" tabIndex={-1}>
+        // A title too long for the bar ends in an ellipsis; its title text keeps the whole of it.
+        <h1 class="header-title" tabIndex={-1} title={title}>
           {title}
         </h1>
       ) : (

@@ -156,6 +156,18 @@ describe('handing the place to the phone’s maps app', () => {
   );
 });
 
+describe("the map screen's title", () => {
+  it.each([
+    ['a short name', NAME],
+    ['a name too long for the bar', `${NAME}（滨海路店）海景包厢与露天大排档 Chengyu Seafood House`],
+  ])('names the place in the bar, and keeps %s whole in its title text', async (_, name) => {
+    await openMap({ map_coordinate: '119.4521,25.3315', map_name: name, map_address: ADDRESS });
+    const heading = screen.getByRole('heading', { level: 1 });
+    expect(heading.textContent).toBe(name);
+    expect(heading.getAttribute('title')).toBe(name);
+  });
+});
+
 describe('the map pages', () => {
   it.each([
     ['delicious/delicious_map', 'delicious_map', false],
