@@ -57,7 +57,10 @@ export function readAt(page: Page, selector: string): Promise<Reading> {
       type Box = { what: string; owner: Element; rects: DOMRect[]; element: boolean };
       const boxes: Box[] = [];
       const shown = (el: Element) =>
-        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('.visually-hidden');
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        !el.closest('.visually-hidden') &&
+        // The refresh button floats over a list on purpose; the list has room at its end to scroll clear of it.
+        !el.closest('.pull-down-refresh');
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const owner = node.parentElement;
@@ -75,6 +78,8 @@ export function readAt(page: Page, selector: string): Promise<Reading> {
       for (const svg of root.querySelectorAll('svg')) {
         if (!svg.parentElement?.closest('svg')) add(svg, `picture <${svg.getAttribute('class') ?? 'svg'}>`, false);
       }
+      // A list row's stars are boxes painted through the star's shape, pictures as much as the drawn ones.
+      for (const star of root.querySelectorAll('.entry-star')) add(star, 'picture <entry-star>', false);
       for (const el of root.querySelectorAll(named))
         add(el, `box <${el.className}> "${el.textContent?.trim().slice(0, 20)}"`, true);
 
@@ -135,9 +140,10 @@ export function readAt(page: Page, selector: string): Promise<Reading> {
         );
       };
       // The smallest text is three quarters of the root's size, whatever size the reader chose.
+      const picture = (el: Element) => el.tagName === 'svg' || el.classList.contains('entry-star');
       const smallest = 0.74 * Number.parseFloat(style(document.documentElement).fontSize);
       for (const box of checked) {
-        if (!box.element && box.owner.tagName !== 'svg' && Number.parseFloat(style(box.owner).fontSize) < smallest)
+        if (!box.element && !picture(box.owner) && Number.parseFloat(style(box.owner).fontSize) < smallest)
           faults.push(`${box.what} does not follow the reader's text size`);
         if (painted(box).some((r) => r.left < -1 || r.right > vw + 1))
           faults.push(`${box.what} leaves the screen sideways`);
@@ -208,8 +214,7 @@ export function readAt(page: Page, selector: string): Promise<Reading> {
       return {
         faults: [...new Set(faults)],
         seen: checked.filter((b) => !b.element).map((b) => b.what),
-        stars: checked.filter((b) => b.owner.tagName === 'svg' && b.owner.closest('.entry-stars, .detail-stars'))
-          .length,
+        stars: checked.filter((b) => picture(b.owner) && b.owner.closest('.entry-stars, .detail-stars')).length,
         rootSize: style(document.documentElement).fontSize,
       };
     },
