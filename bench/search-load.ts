@@ -11,6 +11,7 @@ import { get } from 'node:http';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { targetLine } from '../scripts/targets.mjs';
 import { startBenchServer } from './lib/server';
 
 const PER_KIND = 10_000;
@@ -100,11 +101,6 @@ async function load(url: string, seconds: number): Promise<Figures> {
     errors: result.errors + result.timeouts + result.non2xx,
     requests: result.requests.total,
   };
-}
-
-/** One result line in the form npm run bench gathers into its table. */
-function targetLine(what: string, now: string, target: string, met: boolean): void {
-  console.log(`target: ${what} | now ${now} | target ${target} | ${met ? 'met' : 'missed'}`);
 }
 
 const kilobytes = (bytes: number) => `${Math.round(bytes / 1000)} KB`;
@@ -240,20 +236,26 @@ try {
   const listed = cases.filter((c) => !c.kw).map((c) => ratios.get(c) ?? 0);
   const times = (ratio: number) => `${ratio.toFixed(2)}×`;
   const [firstPage = 0, deepPage = 0] = listed;
-  targetLine(
-    'List route (`repasts?cate=0`, as the client asks) vs a bare route of equal payload, 50 connections',
-    `${times(firstPage)} (page ${LIST_PAGES[1]}: ${times(deepPage)})`,
-    `≥ ${LIST_TARGET}× on every page`,
-    Math.min(...listed) >= LIST_TARGET,
+  console.log(
+    targetLine(
+      'List route (`repasts?cate=0`, as the client asks) vs a bare route of equal payload, 50 connections',
+      `${times(firstPage)} (page ${LIST_PAGES[1]}: ${times(deepPage)})`,
+      `≥ ${LIST_TARGET}× on every page`,
+      Math.min(...listed) >= LIST_TARGET,
+    ),
   );
-  targetLine(
-    'Search route at 10 000 places per kind vs the same bare route',
-    `${times(Math.min(...searched))}–${times(Math.max(...searched))}`,
-    `≥ ${SEARCH_TARGET}×`,
-    Math.min(...searched) >= SEARCH_TARGET,
+  console.log(
+    targetLine(
+      'Search route at 10 000 places per kind vs the same bare route',
+      `${times(Math.min(...searched))}–${times(Math.max(...searched))}`,
+      `≥ ${SEARCH_TARGET}×`,
+      Math.min(...searched) >= SEARCH_TARGET,
+    ),
   );
   const decoder = await decoderSent(server.origin);
-  targetLine('Scanner decoder sent', decoder.figure, 'compressed like every other file', decoder.compressed);
+  console.log(
+    targetLine('Scanner decoder sent', decoder.figure, 'compressed like every other file', decoder.compressed),
+  );
 } finally {
   await server.stop();
 }
