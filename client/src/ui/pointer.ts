@@ -31,3 +31,24 @@ export function holdTouchMoves(el: HTMLElement, ours: () => boolean): () => void
   el.addEventListener('touchmove', onMove, { passive: false });
   return () => el.removeEventListener('touchmove', onMove);
 }
+
+type Listeners = { [K in keyof HTMLElementEventMap]?: (e: HTMLElementEventMap[K]) => void };
+
+/**
+ * Listens to every event `listeners` names, those named in `passive` as passive ones (they never cancel
+ * the browser's scrolling); returns the way to stop them all.
+ */
+export function listenAll(
+  el: HTMLElement,
+  listeners: Listeners,
+  passive: readonly (keyof HTMLElementEventMap)[] = [],
+): () => void {
+  // The map's keys and their listeners' event types go together, which entries() cannot tell.
+  const entries = Object.entries(listeners) as [keyof HTMLElementEventMap, EventListener][];
+  for (const [type, listener] of entries) {
+    el.addEventListener(type, listener, passive.includes(type) ? { passive: true } : undefined);
+  }
+  return () => {
+    for (const [type, listener] of entries) el.removeEventListener(type, listener);
+  };
+}

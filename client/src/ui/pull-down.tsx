@@ -2,7 +2,7 @@ import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from './icons';
 import './pull-down.css';
-import { capturePointer, holdTouchMoves, startsGesture } from './pointer';
+import { capturePointer, holdTouchMoves, listenAll, startsGesture } from './pointer';
 
 /** The texts of every pull-to-refresh area and list of the client. */
 export const PULL_TEXT = {
@@ -93,21 +93,22 @@ export function usePullDown(scroller: RefObject<HTMLElement | null>, onRefresh: 
     const onDragStart = (e: DragEvent) => {
       if (start) e.preventDefault();
     };
-    el.addEventListener('pointerdown', onDown);
-    el.addEventListener('pointermove', onMove);
-    el.addEventListener('pointerup', onEnd);
-    el.addEventListener('pointercancel', onEnd);
-    el.addEventListener('dragstart', onDragStart);
-    el.addEventListener('scroll', markTop, { passive: true });
+    const stop = listenAll(
+      el,
+      {
+        pointerdown: onDown,
+        pointermove: onMove,
+        pointerup: onEnd,
+        pointercancel: onEnd,
+        dragstart: onDragStart,
+        scroll: markTop,
+      },
+      ['scroll'],
+    );
     const release = holdTouchMoves(el, () => dragged > 0);
     return () => {
       release();
-      el.removeEventListener('pointerdown', onDown);
-      el.removeEventListener('pointermove', onMove);
-      el.removeEventListener('pointerup', onEnd);
-      el.removeEventListener('pointercancel', onEnd);
-      el.removeEventListener('dragstart', onDragStart);
-      el.removeEventListener('scroll', markTop);
+      stop();
     };
   }, []);
 

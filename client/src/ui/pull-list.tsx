@@ -4,7 +4,7 @@ import { createPagedList, type ListVariant, type PagedList } from '../core/paged
 import type { ApiCall } from '../core/request';
 import type { Host } from '../host/host';
 import { KeptLine } from './kept-line';
-import { startsGesture } from './pointer';
+import { listenAll, startsGesture } from './pointer';
 import { PULL_TEXT, PullBody, RefreshButton, usePullDown } from './pull-down';
 import './pull-list.css';
 import { type RowAction, SwipeRow } from './swipe-row';
@@ -201,26 +201,21 @@ export function PullList(props: PullListProps) {
     const onKey = (e: KeyboardEvent) => {
       if (['ArrowDown', 'PageDown', 'End', ' '].includes(e.key) && atEnd()) wantMore();
     };
-    el.addEventListener('pointerdown', onDown);
-    el.addEventListener('pointermove', onMove);
-    el.addEventListener('pointerup', onEnd);
-    el.addEventListener('pointercancel', onEnd);
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: true });
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('wheel', onWheel, { passive: true });
-    el.addEventListener('keydown', onKey);
-    return () => {
-      el.removeEventListener('pointerdown', onDown);
-      el.removeEventListener('pointermove', onMove);
-      el.removeEventListener('pointerup', onEnd);
-      el.removeEventListener('pointercancel', onEnd);
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('wheel', onWheel);
-      el.removeEventListener('keydown', onKey);
-    };
+    return listenAll(
+      el,
+      {
+        pointerdown: onDown,
+        pointermove: onMove,
+        pointerup: onEnd,
+        pointercancel: onEnd,
+        touchstart: onTouchStart,
+        touchmove: onTouchMove,
+        scroll: onScroll,
+        wheel: onWheel,
+        keydown: onKey,
+      },
+      ['touchstart', 'touchmove', 'scroll', 'wheel'],
+    );
   }, []);
 
   const footText = more === 'loading' ? PULL_TEXT.loading : more === 'ended' ? PULL_TEXT.ended : '';

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from './icons';
-import { capturePointer, holdTouchMoves, startsGesture } from './pointer';
+import { capturePointer, holdTouchMoves, listenAll, startsGesture } from './pointer';
 import { AXIS_SLOP_PX } from './pull-down';
 import './swipe-row.css';
 
@@ -65,19 +65,17 @@ export function SwipeRow({ action, children }: { action: RowAction; children: Co
     const onDragStart = (e: DragEvent) => {
       if (gesture) e.preventDefault();
     };
-    el.addEventListener('pointerdown', onDown);
-    el.addEventListener('pointermove', onMove);
-    el.addEventListener('pointerup', onEnd);
-    el.addEventListener('pointercancel', onEnd);
-    el.addEventListener('dragstart', onDragStart);
+    const stop = listenAll(el, {
+      pointerdown: onDown,
+      pointermove: onMove,
+      pointerup: onEnd,
+      pointercancel: onEnd,
+      dragstart: onDragStart,
+    });
     const release = holdTouchMoves(el, () => gesture?.axis === 'x');
     return () => {
       release();
-      el.removeEventListener('pointerdown', onDown);
-      el.removeEventListener('pointermove', onMove);
-      el.removeEventListener('pointerup', onEnd);
-      el.removeEventListener('pointercancel', onEnd);
-      el.removeEventListener('dragstart', onDragStart);
+      stop();
     };
   }, []);
 
