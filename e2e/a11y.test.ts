@@ -387,8 +387,6 @@ async function cutRings(page: Page): Promise<string[]> {
 async function violationsOf(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    // Contrast is checked, in both themes and every state, by e2e/dark.test.ts.
-    .disableRules(['color-contrast'])
     .analyze();
   return violations
     .filter((v) => v.impact !== 'minor' && v.impact !== null)
