@@ -413,3 +413,54 @@ describe('focus and keyboard', () => {
     expect(seen).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a toast up when a dialog opens', () => {
+  // Boxes as a phone at twice the text size lays them out: jsdom lays out nothing.
+  const TOAST = { top: 520, height: 36 };
+  const STRIP_BELOW = 4;
+  const boxes: Record<string, { top: number; bottom: number }> = {
+    'notice-toast': { top: TOAST.top, bottom: TOAST.top + TOAST.height },
+    'notice-toasts': { top: TOAST.top, bottom: TOAST.top + TOAST.height + STRIP_BELOW },
+  };
+  beforeEach(() => {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const box = [...this.classList].map((c) => boxes[c]).find(Boolean);
+      return box ? DOMRect.fromRect({ x: 20, y: box.top, width: 280, height: box.bottom - box.top }) : new DOMRect();
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete boxes['notice-sheet'];
+    delete boxes['notice-card'];
+  });
+
+  /** Where the toast's top lies once its strip is moved by `bottom`. */
+  const toastTop = () => {
+    const bottom = (root.ownerDocument.querySelector('.notice-toasts') as HTMLElement).style.bottom;
+    return bottom ? window.innerHeight - Number.parseFloat(bottom) - STRIP_BELOW - TOAST.height : TOAST.top;
+  };
+
+  test.each<[string, string, { top: number; bottom: number }, () => Promise<unknown>, number]>([
+    // The sheet rises over the toast: the toast moves above the whole card, title and all.
+    [
+      'an action sheet',
+      'notice-sheet',
+      { top: 400, bottom: 768 },
+      () => notices.actionSheet('上传头像', '取消', ['拍照']),
+      358,
+    ],
+    // A card clear of the toast leaves it where it was.
+    ['an alert', 'notice-card', { top: 300, bottom: 460 }, () => notices.alert('请输入手机号码！'), TOAST.top],
+  ])('over %s keeps clear of its card, and goes back when it closes', async (_, card, box, open, top) => {
+    boxes[card] = box;
+    notices.toast('验证码已发送，请注意查收！');
+    expect(toastTop()).toBe(TOAST.top);
+    void open();
+    const layer = view.getByRole(card === 'notice-sheet' ? 'dialog' : 'alertdialog');
+    fireEvent.animationEnd(layer.querySelector(`.${card}`) as HTMLElement);
+    expect(toastTop()).toBe(top);
+    expect(within(layer).getByRole('status').textContent).toBe('验证码已发送，请注意查收！');
+    press('Escape');
+    expect(toastTop()).toBe(TOAST.top);
+  });
+});
