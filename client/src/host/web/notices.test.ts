@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { fireEvent, within } from '@testing-library/preact';
 import type { Notices, ToastDuration } from '../host';
 import { createWebBackKey } from './back-key';
-import { createWebNotices, LEAVE_MS } from './notices';
+import { createWebNotices, LEAVE_MS, toastsInto } from './notices';
 
 // The real style sheet, so that what catches taps and how buttons line up can be read back.
 const css = readFileSync(fileURLToPath(import.meta.url).replace(/notices\.test\.ts$/, 'notices.css'), 'utf8');
@@ -430,8 +430,7 @@ describe('a toast up when a dialog opens', () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    delete boxes['notice-sheet'];
-    delete boxes['notice-card'];
+    for (const card of ['notice-sheet', 'notice-card', 'other-sheet']) delete boxes[card];
   });
 
   /** Where the toast's top lies once its strip is moved by `bottom`. */
@@ -440,27 +439,50 @@ describe('a toast up when a dialog opens', () => {
     return bottom ? window.innerHeight - Number.parseFloat(bottom) - STRIP_BELOW - TOAST.height : TOAST.top;
   };
 
-  test.each<[string, string, { top: number; bottom: number }, () => Promise<unknown>, number]>([
+  /** Opens a dialog of the web notices; Escape answers it. */
+  const notice = (open: () => Promise<unknown>) => () => {
+    void open();
+    return () => press('Escape');
+  };
+  /** Opens a dialog drawn elsewhere (as the outside sign-in sheet is) that takes the toasts in. */
+  const elsewhere = () => {
+    const layer = document.createElement('dialog');
+    const card = document.createElement('div');
+    card.className = 'other-sheet';
+    layer.setAttribute('aria-label', '帐号授权');
+    layer.append(card);
+    document.body.append(layer);
+    layer.showModal();
+    const back = toastsInto(layer);
+    return () => {
+      back();
+      layer.remove();
+    };
+  };
+
+  test.each<[string, string, { top: number; bottom: number }, () => () => void, number]>([
     // The sheet rises over the toast: the toast moves above the whole card, title and all.
     [
       'an action sheet',
       'notice-sheet',
       { top: 400, bottom: 768 },
-      () => notices.actionSheet('上传头像', '取消', ['拍照']),
+      notice(() => notices.actionSheet('上传头像', '取消', ['拍照'])),
       358,
     ],
+    ['a sheet drawn elsewhere', 'other-sheet', { top: 400, bottom: 768 }, elsewhere, 358],
     // A card clear of the toast leaves it where it was.
-    ['an alert', 'notice-card', { top: 300, bottom: 460 }, () => notices.alert('请输入手机号码！'), TOAST.top],
+    ['an alert', 'notice-card', { top: 300, bottom: 460 }, notice(() => notices.alert('请输入手机号码！')), TOAST.top],
   ])('over %s keeps clear of its card, and goes back when it closes', async (_, card, box, open, top) => {
     boxes[card] = box;
     notices.toast('验证码已发送，请注意查收！');
     expect(toastTop()).toBe(TOAST.top);
-    void open();
-    const layer = view.getByRole(card === 'notice-sheet' ? 'dialog' : 'alertdialog');
-    fireEvent.animationEnd(layer.querySelector(`.${card}`) as HTMLElement);
+    const close = open();
+    const cardElement = document.querySelector(`.${card}`) as HTMLElement;
+    fireEvent.animationEnd(cardElement);
     expect(toastTop()).toBe(top);
+    const layer = cardElement.closest('dialog') as HTMLElement;
     expect(within(layer).getByRole('status').textContent).toBe('验证码已发送，请注意查收！');
-    press('Escape');
+    close();
     expect(toastTop()).toBe(TOAST.top);
   });
 });

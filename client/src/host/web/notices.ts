@@ -22,11 +22,21 @@ export function toastsInto(dialog: HTMLElement): () => void {
   const strip = dialog.ownerDocument.querySelector<HTMLElement>('.notice-toasts');
   const home = strip?.parentElement;
   if (!strip || !home) return () => {};
+  // The toast showing is placed again clear of the dialog, and again once its sheet has slid into place.
+  const place = () => strip.dispatchEvent(new Event(PLACE_AGAIN));
   dialog.append(strip);
+  place();
+  dialog.addEventListener('animationend', place);
   return () => {
-    if (strip.parentElement === dialog) home.append(strip);
+    dialog.removeEventListener('animationend', place);
+    if (strip.parentElement !== dialog) return;
+    home.append(strip);
+    place();
   };
 }
+
+/** Asks the toasts' strip to place the toast it shows again: the strip moved. */
+const PLACE_AGAIN = 'notice-place';
 
 export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem; backKey?: BackKey } = {}): Notices {
   const doc = root.ownerDocument;
@@ -100,6 +110,8 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
     const pill = toasts.querySelector<HTMLElement>('.notice-toast:not(.notice-out)');
     if (pill) placeToast(pill);
   };
+
+  toasts.addEventListener(PLACE_AGAIN, placeShown);
 
   // Each toast gets its full time on screen, one after another, so a pair shown in a row
   // (an error, then what it means) can both be read.
