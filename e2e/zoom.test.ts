@@ -275,7 +275,7 @@ describe.each(SIZES.map((size, n) => ({ ...size, n })))('every screen whole at $
     await context.close();
   });
 
-  it("the link viewer, a picture in the previewer, the dialogs and a toast, the avatar crop and recovery's second step", async () => {
+  it("the link viewer, a directory of service pages, a picture in the previewer, the dialogs and a toast, the avatar crop and recovery's second step", async () => {
     const { context, page, errors } = await phoneAt(size);
     const whole = wholeness(page, size);
 
@@ -286,6 +286,13 @@ describe.each(SIZES.map((size, n) => ({ ...size, n })))('every screen whole at $
     await expect.poll(() => ui.webPage(page, 'fosuclink').locator('body').count(), { timeout: 8000 }).toBe(1);
     await whole('focus_url', []);
     await closes(page, 'focus_url');
+    // A directory whose tabs each frame a service page.
+    await opens(page, () => ui.tile(page, '便民服务').tap(), 'convenience');
+    await expect
+      .poll(() => ui.webPage(page, '1').locator('body').textContent(), { timeout: 8000 })
+      .toContain('列车时刻表');
+    await whole('convenience', []);
+    await closes(page, 'convenience');
 
     await ui.tile(page, '美食').tap();
     await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
