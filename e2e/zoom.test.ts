@@ -1,8 +1,13 @@
-import type { Page } from 'playwright-core';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { read, readAt, settled, textAt } from './support/boxes';
 import { DEMO_MEMBER, home, perFile, signInAtCentre } from './support/journey';
-import { phone } from './support/phone';
+import { launchChromium, phone } from './support/phone';
 import { ui } from './support/selectors';
+import { ean13Picture, qrPicture, writeY4m } from './support/y4m';
 
 // A server of its own: the journeys sign in and read the member's messages.
 const run = perFile({ ownServer: true });
@@ -35,9 +40,11 @@ const SIZES: Size[] = [
 ];
 
 /** A phone of the size past the guide at the home tab, hearing long names from the server. */
-function phoneAt({ width, text }: Size) {
-  return home(run.browser, {
+function phoneAt({ width, text }: Size, browser: Browser = run.browser) {
+  return home(browser, {
     origin: run.server.origin,
+    // Framed pages of the client's origin run sandboxed, without the client's store.
+    topOnly: true,
     before: async ({ page }) => {
       await page.setViewportSize({ width, height: 640 });
       await textAt(page, text);
@@ -76,7 +83,23 @@ async function closes(page: Page, id: string) {
   await expect.poll(() => ui.screen(page, id).count()).toBe(0);
 }
 
-describe.each(SIZES)('every screen whole at $label', (size) => {
+/** The code the demo's phone network texted this number last. */
+function lastCode(mobile: string): string | undefined {
+  const outbox = join(run.server.dataDir, 'sms-outbox.log');
+  if (!existsSync(outbox)) return undefined;
+  const lines = readFileSync(outbox, 'utf8')
+    .split('\n')
+    .filter((line) => line.includes(` ${mobile} `));
+  return lines.at(-1)?.match(/您的验证码是(\d{6})/)?.[1];
+}
+
+/** A carousel picture whose address opens in the link viewer. */
+const LINKED_PICTURE = '出行早安排：火车票查询';
+
+const videos = mkdtempSync(join(tmpdir(), 'zc-zoom-camera-'));
+afterAll(() => rmSync(videos, { recursive: true, force: true }));
+
+describe.each(SIZES.map((size, n) => ({ ...size, n })))('every screen whole at $label', (size) => {
   it("the first start's guide, on each of its pages", async () => {
     const { context, page, errors } = await phone(run.browser);
     await page.setViewportSize({ width: size.width, height: 640 });
@@ -250,5 +273,111 @@ describe.each(SIZES)('every screen whole at $label', (size) => {
 
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it("the link viewer, a directory of service pages, a picture in the previewer, the dialogs and a toast, the avatar crop and recovery's second step", async () => {
+    const { context, page, errors } = await phoneAt(size);
+    const whole = wholeness(page, size);
+
+    await expect.poll(() => ui.carousel(page).isVisible(), { timeout: 8000 }).toBe(true);
+    const captions = await ui.carouselCaptions(page).allTextContents();
+    await ui.carouselDot(page, captions.indexOf(`"${LINKED_PICTURE}"`) + 1).tap();
+    await opens(page, () => ui.carouselShown(page).tap(), 'focus_url');
+    await expect.poll(() => ui.webPage(page, 'fosuclink').locator('body').count(), { timeout: 8000 }).toBe(1);
+    await whole('focus_url', []);
+    await closes(page, 'focus_url');
+    // A directory whose tabs each frame a service page.
+    await opens(page, () => ui.tile(page, '便民服务').tap(), 'convenience');
+    await expect
+      .poll(() => ui.webPage(page, '1').locator('body').textContent(), { timeout: 8000 })
+      .toContain('列车时刻表');
+    await whole('convenience', []);
+    await closes(page, 'convenience');
+
+    await ui.tile(page, '美食').tap();
+    await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await ui.listRows(page, 'delicious_list0').first().tap();
+    await expect.poll(() => ui.detailBody(page, 'delicious_main').isVisible(), { timeout: 8000 }).toBe(true);
+    await ui.detailPicture(page, 'delicious_main').first().tap();
+    await expect.poll(() => ui.previewer(page).isVisible(), { timeout: 8000 }).toBe(true);
+    await expect
+      .poll(() => ui.previewerPicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await whole('.pswp', []);
+    await ui.previewerClose(page).tap();
+    await expect.poll(() => ui.previewer(page).count()).toBe(0);
+    await closes(page, 'delicious_main');
+    await closes(page, 'delicious');
+
+    // An alert: signing in with nothing typed.
+    await ui.tab(page, '个人中心').tap();
+    await opens(page, () => ui.centreButton(page, '登录').tap(), 'signin');
+    await ui.screenButton(page, 'signin', '登录').tap();
+    await expect.poll(() => ui.dialogText(page).count(), { timeout: 8000 }).toBe(1);
+    const alert = (await ui.dialogText(page).textContent()) ?? '';
+    await whole('.notice-layer:not(.notice-out)', [alert]);
+    await ui.dialogButton(page, '确定').tap();
+    await expect.poll(() => ui.dialogText(page).count()).toBe(0);
+
+    // Recovery: a toast says the code is sent; the code leads on to the new password.
+    const mobile = `138${String(2 + size.n).padStart(8, '0')}`;
+    await opens(page, () => ui.screenButton(page, 'signin', '忘记密码？').tap(), 'password');
+    await ui.screenField(page, 'password', '您注册的手机号').fill(mobile);
+    await ui.codeButton(page, 'password').tap();
+    await expect.poll(() => ui.toast(page, '验证码已发送，请注意查收！').count(), { timeout: 8000 }).toBe(1);
+    await whole('.notice-toasts', ['验证码已发送，请注意查收！']);
+    await expect.poll(() => lastCode(mobile), { timeout: 8000 }).toBeDefined();
+    await ui.screenField(page, 'password', '验证码').fill(lastCode(mobile) ?? '');
+    await opens(page, () => ui.screenButton(page, 'password', '下一步').tap(), 'password_two');
+    await whole('password_two', ['确定']);
+    await closes(page, 'password_two');
+    await closes(page, 'password');
+    await ui.screenButton(page, 'signin', '关闭').tap();
+    await expect.poll(() => ui.screen(page, 'signin').count()).toBe(0);
+
+    // An action sheet, opened while the toasts of recovery and sign-in take their turns: a toast keeps
+    // clear of the sheet. Then the crop of the picture the sheet gives.
+    await signInAtCentre(page, DEMO_MEMBER);
+    await ui.centreAvatar(page).tap();
+    await expect.poll(() => ui.dialogButton(page, '拍照').isVisible(), { timeout: 8000 }).toBe(true);
+    await whole('.notice-layer:not(.notice-out)', ['上传头像', '拍照', '从相册中选择']);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      ui.dialogButton(page, '从相册中选择').tap(),
+    ]);
+    const picture = await sharp({ create: { width: 60, height: 80, channels: 3, background: '#2040d0' } })
+      .png()
+      .toBuffer();
+    await chooser.setFiles({ name: 'gallery.png', mimeType: 'image/png', buffer: picture });
+    await expect.poll(() => ui.cropBox(page).count(), { timeout: 8000 }).toBe(1);
+    await whole('avatar_crop', []);
+    await closes(page, 'avatar_crop');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ["a bar code's digits", () => ean13Picture('6901234567892'), 'string', ['6901234567892']],
+    ["a QR code's page", () => qrPicture(`${run.server.origin}/pages/lives/bus.html`), 'link', []],
+  ])('the scan result of %s', async (_, pictureOf, id, must) => {
+    const file = join(videos, `${id}-${size.n}.y4m`);
+    writeY4m(file, pictureOf());
+    const browser = await launchChromium([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${file}`,
+    ]);
+    try {
+      const { page, errors } = await phoneAt(size, browser);
+      await opens(page, () => ui.tab(page, '扫一扫').tap(), id);
+      if (id === 'link') {
+        await expect.poll(() => ui.webPage(page, 'link_page').locator('h1').count(), { timeout: 10_000 }).toBe(1);
+      }
+      await wholeness(page, size)(id, must);
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -104,6 +104,8 @@ export function readAt(page: Page, selector: string): Promise<Reading> {
       // under the row. A name or title so hidden is a fault; any other text is left out of the reading.
       const related = (a: Element, b: Element) => a === b || a.contains(b) || b.contains(a);
       const hidden = (box: Box) => {
+        // Taps pass through a toast, so hit-testing never finds it: it floats above all on purpose.
+        if (style(box.owner).pointerEvents === 'none') return false;
         const r = box.rects[0] as DOMRect;
         const points = [
           [r.left + 2, r.top + 2],

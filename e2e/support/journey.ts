@@ -23,10 +23,14 @@ export async function pastGuide(page: Page, { topOnly = false } = {}): Promise<v
 /** A phone past the guide at the home tab, once its tiles are up; `before` runs ahead of the first load. */
 export async function home(
   browser: Browser,
-  { origin = inject('origin'), before }: { origin?: string; before?: (p: Phone) => unknown } = {},
+  {
+    origin = inject('origin'),
+    before,
+    topOnly = false,
+  }: { origin?: string; before?: (p: Phone) => unknown; topOnly?: boolean } = {},
 ): Promise<Phone> {
   const p = await phone(browser);
-  await pastGuide(p.page);
+  await pastGuide(p.page, { topOnly });
   await before?.(p);
   await p.page.goto(origin);
   await expect.poll(() => ui.tile(p.page, '美食').isVisible()).toBe(true);

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { fireEvent, within } from '@testing-library/preact';
 import type { Notices, ToastDuration } from '../host';
 import { createWebBackKey } from './back-key';
-import { createWebNotices, LEAVE_MS } from './notices';
+import { createWebNotices, LEAVE_MS, toastsInto } from './notices';
 
 // The real style sheet, so that what catches taps and how buttons line up can be read back.
 const css = readFileSync(fileURLToPath(import.meta.url).replace(/notices\.test\.ts$/, 'notices.css'), 'utf8');
@@ -411,5 +411,78 @@ describe('focus and keyboard', () => {
     root.addEventListener('keydown', seen);
     expect(fireEvent.keyDown(trigger, { key })).toBe(true);
     expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a toast up when a dialog opens', () => {
+  // Boxes as a phone at twice the text size lays them out: jsdom lays out nothing.
+  const TOAST = { top: 520, height: 36 };
+  const STRIP_BELOW = 4;
+  const boxes: Record<string, { top: number; bottom: number }> = {
+    'notice-toast': { top: TOAST.top, bottom: TOAST.top + TOAST.height },
+    'notice-toasts': { top: TOAST.top, bottom: TOAST.top + TOAST.height + STRIP_BELOW },
+  };
+  beforeEach(() => {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const box = [...this.classList].map((c) => boxes[c]).find(Boolean);
+      return box ? DOMRect.fromRect({ x: 20, y: box.top, width: 280, height: box.bottom - box.top }) : new DOMRect();
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    for (const card of ['notice-sheet', 'notice-card', 'other-sheet']) delete boxes[card];
+  });
+
+  /** Where the toast's top lies once its strip is moved by `bottom`. */
+  const toastTop = () => {
+    const bottom = (root.ownerDocument.querySelector('.notice-toasts') as HTMLElement).style.bottom;
+    return bottom ? window.innerHeight - Number.parseFloat(bottom) - STRIP_BELOW - TOAST.height : TOAST.top;
+  };
+
+  /** Opens a dialog of the web notices; Escape answers it. */
+  const notice = (open: () => Promise<unknown>) => () => {
+    void open();
+    return () => press('Escape');
+  };
+  /** Opens a dialog drawn elsewhere (as the outside sign-in sheet is) that takes the toasts in. */
+  const elsewhere = () => {
+    const layer = document.createElement('dialog');
+    const card = document.createElement('div');
+    card.className = 'other-sheet';
+    layer.setAttribute('aria-label', '帐号授权');
+    layer.append(card);
+    document.body.append(layer);
+    layer.showModal();
+    const back = toastsInto(layer);
+    return () => {
+      back();
+      layer.remove();
+    };
+  };
+
+  test.each<[string, string, { top: number; bottom: number }, () => () => void, number]>([
+    // The sheet rises over the toast: the toast moves above the whole card, title and all.
+    [
+      'an action sheet',
+      'notice-sheet',
+      { top: 400, bottom: 768 },
+      notice(() => notices.actionSheet('上传头像', '取消', ['拍照'])),
+      358,
+    ],
+    ['a sheet drawn elsewhere', 'other-sheet', { top: 400, bottom: 768 }, elsewhere, 358],
+    // A card clear of the toast leaves it where it was.
+    ['an alert', 'notice-card', { top: 300, bottom: 460 }, notice(() => notices.alert('请输入手机号码！')), TOAST.top],
+  ])('over %s keeps clear of its card, and goes back when it closes', async (_, card, box, open, top) => {
+    boxes[card] = box;
+    notices.toast('验证码已发送，请注意查收！');
+    expect(toastTop()).toBe(TOAST.top);
+    const close = open();
+    const cardElement = document.querySelector(`.${card}`) as HTMLElement;
+    fireEvent.animationEnd(cardElement);
+    expect(toastTop()).toBe(top);
+    const layer = cardElement.closest('dialog') as HTMLElement;
+    expect(within(layer).getByRole('status').textContent).toBe('验证码已发送，请注意查收！');
+    close();
+    expect(toastTop()).toBe(TOAST.top);
   });
 });

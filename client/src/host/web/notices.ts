@@ -22,11 +22,21 @@ export function toastsInto(dialog: HTMLElement): () => void {
   const strip = dialog.ownerDocument.querySelector<HTMLElement>('.notice-toasts');
   const home = strip?.parentElement;
   if (!strip || !home) return () => {};
+  // The toast showing is placed again clear of the dialog, and again once its sheet has slid into place.
+  const place = () => strip.dispatchEvent(new Event(PLACE_AGAIN));
   dialog.append(strip);
+  place();
+  dialog.addEventListener('animationend', place);
   return () => {
-    if (strip.parentElement === dialog) home.append(strip);
+    dialog.removeEventListener('animationend', place);
+    if (strip.parentElement !== dialog) return;
+    home.append(strip);
+    place();
   };
 }
+
+/** Asks the toasts' strip to place the toast it shows again: the strip moved. */
+const PLACE_AGAIN = 'notice-place';
 
 export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem; backKey?: BackKey } = {}): Notices {
   const doc = root.ownerDocument;
@@ -63,7 +73,12 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
     const height = doc.defaultView?.innerHeight ?? 0;
     if (!box.height || !height) return; // nothing laid out
     const spans: [number, number][] = [];
-    for (const control of doc.querySelectorAll<HTMLElement>(CONTROLS)) {
+    // Inside a modal dialog the toast keeps clear of the whole card (its title too); what lies beneath is out of reach.
+    const dialog = toasts.closest('dialog[open]');
+    const avoided = dialog
+      ? [...dialog.children].filter((c) => c !== toasts)
+      : [...doc.querySelectorAll<HTMLElement>(CONTROLS)];
+    for (const control of avoided) {
       if (toasts.contains(control) || control.closest('[inert], [aria-hidden="true"], [hidden]')) continue;
       const r = control.getBoundingClientRect();
       if (!r.width || !r.height || r.right <= box.left || r.left >= box.right) continue;
@@ -89,6 +104,14 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
     const below = toasts.getBoundingClientRect().bottom - box.bottom;
     if (best !== undefined) toasts.style.bottom = `${height - (best + box.height + below)}px`;
   };
+
+  /** The toast showing, placed again where its strip now lies: a dialog opened or closed over it. */
+  const placeShown = (): void => {
+    const pill = toasts.querySelector<HTMLElement>('.notice-toast:not(.notice-out)');
+    if (pill) placeToast(pill);
+  };
+
+  toasts.addEventListener(PLACE_AGAIN, placeShown);
 
   // Each toast gets its full time on screen, one after another, so a pair shown in a row
   // (an error, then what it means) can both be read.
@@ -185,6 +208,7 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
           // Closed at once, so the page is reachable again and focus can go back; it fades out in place.
           if (layer.open) layer.close();
           root.append(toasts);
+          placeShown();
           layer.classList.add('notice-out');
           layer.setAttribute('aria-hidden', 'true');
           if (prev?.isConnected) prev.focus();
@@ -250,6 +274,9 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
         root.append(layer);
         if (typeof layer.showModal === 'function') layer.showModal();
         else layer.setAttribute('open', '');
+        // Placed again once the card is in place: a sheet slides up from below the screen.
+        placeShown();
+        card.addEventListener('animationend', placeShown, { once: true });
         buttons[0]?.focus();
       });
       if (!dialogShown) nextDialog();
