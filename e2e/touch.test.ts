@@ -244,9 +244,11 @@ describe('a mouse', () => {
     await asked;
     await expect.poll(() => page.locator('.home').getAttribute('aria-busy'), { timeout: 8000 }).toBe('false');
     asked = page.waitForRequest((req) => req.url().endsWith('/api/focus-pictures'));
+    // The home's button is the last thing in it: reaching it scrolls the home, which goes back up after.
     await page.getByRole('button', { name: '刷新' }).click();
     await asked;
     await expect.poll(() => page.locator('.home').getAttribute('aria-busy'), { timeout: 8000 }).toBe('false');
+    await page.locator('.pull-down.home').evaluate((el) => el.scrollTo(0, 0));
     // A drag over the carousel turns it instead of pulling.
     const dots = page.locator('.slider-dot[aria-current="true"]');
     const before = await dots.getAttribute('aria-label');

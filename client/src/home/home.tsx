@@ -132,21 +132,19 @@ export default function Home({ host }: ScreenProps) {
   const gesture = usePullDown(scroller, refresh);
 
   return (
-    <>
-      <div ref={scroller} class="pull-down home" aria-busy={refreshing}>
-        <PullBody gesture={gesture} refreshing={refreshing}>
-          {(kept.pictures || kept.recommendations) && <KeptLine />}
-          {/* Until the first answer the carousel's room is kept, so the tiles do not jump down. */}
-          <div class={pictures ? 'home-focus' : 'home-focus home-focus-wait'}>
-            {pictures && pictures.list.length > 0 && (
-              <Carousel key={pictures.answer} host={host} pictures={pictures.list} />
-            )}
-          </div>
-          <Tiles host={host} />
-          {recommended.length > 0 && <Recommendations rows={recommended} />}
-        </PullBody>
-      </div>
-      <RefreshButton onRefresh={refresh} />
-    </>
+    <div ref={scroller} class="pull-down home" aria-busy={refreshing}>
+      <PullBody gesture={gesture} refreshing={refreshing}>
+        {(kept.pictures || kept.recommendations) && <KeptLine />}
+        {/* Until the first answer the carousel's room is kept, so the tiles do not jump down. */}
+        <div class={pictures ? 'home-focus' : 'home-focus home-focus-wait'}>
+          {pictures && pictures.list.length > 0 && (
+            <Carousel key={pictures.answer} host={host} pictures={pictures.list} />
+          )}
+        </div>
+        <Tiles host={host} />
+        {recommended.length > 0 && <Recommendations rows={recommended} />}
+        <RefreshButton inline onRefresh={refresh} />
+      </PullBody>
+    </div>
   );
 }

@@ -145,13 +145,20 @@ export function PullBody({
 
 /**
  * The pull's plain twin, for whoever cannot drag: it refreshes the same way, with the same
- * indicator. It sits beside the scrolling area, so it stays in sight however far the area scrolls.
+ * indicator. Beside a list it floats over the area's corner, so it stays in sight however far the
+ * list scrolls; `inline`, it is the last thing in the area, for content laid out edge to edge (the
+ * home's tiles), where a floating button would sit on a tile.
  */
-export function RefreshButton({ onRefresh }: { onRefresh: () => void }) {
+export function RefreshButton({ onRefresh, inline = false }: { onRefresh: () => void; inline?: boolean }) {
   return (
-    <button type="button" class="pull-down-refresh" title={PULL_TEXT.button} onClick={onRefresh}>
+    <button
+      type="button"
+      class={inline ? 'pull-down-refresh pull-down-refresh-inline' : 'pull-down-refresh'}
+      title={PULL_TEXT.button}
+      onClick={onRefresh}
+    >
       <Icon name="refresh" size={22} />
-      <span class="visually-hidden">{PULL_TEXT.button}</span>
+      <span class={inline ? undefined : 'visually-hidden'}>{PULL_TEXT.button}</span>
     </button>
   );
 }
