@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import sharp from 'sharp';
 import { inject } from 'vitest';
-import { DEMO_MEMBER, home, perFile, signInAtCentre } from './support/journey';
+import { chooseFromGallery, DEMO_MEMBER, home, perFile, signInAtCentre } from './support/journey';
 import { launchChromium, phone } from './support/phone';
 import { ui } from './support/selectors';
 import { ean13Picture, type Luma, qrPicture, writeY4m } from './support/y4m';
@@ -231,14 +230,7 @@ const WALKS: [string, Walk][] = [
       await ui.centreAvatar(page).tap();
       await expect.poll(() => ui.dialogButton(page, '拍照').isVisible(), { timeout: 8000 }).toBe(true);
       await look('avatar sheet');
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        ui.dialogButton(page, '从相册中选择').tap(),
-      ]);
-      const picture = await sharp({ create: { width: 60, height: 80, channels: 3, background: '#2040d0' } })
-        .png()
-        .toBuffer();
-      await chooser.setFiles({ name: 'gallery.png', mimeType: 'image/png', buffer: picture });
+      await chooseFromGallery(page);
       await settled(page, 'avatar_crop');
       await expect.poll(() => ui.cropBox(page).count(), { timeout: 8000 }).toBe(1);
       await look('avatar crop');

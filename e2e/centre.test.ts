@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { inject } from 'vitest';
-import { DEMO_MEMBER, pastGuide, perFile, signInAtCentre } from './support/journey';
+import { chooseFromGallery, DEMO_MEMBER, pastGuide, perFile, signInAtCentre } from './support/journey';
 import { phone } from './support/phone';
 import { ui } from './support/selectors';
 
@@ -84,11 +84,7 @@ describe('the personal centre', () => {
     const { context, page, errors } = await signedIn('13800000003');
     expect(await ui.centreName(page).textContent()).toBe('13800000003');
     await ui.centreButton(page, '上传头像').tap();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      ui.dialogButton(page, '从相册中选择').tap(),
-    ]);
-    await chooser.setFiles(picture);
+    await chooseFromGallery(page, picture);
 
     // The frame settles 20 px down the picture, 300 px square; the picture starts under the header.
     await expect.poll(() => ui.cropBox(page).boundingBox()).toEqual({ x: 0, y: 45 + 20, width: 300, height: 300 });

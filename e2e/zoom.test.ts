@@ -2,9 +2,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import sharp from 'sharp';
 import { read, readAt, settled, textAt } from './support/boxes';
-import { DEMO_MEMBER, home, perFile, signInAtCentre } from './support/journey';
+import { chooseFromGallery, DEMO_MEMBER, home, perFile, signInAtCentre } from './support/journey';
 import { launchChromium, phone } from './support/phone';
 import { ui } from './support/selectors';
 import { ean13Picture, qrPicture, writeY4m } from './support/y4m';
@@ -341,14 +340,7 @@ describe.each(SIZES.map((size, n) => ({ ...size, n })))('every screen whole at $
     await ui.centreAvatar(page).tap();
     await expect.poll(() => ui.dialogButton(page, '拍照').isVisible(), { timeout: 8000 }).toBe(true);
     await whole('.notice-layer:not(.notice-out)', ['上传头像', '拍照', '从相册中选择']);
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      ui.dialogButton(page, '从相册中选择').tap(),
-    ]);
-    const picture = await sharp({ create: { width: 60, height: 80, channels: 3, background: '#2040d0' } })
-      .png()
-      .toBuffer();
-    await chooser.setFiles({ name: 'gallery.png', mimeType: 'image/png', buffer: picture });
+    await chooseFromGallery(page);
     await expect.poll(() => ui.cropBox(page).count(), { timeout: 8000 }).toBe(1);
     await whole('avatar_crop', []);
     await closes(page, 'avatar_crop');

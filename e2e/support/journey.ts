@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { inject } from 'vitest';
 import { launchChromium, type Phone, phone } from './phone';
 import { ui } from './selectors';
@@ -35,6 +36,21 @@ export async function home(
   await p.page.goto(origin);
   await expect.poll(() => ui.tile(p.page, '美食').isVisible()).toBe(true);
   return p;
+}
+
+/**
+ * Chooses a picture from the gallery in the open avatar sheet, as a resident would: the sheet's
+ * 从相册中选择, then the file. Without a file, a small picture made here.
+ */
+export async function chooseFromGallery(
+  page: Page,
+  file?: string | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), ui.dialogButton(page, '从相册中选择').tap()]);
+  const picture = await sharp({ create: { width: 60, height: 80, channels: 3, background: '#2040d0' } })
+    .png()
+    .toBuffer();
+  await chooser.setFiles(file ?? { name: 'gallery.png', mimeType: 'image/png', buffer: picture });
 }
 
 /** A member of the demo content; every demo member has this password. */
