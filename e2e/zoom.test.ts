@@ -121,7 +121,10 @@ describe.each(SIZES.map((size, n) => ({ ...size, n })))('every screen whole at $
     const { context, page, errors } = await phoneAt(size);
     const whole = wholeness(page, size);
 
-    await whole('index', ['智慧澄屿', '美食']);
+    await whole('index', ['智慧澄屿']);
+    // The tiles lower down, once scrolled to: the tab bar is taller at larger text.
+    await ui.tile(page, '美食').scrollIntoViewIfNeeded();
+    await whole('index', ['美食']);
 
     await ui.tile(page, '美食').tap();
     await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
@@ -130,7 +133,10 @@ describe.each(SIZES.map((size, n) => ({ ...size, n })))('every screen whole at $
 
     await ui.listRows(page, 'delicious_list0').first().tap();
     await expect.poll(() => ui.detailBody(page, 'delicious_main').isVisible(), { timeout: 8000 }).toBe(true);
-    await whole('delicious_main', ['美食详情', LONG_NAME], 5);
+    await whole('delicious_main', ['美食详情', LONG_NAME]);
+    // A long name at a large text pushes the stars below the fold: whole once scrolled to.
+    await page.locator('[data-screen-id="delicious_main"] .detail-stars').scrollIntoViewIfNeeded();
+    await whole('delicious_main', [], 5);
     await closes(page, 'delicious_main');
     await closes(page, 'delicious');
 
@@ -148,7 +154,13 @@ describe.each(SIZES.map((size, n) => ({ ...size, n })))('every screen whole at $
     await ui.tile(page, '话题').tap();
     await expect.poll(() => ui.topicTitles(page).count(), { timeout: 8000 }).toBeGreaterThan(0);
     const topic = ((await ui.topicTitles(page).first().textContent()) ?? '').replace(/^【|】$/g, '');
-    await whole('topic', ['话题', topic, LONG_PINNED, LONG_NICKNAME]);
+    await whole('topic', ['话题', LONG_PINNED]);
+    // The first topic's row from its top, its title and its writer's name in sight.
+    await ui
+      .topicTitles(page)
+      .first()
+      .evaluate((title) => title.closest('li')?.scrollIntoView({ block: 'start' }));
+    await whole('topic', [topic, LONG_NICKNAME]);
 
     expect(errors).toEqual([]);
     await context.close();

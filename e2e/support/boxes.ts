@@ -67,13 +67,26 @@ export function readAt(page: Page, selector: string): Promise<Reading> {
         if (!owner || !node.textContent?.trim() || !shown(owner) || owner.closest('svg')) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
-        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        // A line's box is as high as the font's ascent and descent, which for Chinese faces reach well past the
+        // glyphs; what is painted is the em square, so each line is read as the font size high, centred.
+        const size = Number.parseFloat(getComputedStyle(owner).fontSize);
+        const rects = [...range.getClientRects()]
+          .filter((r) => r.width > 0 && r.height > 0)
+          .map((r) =>
+            r.height > size
+              ? DOMRect.fromRect({ x: r.x, y: r.y + (r.height - size) / 2, width: r.width, height: size })
+              : r,
+          );
         if (rects.length)
           boxes.push({ what: `"${node.textContent.trim().slice(0, 30)}"`, owner, rects, element: false });
       }
+      // An inline piece that wraps is one box per line, not the box around all its lines.
       const add = (el: Element, what: string, element: boolean) => {
-        const r = el.getBoundingClientRect();
-        if (shown(el) && r.width > 0 && r.height > 0) boxes.push({ what, owner: el, rects: [r], element });
+        const inline = getComputedStyle(el).display === 'inline';
+        const rects = (inline ? [...el.getClientRects()] : [el.getBoundingClientRect()]).filter(
+          (r) => r.width > 0 && r.height > 0,
+        );
+        if (shown(el) && rects.length) boxes.push({ what, owner: el, rects, element });
       };
       for (const svg of root.querySelectorAll('svg')) {
         if (!svg.parentElement?.closest('svg')) add(svg, `picture <${svg.getAttribute('class') ?? 'svg'}>`, false);
@@ -85,6 +98,9 @@ export function readAt(page: Page, selector: string): Promise<Reading> {
 
       const style = (el: Element) => getComputedStyle(el);
       const scrollsDown = (el: Element) => /auto|scroll/.test(style(el).overflowY);
+      // A strip that scrolls across (the category tabs) holds the rest of its row beyond its edges.
+      const scrollsAcross = (el: Element) =>
+        /auto|scroll/.test(style(el).overflowX) && el.scrollWidth > el.clientWidth + 1 && !scrollsDown(el);
       const inside = (r: DOMRect, c: DOMRect, axis: 'x' | 'y') =>
         axis === 'x' ? r.left >= c.left - 1 && r.right <= c.right + 1 : r.top >= c.top - 1 && r.bottom <= c.bottom + 1;
       const inSight = (box: Box) => {
@@ -103,6 +119,9 @@ export function readAt(page: Page, selector: string): Promise<Reading> {
       // A box whose every point lies under something it is no part of is not shown: a swiped row's action
       // under the row. A name or title so hidden is a fault; any other text is left out of the reading.
       const related = (a: Element, b: Element) => a === b || a.contains(b) || b.contains(a);
+      function* ancestors(el: Element) {
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) yield a;
+      }
       const hidden = (box: Box) => {
         // Taps pass through a toast, so hit-testing never finds it: it floats above all on purpose.
         if (style(box.owner).pointerEvents === 'none') return false;
@@ -128,18 +147,27 @@ export function readAt(page: Page, selector: string): Promise<Reading> {
         if (box.owner.closest(named)) faults.push(`${box.what} is hidden under something else`);
         return false;
       });
-      // What is painted of a text its owner cuts short on purpose: the part inside its owner's box.
+      // What is painted of a text its owner cuts short on purpose: the part inside its owner's box; of a box in
+      // a strip that scrolls across, the part inside the strip.
+      const clipTo = (rects: DOMRect[], c: DOMRect, across: boolean) =>
+        rects
+          .map((r) => {
+            const left = across ? Math.max(r.left, c.left) : r.left;
+            const right = Math.min(r.right, c.right);
+            return DOMRect.fromRect({
+              x: left,
+              y: r.y,
+              width: right - left,
+              height: Math.min(r.bottom, c.bottom) - r.y,
+            });
+          })
+          .filter((r) => r.width > 0 && r.height > 0);
       const painted = (box: Box) => {
-        if (box.element || !cutOnPurpose(box.owner, text(box.owner))) return box.rects;
-        const c = box.owner.getBoundingClientRect();
-        return box.rects.map((r) =>
-          DOMRect.fromRect({
-            x: r.x,
-            y: r.y,
-            width: Math.min(r.right, c.right) - r.x,
-            height: Math.min(r.bottom, c.bottom) - r.y,
-          }),
-        );
+        let rects = box.rects;
+        if (!box.element && cutOnPurpose(box.owner, text(box.owner)))
+          rects = clipTo(rects, box.owner.getBoundingClientRect(), false);
+        const strip = [...ancestors(box.owner)].find(scrollsAcross);
+        return strip ? clipTo(rects, strip.getBoundingClientRect(), true) : rects;
       };
       // The smallest text is three quarters of the root's size, whatever size the reader chose.
       const picture = (el: Element) => el.tagName === 'svg' || el.classList.contains('entry-star');
@@ -161,12 +189,12 @@ export function readAt(page: Page, selector: string): Promise<Reading> {
           a = a.parentElement
         ) {
           const s = style(a);
-          const clipsX = s.overflowX !== 'visible';
+          const clipsX = s.overflowX !== 'visible' && !scrollsAcross(a);
           const clipsY = s.overflowY !== 'visible' && !scrollsDown(a);
           if (!clipsX && !clipsY) continue;
           if (cutOnPurpose(a, whole)) break;
           const c = a.getBoundingClientRect();
-          if (box.rects.some((r) => (clipsX && !inside(r, c, 'x')) || (clipsY && !inside(r, c, 'y')))) {
+          if (painted(box).some((r) => (clipsX && !inside(r, c, 'x')) || (clipsY && !inside(r, c, 'y')))) {
             faults.push(`${box.what} is cut by <${a.tagName.toLowerCase()} class="${a.className}">`);
             break;
           }
@@ -177,7 +205,7 @@ export function readAt(page: Page, selector: string): Promise<Reading> {
         const control = box.element ? null : box.owner.closest('button, [role="button"], [role="tab"], a[href]');
         if (
           control &&
-          !box.rects.every(
+          !painted(box).every(
             (r) => inside(r, control.getBoundingClientRect(), 'x') && inside(r, control.getBoundingClientRect(), 'y'),
           )
         )

@@ -48,6 +48,12 @@ export interface Placement {
 export interface ChildOptions {
   /** Created hidden; shown later by `show`. */
   hidden?: boolean;
+  /**
+   * Edges that follow chrome which grows with the reader's text size, as CSS lengths from the edges of the
+   * host's own box; a web host uses them in place of the placement's numbers, which are what they come to
+   * at the default text size.
+   */
+  edges?: { bottom?: string };
 }
 
 export interface ScreenInfo {
@@ -289,7 +295,11 @@ export interface MapView {
   destroy(): void;
 }
 
-/** The host's map view, drawn into an element of the screen. */
+/**
+ * The host's map view, drawn into an element of the screen. A length in the element's CSS property
+ * `--map-foot` lifts the view's own controls at its foot (its credits) by that much, clear of what the
+ * screen lays over it.
+ */
 export interface Maps {
   create(container: HTMLElement, options: MapOptions): Promise<MapView>;
 }

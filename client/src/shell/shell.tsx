@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { headerHeight, TAB_BAR_HEIGHT } from '../core/geometry';
 import type { ScreenProps } from '../screen';
 import { Header, HeaderButton } from '../ui/header';
@@ -7,18 +7,32 @@ import './shell.css';
 import { startUp } from './startup';
 import { FIRST_TAB_FADE_MS, TABS, type Tab } from './tabs';
 
+const TAB_EDGES = { bottom: `var(--tab-bar, ${TAB_BAR_HEIGHT}px)` };
+
 /** The shell `index`: header, the four tab screens and the tab bar; it lives for the whole run. */
 export default function Shell({ id, host }: ScreenProps) {
   const [active, setActive] = useState<Tab['id']>('home/home');
   const activeRef = useRef<Tab['id']>('home/home');
   const shown = useRef(new Set<Tab['id']>(['home/home']));
   const immersed = host.platform.immersed;
+  const bar = useRef<HTMLElement>(null);
+
+  // The bar grows with the reader's text size (its labels wrap rather than being cut); the tab screens end
+  // where it begins, through the height it reports.
+  useLayoutEffect(() => {
+    const nav = bar.current;
+    if (!nav || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement.style;
+    const observer = new ResizeObserver(() => root.setProperty('--tab-bar', `${nav.offsetHeight}px`));
+    observer.observe(nav);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(() => {
     startUp(host, () => {
       const placement = { top: headerHeight(immersed), bottom: TAB_BAR_HEIGHT };
       TABS.forEach((tab, index) => {
-        host.screens.createChild(id, tab.id, tab.id, placement, {}, { hidden: index > 0 });
+        host.screens.createChild(id, tab.id, tab.id, placement, {}, { hidden: index > 0, edges: TAB_EDGES });
         host.screens.append(tab.id);
       });
     });
@@ -46,7 +60,7 @@ export default function Shell({ id, host }: ScreenProps) {
           <HeaderButton label="搜索" icon="search" onClick={() => void host.screens.open('search/search', 'search')} />
         }
       />
-      <nav class="tabbar" aria-label="主菜单" style={{ height: `${TAB_BAR_HEIGHT}px` }}>
+      <nav ref={bar} class="tabbar" aria-label="主菜单" style={{ minHeight: `${TAB_BAR_HEIGHT}px` }}>
         {TABS.map((tab) => (
           <button
             key={tab.id}

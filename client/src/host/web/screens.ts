@@ -523,7 +523,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       }
       // Placements count from the phone's screen; the layer sits inside its host's own box.
       layer.el.style.top = `${placement.top - parent.placement.top}px`;
-      layer.el.style.bottom = `${placement.bottom - parent.placement.bottom}px`;
+      layer.el.style.bottom = options.edges?.bottom ?? `${placement.bottom - parent.placement.bottom}px`;
       layer.visible = !options.hidden;
       parent.el.append(layer.el);
       void mount(layer);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import dingwei from '../../assets/map-marker.svg';
 import { normalTop } from '../../core/geometry';
 import { type MapPage, mapSwipeBack } from '../../core/kinds';
@@ -13,6 +13,8 @@ export const MAP_WAIT_MS = 300;
 export const MAP_ZOOM = 15;
 export const LOADING_TEXT = '百度地图正在加载中...';
 export const NO_POSITION_TEXT = '暂无该地点的位置信息';
+/** Between the map's credits and the button under them. */
+const CREDITS_GAP = 8;
 
 export interface MapVariant {
   /** The id its openers give the screen: the last segment of its page. */
@@ -64,6 +66,21 @@ function PlaceMap({ params, host }: ScreenProps & { variant: MapVariant }) {
   const handOff = () => degrees && openInMapsApp(host, { ...degrees, name });
   const [drawn, setDrawn] = useState(false);
   const area = useRef<HTMLDivElement>(null);
+  const handOffButton = useRef<HTMLButtonElement>(null);
+
+  // The map's credits stand above the button, however tall its words make it.
+  useLayoutEffect(() => {
+    const button = handOffButton.current;
+    const view = area.current;
+    if (!button || !view || typeof ResizeObserver === 'undefined') return;
+    const lift = () => {
+      const rise = view.getBoundingClientRect().bottom - button.getBoundingClientRect().top;
+      view.style.setProperty('--map-foot', `${Math.max(0, rise + CREDITS_GAP)}px`);
+    };
+    const observer = new ResizeObserver(lift);
+    observer.observe(button);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(() => {
     if (!point) return;
@@ -110,7 +127,7 @@ function PlaceMap({ params, host }: ScreenProps & { variant: MapVariant }) {
           )}
         </section>
         {point && (
-          <button type="button" class="map-screen-hand-off" onClick={handOff}>
+          <button ref={handOffButton} type="button" class="map-screen-hand-off" onClick={handOff}>
             {MAPS_APP_TEXT}
           </button>
         )}
