@@ -152,7 +152,9 @@ describe('the web screen manager', () => {
     const { screens, layer } = setup();
     await screens.open('index', 'index', {}, { showWaiting: false });
     screens.createChild('index', 'more/help', 'c1', { top: 65, bottom: 50 });
-    screens.createChild('index', 'more/help', 'c2', { top: 65, bottom: 50 }, {}, { hidden: true });
+    // An edge that follows chrome grown with the text is the CSS length given, not the placement's number.
+    const edges = { bottom: 'var(--tab-bar, 50px)' };
+    screens.createChild('index', 'more/help', 'c2', { top: 65, bottom: 50 }, {}, { hidden: true, edges });
     await screens.loaded('c1');
     expect(layer('c1')?.hidden).toBe(true);
     screens.append('c1');
@@ -160,6 +162,7 @@ describe('the web screen manager', () => {
     expect(layer('c1')?.hidden).toBe(false);
     expect(layer('c1')?.style.top).toBe('65px');
     expect(layer('c1')?.style.bottom).toBe('50px');
+    expect([layer('c2')?.style.top, layer('c2')?.style.bottom]).toEqual(['65px', 'var(--tab-bar, 50px)']);
     expect(layer('c2')?.hidden).toBe(true);
     expect(screens.children('index').map((c) => [c.id, c.visible])).toEqual([
       ['c1', true],
