@@ -202,6 +202,11 @@ describe('the description sanitiser', () => {
       '<p style="text-align: center; color: rgb(204, 0, 0); font-weight: bold">居中</p>',
     ],
     [
+      "text sizes in px or pt as rem, so they follow the reader's text size; relative ones as they are",
+      '<p style="font-size: 14px; line-height: 21px">小</p><p style="font-size:12pt">中</p><p style="font-size: 1.2em; line-height: 1.6">大</p>',
+      '<p style="font-size: 0.875rem; line-height: 1.3125rem">小</p><p style="font-size: 1rem">中</p><p style="font-size: 1.2em; line-height: 1.6">大</p>',
+    ],
+    [
       'pictures drawn in svg',
       '<svg viewBox="0 0 10 10"><circle cx="5" cy="5" r="4" fill="red"></circle></svg>',
       '<svg viewBox="0 0 10 10"><circle cx="5" cy="5" r="4" fill="red"></circle></svg>',

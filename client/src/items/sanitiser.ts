@@ -34,6 +34,17 @@ const STYLE_PROPERTIES = [
   'border-collapse',
 ];
 const UNSAFE_STYLE_VALUE = /url\s*\(|image-set|expression|var\s*\(|\\|@/i;
+/** Text sizes the portal writes in fixed units; as rem (of the default 16px) they follow the reader's text size. */
+const TEXT_SIZES = new Set(['font-size', 'line-height']);
+const FIXED_LENGTH = /^(\d*\.?\d+)(px|pt)$/;
+const PX_PER = { px: 1, pt: 4 / 3 } as const;
+
+function scalable(name: string, value: string): string {
+  const fixed = TEXT_SIZES.has(name) ? FIXED_LENGTH.exec(value) : null;
+  if (!fixed) return value;
+  const px = Number(fixed[1]) * PX_PER[fixed[2] as keyof typeof PX_PER];
+  return `${Number((px / 16).toFixed(4))}rem`;
+}
 
 const WEB_ADDRESS = /^https?:\/\//i;
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -59,7 +70,7 @@ function formattingOf(style: CSSStyleDeclaration, value: string): string {
     style.cssText = '';
     style.setProperty(name, given);
     const read = style.getPropertyValue(name);
-    if (read && !UNSAFE_STYLE_VALUE.test(read)) kept.push(`${name}: ${read}`);
+    if (read && !UNSAFE_STYLE_VALUE.test(read)) kept.push(`${name}: ${scalable(name, read)}`);
   }
   return kept.join('; ');
 }
