@@ -109,7 +109,7 @@ export default function TopicList({ host }: ScreenProps) {
         <ul class="board-pinned" aria-label="置顶话题">
           {pinned.map((topic, i) => (
             <li key={`${topic.id}-${i}`}>
-              <button type="button" class="board-pin" onClick={() => openTopic(host, topic.id)}>
+              <button type="button" class="board-pin ring-inside" onClick={() => openTopic(host, topic.id)}>
                 <span class="board-badge">置顶</span>
                 <span class="board-pin-title">{topic.title}</span>
               </button>

@@ -46,11 +46,11 @@ function Slide({ host, picture, inView }: { host: Host; picture: FocusPicture; i
     </>
   );
   return tap ? (
-    <button type="button" class="home-slide" onClick={tap}>
+    <button type="button" class="home-slide ring-inside" onClick={tap}>
       {content}
     </button>
   ) : (
-    <div class="home-slide">{content}</div>
+    <div class="home-slide ring-inside">{content}</div>
   );
 }
 

@@ -118,7 +118,7 @@ export function Row({ icon, label, onTap, class: cls, children }: RowProps) {
       {onTap && <Icon name="forward" size={18} class="detail-arrow" />}
     </>
   );
-  const classes = cls ? `detail-row ${cls}` : 'detail-row';
+  const classes = cls ? `detail-row ring-inside ${cls}` : 'detail-row ring-inside';
   return onTap ? (
     <button type="button" class={`${classes} detail-tap`} onClick={onTap}>
       {body}
@@ -131,7 +131,7 @@ export function Row({ icon, label, onTap, class: cls, children }: RowProps) {
 /** The entry's name or title, as the heading of the screen's content. */
 export function NameRow({ icon, name, after }: { icon: IconName; name: string; after?: ComponentChildren }) {
   return (
-    <h2 class="detail-row detail-name">
+    <h2 class="detail-row ring-inside detail-name">
       <Icon name={icon} size={20} class="detail-icon" />
       <span class="detail-row-text">
         <span class="detail-name-text">{name}</span>

@@ -28,7 +28,7 @@ export function PictureStrip({ pictures, onOpen }: PictureStripProps) {
           <button
             key={src + i}
             type="button"
-            class="detail-slide"
+            class="detail-slide ring-inside"
             aria-label={count > 1 ? `查看大图 ${i + 1}/${count}` : '查看大图'}
             aria-hidden={i === at ? undefined : 'true'}
             tabIndex={i === at ? undefined : -1}

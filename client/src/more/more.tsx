@@ -44,7 +44,7 @@ export default function More({ id, host }: ScreenProps) {
         <ul class="menu-list-items">
           {MORE_ENTRIES.map((entry) => (
             <li key={entry.label}>
-              <button type="button" class="menu-list-row" onClick={() => entry.choose(host, id)}>
+              <button type="button" class="menu-list-row ring-inside" onClick={() => entry.choose(host, id)}>
                 <span class={`menu-list-icon more-icon-${entry.icon}`}>
                   <MoreIcon name={entry.icon} />
                 </span>

@@ -13,7 +13,7 @@ export function TextPage({ host, title, children }: { host: Host; title: string;
     <div class="text-page">
       <Header title={title} immersed={immersed} onBack={() => host.screens.back()} />
       <main
-        class="text-page-body"
+        class="text-page-body ring-inside"
         style={{ top: `${normalTop(immersed)}px` }}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the reading scrolls by keyboard too
         tabIndex={0}

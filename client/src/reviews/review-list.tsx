@@ -74,7 +74,7 @@ function Reviews({ host, params, m }: { host: Host; params: ScreenParams; m: Rev
       before={
         <>
           <EntryCard params={params} parts={m.card} />
-          <button type="button" class="reviews-prompt" onClick={write}>
+          <button type="button" class="reviews-prompt ring-inside" onClick={write}>
             <Icon name="review" size={20} class="reviews-prompt-icon" />
             <span class="reviews-prompt-text">{PROMPT}</span>
             <Icon name="forward" size={18} class="reviews-arrow" />

@@ -53,7 +53,7 @@ export default function SearchResult({ params, host }: ScreenProps) {
           <ul class="search-result-rows" aria-label={title}>
             {outcome.rows.map((row) => (
               <li key={row.key} class="search-result-item">
-                <PlaceRowButton row={row} class="search-result-row" />
+                <PlaceRowButton row={row} class="search-result-row ring-inside" />
               </li>
             ))}
           </ul>

@@ -60,7 +60,7 @@ class Chunk extends Component<{ rows: readonly RowView[] }> {
   }
   override render() {
     return this.props.rows.map((row) => {
-      const cls = row.class ? `pull-list-row ${row.class}` : 'pull-list-row';
+      const cls = row.class ? `pull-list-row ring-inside ${row.class}` : 'pull-list-row ring-inside';
       const body = row.onTap ? (
         <button type="button" class={cls} onClick={row.onTap}>
           {row.node}

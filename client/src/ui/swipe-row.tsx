@@ -88,7 +88,7 @@ export function SwipeRow({ action, children }: { action: RowAction; children: Co
     <div class={open ? 'swipe-row swipe-row-open' : 'swipe-row'}>
       <button
         type="button"
-        class="swipe-row-action"
+        class="swipe-row-action ring-inside"
         style={{ width: `${ACTION_PX}px` }}
         // Covered, it is no control of the row's: the plain button is.
         aria-hidden={!open}
@@ -112,7 +112,7 @@ export function SwipeRow({ action, children }: { action: RowAction; children: Co
       >
         <div class="swipe-row-body">{children}</div>
         {!open && (
-          <button type="button" class="swipe-row-plain" title={action.label} onClick={act}>
+          <button type="button" class="swipe-row-plain ring-inside" title={action.label} onClick={act}>
             <Icon name="trash" size={20} />
             <span class="visually-hidden">{action.label}</span>
           </button>

@@ -120,7 +120,7 @@ function PlaceMap({ params, host }: ScreenProps & { variant: MapVariant }) {
           {point ? (
             <>
               {!drawn && <p class="map-screen-note">{LOADING_TEXT}</p>}
-              <div class="map-screen-view" ref={area} />
+              <div class="map-screen-view ring-inside" ref={area} />
             </>
           ) : (
             <p class="map-screen-note">{NO_POSITION_TEXT}</p>

@@ -215,7 +215,7 @@ export default function Centre({ host }: ScreenProps) {
         <ul class="menu-list-items">
           {MENU.map((entry) => (
             <li key={entry.id}>
-              <button type="button" class="menu-list-row" onClick={() => openEntry(entry)}>
+              <button type="button" class="menu-list-row ring-inside" onClick={() => openEntry(entry)}>
                 <span class={`menu-list-icon centre-icon-${entry.icon}`}>
                   <MenuIcon name={entry.icon} />
                 </span>
