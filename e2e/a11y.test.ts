@@ -325,6 +325,11 @@ async function cutRings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const was = document.activeElement as HTMLElement | null;
     const cut: string[] = [];
+    // The ring's light line, as the browser writes the colour in a computed shadow.
+    const probe = document.body.appendChild(document.createElement('span'));
+    probe.style.color = 'var(--focus-ring-halo)';
+    const halo = getComputedStyle(probe).color;
+    probe.remove();
     const controls = document.querySelectorAll<HTMLElement>(
       'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])',
     );
@@ -334,6 +339,9 @@ async function cutRings(page: Page): Promise<string[]> {
       if (document.activeElement !== el || !el.matches(':focus-visible')) continue;
       const style = getComputedStyle(el);
       if (style.outlineStyle === 'none') continue;
+      // Both lines of the ring: a rule of the control's own that sets its shadow must not drop the light one.
+      if (!style.boxShadow.includes(halo))
+        cut.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} (one line)`);
       const reach = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth);
       const box = el.getBoundingClientRect();
       const ring = {

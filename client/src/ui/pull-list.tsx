@@ -225,7 +225,7 @@ export function PullList(props: PullListProps) {
     <>
       <div
         ref={scroller}
-        class="pull-down"
+        class="pull-down ring-inside"
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls and loads more by keyboard too
         tabIndex={0}
         aria-busy={refreshing || more === 'loading'}
