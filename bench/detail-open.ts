@@ -1,6 +1,6 @@
 /**
- * Detail open: from the tap on a restaurant row of the 美食 list to the next frame painted after the
- * detail's content is in the page, against the entry request's own round trip, fetched from the same
+ * Detail open: from the tap on a restaurant row of the 美食 list to the paint of the first frame with the
+ * detail's content in the page, against the entry request's own round trip, fetched from the same
  * page in the same run.
  *
  * Loopback and Chromium's emulated 4G link (50 ms round trip) are each timed in a page of their own, so
@@ -26,7 +26,7 @@ const DETAIL = 'delicious_main';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
-/** Taps the first row and resolves with the time from its click to the frame after the content shown. */
+/** Taps the first row and resolves with the time from its click to the paint of the frame with the content. */
 async function openDetail(page: Page): Promise<number> {
   const timing = page.evaluate(
     (id) =>
@@ -44,8 +44,13 @@ async function openDetail(page: Page): Promise<number> {
           if (!tappedAt || !layer || layer.hidden || !content || content.hidden || !content.childElementCount) return;
           seen.disconnect();
           clearTimeout(stuck);
-          // This frame's callbacks run before its paint; the next frame's begin after it.
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tappedAt)));
+          // The frame's callbacks run before its paint; a task posted from them runs right after that paint
+          // (a second frame callback would wait a whole frame more).
+          requestAnimationFrame(() => {
+            const next = new MessageChannel();
+            next.port1.onmessage = () => resolve(performance.now() - tappedAt);
+            next.port2.postMessage(null);
+          });
         });
         seen.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
       }),
