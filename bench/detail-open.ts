@@ -4,8 +4,8 @@
  * page in the same run.
  *
  * Loopback and Chromium's emulated 4G link (50 ms round trip) are each timed in a page of their own, so
- * that each has a first opening (the detail's code fetched) and later openings (code cached), all four
- * printed apart: on loopback a request takes a few milliseconds and the frames drawn are most of the time;
+ * that each has a first opening (the detail's code run for the first time; the list has fetched it
+ * ahead, as it does for a person) and later openings, all four printed apart: on loopback a request takes a few milliseconds and the frames drawn are most of the time;
  * over the link the round trips are.
  */
 import type { Page } from 'playwright-core';
@@ -130,9 +130,9 @@ try {
     );
   };
   const link = `4G (${PHONE_NETWORK.latency} ms round trip)`;
-  line('loopback, first opening (code fetched)', loopback.first, loopback.entry, TARGET_LOOPBACK_FIRST);
+  line('loopback, first opening (code run first)', loopback.first, loopback.entry, TARGET_LOOPBACK_FIRST);
   line('loopback, later openings (medians)', loopback.later, loopback.entry);
-  line(`${link}, first opening (code fetched)`, network.first, network.entry, TARGET_NETWORK);
+  line(`${link}, first opening (code run first)`, network.first, network.entry, TARGET_NETWORK);
   line(`${link}, later openings (medians)`, network.later, network.entry, TARGET_NETWORK);
   console.log(`  (${RUNS} later openings each)`);
   // The 4G line of the table holds for the worse of the first and the later openings.
