@@ -1,11 +1,11 @@
 /**
- * Detail open: from the tap on a restaurant row of the 美食 list to the next frame painted after the
- * detail's content is in the page, against the entry request's own round trip, fetched from the same
+ * Detail open: from the tap on a restaurant row of the 美食 list to the paint of the first frame with the
+ * detail's content in the page, against the entry request's own round trip, fetched from the same
  * page in the same run.
  *
  * Loopback and Chromium's emulated 4G link (50 ms round trip) are each timed in a page of their own, so
- * that each has a first opening (the detail's code fetched) and later openings (code cached), all four
- * printed apart: on loopback a request takes a few milliseconds and the frames drawn are most of the time;
+ * that each has a first opening (the detail's code run for the first time; the list has fetched it
+ * ahead, as it does for a person) and later openings, all four printed apart: on loopback a request takes a few milliseconds and the frames drawn are most of the time;
  * over the link the round trips are.
  */
 import type { Page } from 'playwright-core';
@@ -26,7 +26,7 @@ const DETAIL = 'delicious_main';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
-/** Taps the first row and resolves with the time from its click to the frame after the content shown. */
+/** Taps the first row and resolves with the time from its click to the paint of the frame with the content. */
 async function openDetail(page: Page): Promise<number> {
   const timing = page.evaluate(
     (id) =>
@@ -44,8 +44,13 @@ async function openDetail(page: Page): Promise<number> {
           if (!tappedAt || !layer || layer.hidden || !content || content.hidden || !content.childElementCount) return;
           seen.disconnect();
           clearTimeout(stuck);
-          // This frame's callbacks run before its paint; the next frame's begin after it.
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tappedAt)));
+          // The frame's callbacks run before its paint; a task posted from them runs right after that paint
+          // (a second frame callback would wait a whole frame more).
+          requestAnimationFrame(() => {
+            const next = new MessageChannel();
+            next.port1.onmessage = () => resolve(performance.now() - tappedAt);
+            next.port2.postMessage(null);
+          });
         });
         seen.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
       }),
@@ -125,9 +130,9 @@ try {
     );
   };
   const link = `4G (${PHONE_NETWORK.latency} ms round trip)`;
-  line('loopback, first opening (code fetched)', loopback.first, loopback.entry, TARGET_LOOPBACK_FIRST);
+  line('loopback, first opening (code run first)', loopback.first, loopback.entry, TARGET_LOOPBACK_FIRST);
   line('loopback, later openings (medians)', loopback.later, loopback.entry);
-  line(`${link}, first opening (code fetched)`, network.first, network.entry, TARGET_NETWORK);
+  line(`${link}, first opening (code run first)`, network.first, network.entry, TARGET_NETWORK);
   line(`${link}, later openings (medians)`, network.later, network.entry, TARGET_NETWORK);
   console.log(`  (${RUNS} later openings each)`);
   // The 4G line of the table holds for the worse of the first and the later openings.

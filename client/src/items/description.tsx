@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { loadedSanitiser, loadSanitiser } from './sanitiser-piece';
 
 /** A description block's body: the sanitised markup, typeset for reading. */
@@ -12,5 +12,7 @@ export function Description({ html }: { html: unknown }) {
         () => undefined,
       );
   }, []);
-  return <div class="detail-desc" dangerouslySetInnerHTML={{ __html: sanitise ? sanitise(html) : '' }} />;
+  // Sanitised once per description: the screen renders again as its count and star arrive.
+  const markup = useMemo(() => (sanitise ? sanitise(html) : ''), [sanitise, html]);
+  return <div class="detail-desc" dangerouslySetInnerHTML={{ __html: markup }} />;
 }

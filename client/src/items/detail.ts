@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { fallBackOnKept, keepAnswer } from '../core/kept';
 import { KINDS, type Kind } from '../core/kinds';
 import { type ApiCall, api, asRecord, asText, reportFailure } from '../core/request';
@@ -77,11 +77,11 @@ export function useDetail(host: Host, kind: Kind, id: string, countsReviews: boo
     );
   };
 
-  // Sent as the screen mounts rather than after its first paint: the entry is on its way a frame sooner.
-  useLayoutEffect(() => {
+  // Sent as the screen is first rendered, before its markup is built: the entry is on its way sooner.
+  useState(() => {
     favourite.check();
     ask();
-  }, []);
+  });
   useEffect(
     () => () => {
       alive.current = false;

@@ -7,8 +7,13 @@ const sanitiser = piece(() => import('./sanitiser'));
 let loaded: Sanitise | null = null;
 
 export async function loadSanitiser(): Promise<Sanitise> {
-  const { sanitise } = await sanitiser();
-  loaded = sanitise;
+  const { sanitise, prepare } = await sanitiser();
+  if (!loaded) {
+    // Built as it arrives (ahead of a detail's tap, or while its entry is on the way), not in the
+    // task that shows the first description.
+    prepare();
+    loaded = sanitise;
+  }
   return sanitise;
 }
 

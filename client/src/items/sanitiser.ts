@@ -77,11 +77,21 @@ function formattingOf(style: CSSStyleDeclaration, value: string): string {
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
-/** One instance of our own, so its rules never mix with another user of the library. */
+/**
+ * One instance of our own, so its rules never mix with another user of the library. Its rules are
+ * set once: read again on every call they cost more than a short description's own sanitising.
+ */
 function purifierFor(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const own = DOMPurify(globalThis);
   const scratch = globalThis.document.createElement('span').style;
+  own.setConfig({
+    FORBID_TAGS,
+    FORBID_ATTR,
+    // Ids and names of the description get a prefix, so none can stand in for one of the client's.
+    SANITIZE_NAMED_PROPS: true,
+    ALLOW_DATA_ATTR: false,
+  });
   own.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'style') return;
     data.attrValue = formattingOf(scratch, data.attrValue);
@@ -118,11 +128,13 @@ function purifierFor(): ReturnType<typeof DOMPurify> {
 /** The server's formatted description as markup that is safe to place in the page. */
 export function sanitise(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return purifierFor().sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR,
-    // Ids and names of the description get a prefix, so none can stand in for one of the client's.
-    SANITIZE_NAMED_PROPS: true,
-    ALLOW_DATA_ATTR: false,
-  });
+  return purifierFor().sanitize(html);
+}
+
+/** A little of what descriptions hold, run once so that the first real one finds the code ready. */
+const SAMPLE = '<p style="font-weight: bold">样<a href="https://a.test/">例</a></p>';
+
+/** Builds the purifier ahead of the first description, while the page waits for an entry or is idle. */
+export function prepare(): void {
+  purifierFor().sanitize(SAMPLE);
 }
