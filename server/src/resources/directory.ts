@@ -3,7 +3,7 @@ import { DIRECTORIES, ENTRY_ID } from '../directories';
 import { notFound } from '../errors';
 import { paginateBytes } from '../paging';
 import { directoryLists } from '../repositories/directories';
-import { pathParams } from '../request';
+import { pathParams, requestOrigin } from '../request';
 import type { ResourceModule } from '../resource';
 
 /**
@@ -26,11 +26,16 @@ export const directory: ResourceModule = {
       const lists = directoryLists(db, directory);
       const one = db.prepare(`SELECT ${columns.join(', ')} FROM ${table} WHERE id = ?`);
 
-      // Sent as the JSON it is kept as: the same bytes serialising the rows would give.
+      // Sent as the bytes it is kept as: the same bytes serialising the rows would give. The links name the
+      // origin and repeat the address asked, so the two together say which answer a request gets.
       const list = (req: FastifyRequest, reply: FastifyReply, cate: number | undefined) =>
         reply
           .type('application/json; charset=utf-8')
-          .send(lists.readList(cate, (source) => paginateBytes(req, { total: source.total, fetch: source.entries })));
+          .send(
+            lists.answer(cate, `${requestOrigin(req)} ${req.url}`, (source) =>
+              paginateBytes(req, { total: source.total, fetch: source.entries }),
+            ),
+          );
       if (tabbed) {
         app.get(`/api/${path}`, { schema: { querystring: TAB_QUERY } }, (req, reply) =>
           list(req, reply, tabOf(req.query.cate)),
