@@ -148,6 +148,13 @@ describe('the directory lists', () => {
     await expectSameAsReference(ALL);
   });
 
+  it('answer many requests arriving at once, of every list, tab and page, each with its own answer', async () => {
+    const asked = ALL.flatMap((listPath) => QUERIES.map((query) => `${listPath}${query}`));
+    const listed = await Promise.all(asked.map((address) => get(`/api/${address}`)));
+    const reference = await Promise.all(asked.map((address) => get(`/reference/${address}`)));
+    expect(listed.map((res) => res.body)).toEqual(reference.map((res) => res.body));
+  });
+
   it.each(['/repasts?cate=0', '/repasts?cate=0&page=2', '/jobs?per-page=5'])(
     'answer %s asked under one host, another and the first again with the links of each',
     async (address) => {

@@ -3,6 +3,7 @@ import { DIRECTORIES, ENTRY_ID } from '../directories';
 import { notFound } from '../errors';
 import { paginateBytes } from '../paging';
 import { directoryLists } from '../repositories/directories';
+import { turnReads } from '../repositories/turn-reads';
 import { pathParams, requestOrigin } from '../request';
 import type { ResourceModule } from '../resource';
 
@@ -20,6 +21,7 @@ type Entry = Record<string, unknown>;
 export const directory: ResourceModule = {
   name: 'directory',
   register(app, { db }) {
+    const read = turnReads(db);
     for (const directory of DIRECTORIES) {
       const { path, table, columns } = directory;
       const tabbed = columns.includes('cate');
@@ -28,14 +30,13 @@ export const directory: ResourceModule = {
 
       // Sent as the bytes it is kept as: the same bytes serialising the rows would give. The links name the
       // origin and repeat the address asked, so the two together say which answer a request gets.
-      const list = (req: FastifyRequest, reply: FastifyReply, cate: number | undefined) =>
-        reply
-          .type('application/json; charset=utf-8')
-          .send(
-            lists.answer(cate, `${requestOrigin(req)} ${req.url}`, (source) =>
-              paginateBytes(req, { total: source.total, fetch: source.entries }),
-            ),
-          );
+      const list = async (req: FastifyRequest, reply: FastifyReply, cate: number | undefined) => {
+        const key = `${requestOrigin(req)} ${req.url}`;
+        const answer = await read(() =>
+          lists.answer(cate, key, (source) => paginateBytes(req, { total: source.total, fetch: source.entries })),
+        );
+        return reply.type('application/json; charset=utf-8').send(answer);
+      };
       if (tabbed) {
         app.get(`/api/${path}`, { schema: { querystring: TAB_QUERY } }, (req, reply) =>
           list(req, reply, tabOf(req.query.cate)),
