@@ -55,7 +55,7 @@ afterAll(async () => {
   data.remove();
 });
 
-const get = (url: string) => t.app.inject({ method: 'GET', url, headers: { host: HOST } });
+const get = (url: string, host = HOST) => t.app.inject({ method: 'GET', url, headers: { host } });
 
 /** Queries as the client and others send them: tabs, pages, sizes, repeats and fields that are not paging. */
 const QUERIES = [
@@ -147,6 +147,24 @@ describe('the directory lists', () => {
     change();
     await expectSameAsReference(ALL);
   });
+
+  it('answer many requests arriving at once, of every list, tab and page, each with its own answer', async () => {
+    const asked = ALL.flatMap((listPath) => QUERIES.map((query) => `${listPath}${query}`));
+    const listed = await Promise.all(asked.map((address) => get(`/api/${address}`)));
+    const reference = await Promise.all(asked.map((address) => get(`/reference/${address}`)));
+    expect(listed.map((res) => res.body)).toEqual(reference.map((res) => res.body));
+  });
+
+  it.each(['/repasts?cate=0', '/repasts?cate=0&page=2', '/jobs?per-page=5'])(
+    'answer %s asked under one host, another and the first again with the links of each',
+    async (address) => {
+      for (const host of [HOST, 'other.test', '10.0.0.7:3000', HOST]) {
+        const [listed, reference] = await Promise.all([get(`/api${address}`, host), get(`/reference${address}`, host)]);
+        expect({ host, links: listed.json()._links }).toEqual({ host, links: reference.json()._links });
+        expect(listed.body).toBe(reference.body);
+      }
+    },
+  );
 
   it("follow an entry replaced in place by the server's own connection", async () => {
     await expectSameAsReference(['repasts']);

@@ -4,14 +4,18 @@ import type { Directory } from '../directories';
 /**
  * A directory's lists, read for their pages. Sizes come from the counts the triggers of step 10 keep;
  * the order of a list is read once off its covering index (ids only) and each entry once by its key, and
- * both are kept, the entries and whole pages as JSON, until the directory's version moves: any change to
- * its rows, from any connection, raises it in the same transaction. So a deep page costs what the first
- * one does, a request whose page is kept reads one row (the size and version), and an answer is what
- * reading the rows afresh would give, byte for byte.
+ * both are kept, the entries as JSON and whole answers as bytes, until the directory's version moves: any
+ * change to its rows, from any connection, raises it in the same transaction. So a deep page costs what
+ * the first one does, a request whose answer is kept reads one row (the size and version) and sends bytes
+ * made before, and an answer is what reading the rows afresh would give, byte for byte.
  */
 export interface DirectoryLists {
-  /** Runs `read` on the list of tab `cate`, or of every tab when undefined. */
-  readList<T>(cate: number | undefined, read: (list: ListSource) => T): T;
+  /**
+   * The answer on the list of tab `cate` (every tab when undefined) for `key`, which must name all else
+   * the answer depends on (the address asked, with its origin): kept while the directory is unchanged,
+   * else made by `make` from the list as one read of the database sees it.
+   */
+  answer(cate: number | undefined, key: string, make: (list: ListSource) => Buffer): Buffer;
 }
 
 export interface ListSource {
@@ -20,17 +24,17 @@ export interface ListSource {
   entries(limit: number, offset: number): Buffer;
 }
 
-/** Entries and pages kept per directory; past these the oldest go first. */
+/** Entries and answers kept per directory; past these the oldest go first. */
 export const KEPT_ENTRIES = 2000;
-export const KEPT_PAGES = 200;
+export const KEPT_ANSWERS = 200;
 
 interface Kept {
   version: number;
   /** Ids in list order, by tab ('' for every tab). */
   orders: Map<string, number[]>;
   entries: Map<number, string>;
-  /** By tab, offset and size. */
-  pages: Map<string, Buffer>;
+  /** By tab and key. */
+  answers: Map<string, Buffer>;
 }
 
 /** Adds to a map that holds at most `most`, the oldest going first. */
@@ -64,10 +68,13 @@ export function directoryLists(db: Database.Database, { table, columns, order }:
     : undefined;
   const byId = db.prepare(`SELECT ${columns.join(', ')} FROM ${table} WHERE id = ?`);
 
-  let kept: Kept = { version: -1, orders: new Map(), entries: new Map(), pages: new Map() };
+  const sizeOf = (cate: number | undefined) =>
+    (cate !== undefined ? sizeOfTab.get(cate, table) : sizeOfAll.get(table)) as [number, number];
+
+  let kept: Kept = { version: -1, orders: new Map(), entries: new Map(), answers: new Map() };
   /** What is kept, dropped first if the directory changed since. */
   const current = (version: number): Kept => {
-    if (kept.version !== version) kept = { version, orders: new Map(), entries: new Map(), pages: new Map() };
+    if (kept.version !== version) kept = { version, orders: new Map(), entries: new Map(), answers: new Map() };
     return kept;
   };
   const entryText = (id: number): string | undefined => {
@@ -80,33 +87,42 @@ export function directoryLists(db: Database.Database, { table, columns, order }:
     return text;
   };
 
-  /** The list's order, read with the version it belongs to so the two never come from different states. */
-  const orderOf = db.transaction((cate: number | undefined, key: string): number[] => {
-    const inTab = cate !== undefined;
-    const [version] = (inTab ? sizeOfTab.get(cate, table) : sizeOfAll.get(table)) as [number, number];
-    const ids = (inTab ? orderOfTab?.all(cate) : orderOfAll.all()) as number[];
-    current(version).orders.set(key, ids);
-    return ids;
+  /**
+   * An answer made afresh, in one transaction: the size, the version, the order and the entries all come
+   * from the same state of the database, so what is kept under a version is what that version holds even
+   * when another connection writes between the request's first read and this one.
+   */
+  const made = db.transaction((cate: number | undefined, slot: string, make: (list: ListSource) => Buffer) => {
+    const [version, total] = sizeOf(cate);
+    const here = current(version);
+    const tab = cate === undefined ? '' : String(cate);
+    let ids = total === 0 ? [] : here.orders.get(tab);
+    if (ids === undefined) {
+      ids = (cate !== undefined ? orderOfTab?.all(cate) : orderOfAll.all()) as number[];
+      here.orders.set(tab, ids);
+    }
+    const order = ids;
+    const answer = make({
+      total,
+      entries: (limit, offset) =>
+        Buffer.from(
+          `[${order
+            .slice(offset, offset + limit)
+            .flatMap((id) => entryText(id) ?? [])
+            .join(',')}]`,
+        ),
+    });
+    // A tab with nothing in it keeps nothing, so asking for tab after made-up tab cannot fill the memory.
+    return total === 0 ? answer : keep(here.answers, slot, answer, KEPT_ANSWERS);
   });
 
-  const readList = (cate: number | undefined, read: (list: ListSource) => unknown): unknown => {
-    const inTab = tabbed && cate !== undefined;
-    // One statement a request when all else is kept: the size and the version of the same moment.
-    const [version, total] = (inTab ? sizeOfTab.get(cate, table) : sizeOfAll.get(table)) as [number, number];
-    const key = inTab ? String(cate) : '';
-    // A tab with nothing in it keeps nothing, so asking for tab after made-up tab cannot fill the memory.
-    const ids = total === 0 ? [] : (current(version).orders.get(key) ?? orderOf(inTab ? cate : undefined, key));
-    return read({
-      total,
-      entries: (limit, offset) => {
-        const page = `${key}/${offset}/${limit}`;
-        const found = kept.pages.get(page);
-        if (found) return found;
-        const texts = ids.slice(offset, offset + limit).flatMap((id) => entryText(id) ?? []);
-        return keep(kept.pages, page, Buffer.from(`[${texts.join(',')}]`), KEPT_PAGES);
-      },
-    });
+  const answer = (cate: number | undefined, key: string, make: (list: ListSource) => Buffer): Buffer => {
+    const inTab = tabbed && cate !== undefined ? cate : undefined;
+    const slot = `${inTab ?? ''} ${key}`;
+    // One statement a request when the answer is kept: the version it was made under still holds.
+    const [version] = sizeOf(inTab);
+    return (kept.version === version ? kept.answers.get(slot) : undefined) ?? made(inTab, slot, make);
   };
 
-  return { readList: <T>(cate: number | undefined, read: (list: ListSource) => T) => readList(cate, read) as T };
+  return { answer };
 }

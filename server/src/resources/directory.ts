@@ -3,7 +3,8 @@ import { DIRECTORIES, ENTRY_ID } from '../directories';
 import { notFound } from '../errors';
 import { paginateBytes } from '../paging';
 import { directoryLists } from '../repositories/directories';
-import { pathParams } from '../request';
+import { turnReads } from '../repositories/turn-reads';
+import { pathParams, requestOrigin } from '../request';
 import type { ResourceModule } from '../resource';
 
 /**
@@ -20,17 +21,22 @@ type Entry = Record<string, unknown>;
 export const directory: ResourceModule = {
   name: 'directory',
   register(app, { db }) {
+    const read = turnReads(db);
     for (const directory of DIRECTORIES) {
       const { path, table, columns } = directory;
       const tabbed = columns.includes('cate');
       const lists = directoryLists(db, directory);
       const one = db.prepare(`SELECT ${columns.join(', ')} FROM ${table} WHERE id = ?`);
 
-      // Sent as the JSON it is kept as: the same bytes serialising the rows would give.
-      const list = (req: FastifyRequest, reply: FastifyReply, cate: number | undefined) =>
-        reply
-          .type('application/json; charset=utf-8')
-          .send(lists.readList(cate, (source) => paginateBytes(req, { total: source.total, fetch: source.entries })));
+      // Sent as the bytes it is kept as: the same bytes serialising the rows would give. The links name the
+      // origin and repeat the address asked, so the two together say which answer a request gets.
+      const list = async (req: FastifyRequest, reply: FastifyReply, cate: number | undefined) => {
+        const key = `${requestOrigin(req)} ${req.url}`;
+        const answer = await read(() =>
+          lists.answer(cate, key, (source) => paginateBytes(req, { total: source.total, fetch: source.entries })),
+        );
+        return reply.type('application/json; charset=utf-8').send(answer);
+      };
       if (tabbed) {
         app.get(`/api/${path}`, { schema: { querystring: TAB_QUERY } }, (req, reply) =>
           list(req, reply, tabOf(req.query.cate)),
