@@ -19,7 +19,8 @@ export default defineConfig({
     // A module fetch that failed stays failed in the browser for the page's life, and a preload link
     // that fails offline would doom every piece that shares the module. Pieces fetch their own
     // modules when loaded (core/piece.ts asks again for one that failed); styles still come first.
-    modulePreload: { resolveDependencies: () => [] },
+    // With no preload links there is nothing for the preload polyfill to do: it stays out of the entry.
+    modulePreload: { polyfill: false, resolveDependencies: () => [] },
   },
   server: {
     proxy: {
