@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { inlineLogoPlugin } from './scripts/inline-logo.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { SERVER_PATHS } from './server/src/server-paths.ts';
 
@@ -9,7 +10,7 @@ const apiTarget = process.env.DEV_API_TARGET ?? `http://127.0.0.1:${process.env.
 
 export default defineConfig({
   root: 'client',
-  plugins: [preact(), serviceWorker(), precompressPlugin()],
+  plugins: [preact(), inlineLogoPlugin(), serviceWorker(), precompressPlugin()],
   envPrefix: ['API_HOST', 'IMG_HOST', 'WEB_HOST', 'SIGNIN_INSTALLED_APPS', 'MAP_TILE_URL'],
   build: {
     outDir: 'dist',
@@ -19,7 +20,8 @@ export default defineConfig({
     // A module fetch that failed stays failed in the browser for the page's life, and a preload link
     // that fails offline would doom every piece that shares the module. Pieces fetch their own
     // modules when loaded (core/piece.ts asks again for one that failed); styles still come first.
-    modulePreload: { resolveDependencies: () => [] },
+    // With no preload links there is nothing for the preload polyfill to do: it stays out of the entry.
+    modulePreload: { polyfill: false, resolveDependencies: () => [] },
   },
   server: {
     proxy: {

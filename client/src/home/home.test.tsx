@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { render as renderScreen } from 'preact';
 import { NO_PAGE } from '../core/routing';
 import { configureSettings } from '../core/settings';
 import { type HttpRequest, TransportError } from '../host/host';
@@ -106,6 +107,18 @@ describe('the home refresh', () => {
     await wait(0);
     expect(head()).toBe('');
     expect(dots()).toHaveLength(1);
+  });
+
+  it('counts its 500 ms from the moment the screen is made, not from a later frame', async () => {
+    configureSettings({ API_HOST: API, IMG_HOST: IMG, WEB_HOST: '/' });
+    const t = createRecordingHost({ respond: byPath({ 'focus-pictures': [], recommends: [] }) });
+    // Made as the screen manager makes it: a plain render, no test wrapper flushing the effects at once.
+    const box = document.body.appendChild(document.createElement('div'));
+    renderScreen(<Home id="home/home" params={{}} host={t.host} />, box);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(paths(t.log.requests)).toEqual(['focus-pictures', 'recommends']);
+    renderScreen(null, box);
+    box.remove();
   });
 
   it('pulls down with the texts of every list and refreshes only past 50 px', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { fallBackOnKept, keepAnswer } from '../core/kept';
 import { type ApiCall, api, reportFailure } from '../core/request';
 import { TransportError } from '../host/host';
@@ -120,7 +120,8 @@ export default function Home({ host }: ScreenProps) {
     timers.current.add(timer);
   };
 
-  useEffect(() => {
+  // The wait starts as the screen is made, not a frame later: the first pictures are on the first paint's path.
+  useLayoutEffect(() => {
     refresh();
     return () => {
       alive.current = false;

@@ -1,3 +1,4 @@
+import { piece } from '../../core/piece';
 import { NO_PAGE } from '../../core/routing';
 import type { PageEntry } from '../../screen';
 import type { Host } from '../host';
@@ -12,14 +13,13 @@ import { createWebMaps } from './maps';
 import { createWebMapsApp } from './maps-app';
 import { createWebNotices } from './notices';
 import { createWebOfflineShell } from './offline-shell';
+import { scannersOnUse, signInOnUse } from './on-use';
 import { createWebPictures } from './pictures';
 import { createWebPlatform } from './platform';
 import { createWebPositioning } from './positioning';
 import { createWebPreviewer } from './previewer';
-import { createWebScanners } from './scanner';
 import { createWebScreens } from './screens';
 import { createWebSharing } from './sharing';
-import { createWebSignIn } from './signin';
 import { createWebStore } from './store';
 
 export interface WebHostOptions {
@@ -51,7 +51,10 @@ export function createWebHost({
     store: createWebStore(),
     http: createWebHttp(),
     positioning: createWebPositioning(),
-    signIn: createWebSignIn(installedSignInApps, document, undefined, backKey),
+    // Neither is needed for the first screen, so their code stays out of the first download.
+    signIn: signInOnUse(
+      piece(async () => (await import('./signin')).createWebSignIn(installedSignInApps, document, undefined, backKey)),
+    ),
     pictures: createWebPictures(),
     lifecycle: createWebLifecycle(),
     maps: createWebMaps(mapTileUrl),
@@ -59,7 +62,7 @@ export function createWebHost({
     dialler: createWebDialler(),
     sharing: createWebSharing(),
     previewer: createWebPreviewer(undefined, backKey),
-    scanners: createWebScanners(),
+    scanners: scannersOnUse(piece(async () => (await import('./scanner')).createWebScanners())),
     offlineShell: createWebOfflineShell(serviceWorker),
     kept: createWebKept(),
     connectivity: createWebConnectivity(),
