@@ -53,13 +53,17 @@ export interface PullListProps {
 
 type More = 'idle' | 'loading' | 'ended';
 
+/** The least height of a row: what a screen can hold of them at once is laid out in the first frame. */
+const ROW_MIN_PX = 72;
+
 /** A page of rows, rendered once: appending a page never touches the pages above it. */
-class Chunk extends Component<{ rows: readonly RowView[] }> {
+class Chunk extends Component<{ rows: readonly RowView[]; later?: number }> {
   override shouldComponentUpdate(next: { rows: readonly RowView[] }) {
     return next.rows !== this.props.rows;
   }
   override render() {
-    return this.props.rows.map((row) => {
+    const { later = Number.POSITIVE_INFINITY } = this.props;
+    return this.props.rows.map((row, i) => {
       const cls = row.class ? `pull-list-row ${row.class}` : 'pull-list-row';
       const body = row.onTap ? (
         <button type="button" class={cls} onClick={row.onTap}>
@@ -69,7 +73,7 @@ class Chunk extends Component<{ rows: readonly RowView[] }> {
         <div class={cls}>{row.node}</div>
       );
       return (
-        <li key={row.key} class="pull-list-item" data-key={row.key}>
+        <li key={row.key} class={i >= later ? 'pull-list-item pull-list-later' : 'pull-list-item'} data-key={row.key}>
           {row.action ? <SwipeRow action={row.action}>{body}</SwipeRow> : body}
         </li>
       );
@@ -81,7 +85,9 @@ let chunkIds = 0;
 
 /** The one pull-to-refresh list of the client: pull down to refresh, reach the end for more. */
 export function PullList(props: PullListProps) {
-  const [pages, setPages] = useState<{ id: number; rows: RowView[] }[]>([]);
+  const [pages, setPages] = useState<{ id: number; rows: RowView[]; later?: number }[]>([]);
+  /** A first page just shown: its rows below the screen wait for the next frame (pull-list.css). */
+  const [fresh, setFresh] = useState(false);
   const [empty, setEmpty] = useState(false);
   const [refreshing, setRefreshing] = useState(true);
   const [more, setMore] = useState<More>('idle');
@@ -104,7 +110,8 @@ export function PullList(props: PullListProps) {
       onRefresh: () => latest.current.onRefresh?.(),
       view: {
         replace: (items) => {
-          setPages([build(items, true)]);
+          setPages([{ ...build(items, true), later: Math.ceil(window.innerHeight / ROW_MIN_PX) }]);
+          setFresh(true);
           setEmpty(false);
           scroller.current?.scrollTo?.({ top: 0 });
         },
@@ -154,6 +161,11 @@ export function PullList(props: PullListProps) {
     list.refresh();
     return () => list.dispose();
   }, []);
+
+  // Effects run once the frame that shows the rows has been painted.
+  useEffect(() => {
+    if (fresh) setFresh(false);
+  }, [fresh]);
 
   const refresh = () => engine.current?.refresh();
   const gesture = usePullDown(scroller, refresh);
@@ -219,7 +231,7 @@ export function PullList(props: PullListProps) {
   }, []);
 
   const footText = more === 'loading' ? PULL_TEXT.loading : more === 'ended' ? PULL_TEXT.ended : '';
-  const chunks = useMemo(() => pages.map((p) => <Chunk key={p.id} rows={p.rows} />), [pages]);
+  const chunks = useMemo(() => pages.map((p) => <Chunk key={p.id} rows={p.rows} later={p.later} />), [pages]);
 
   return (
     <>
@@ -236,7 +248,7 @@ export function PullList(props: PullListProps) {
           {empty ? (
             <p class="pull-list-empty">{PULL_TEXT.empty}</p>
           ) : (
-            <ul class="pull-list-rows" aria-label={props.label}>
+            <ul class="pull-list-rows" aria-label={props.label} data-fresh={fresh || undefined}>
               {chunks}
             </ul>
           )}
