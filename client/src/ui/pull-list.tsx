@@ -110,7 +110,9 @@ export function PullList(props: PullListProps) {
       onRefresh: () => latest.current.onRefresh?.(),
       view: {
         replace: (items) => {
-          setPages([{ ...build(items, true), later: Math.ceil(window.innerHeight / ROW_MIN_PX) }]);
+          // The list's area was laid out by the frames before; scrolling to the top below needs that layout anyway.
+          const area = scroller.current?.clientHeight || window.innerHeight;
+          setPages([{ ...build(items, true), later: Math.ceil(area / ROW_MIN_PX) }]);
           setFresh(true);
           setEmpty(false);
           scroller.current?.scrollTo?.({ top: 0 });
