@@ -86,8 +86,11 @@ let chunkIds = 0;
 /** The one pull-to-refresh list of the client: pull down to refresh, reach the end for more. */
 export function PullList(props: PullListProps) {
   const [pages, setPages] = useState<{ id: number; rows: RowView[]; later?: number }[]>([]);
-  /** A first page just shown: its rows below the screen wait for the next frame (pull-list.css). */
-  const [fresh, setFresh] = useState(false);
+  /** Counts first pages shown: the rows of one below its area are drawn in the frames after it. */
+  const [drawing, setDrawing] = useState(0);
+  /** How many rows the list's area holds. */
+  const inSight = useRef(0);
+  const rowsList = useRef<HTMLUListElement>(null);
   const [empty, setEmpty] = useState(false);
   const [refreshing, setRefreshing] = useState(true);
   const [more, setMore] = useState<More>('idle');
@@ -111,9 +114,9 @@ export function PullList(props: PullListProps) {
       view: {
         replace: (items) => {
           // The list's area was laid out by the frames before; scrolling to the top below needs that layout anyway.
-          const area = scroller.current?.clientHeight || window.innerHeight;
-          setPages([{ ...build(items, true), later: Math.ceil(area / ROW_MIN_PX) }]);
-          setFresh(true);
+          inSight.current = Math.ceil((scroller.current?.clientHeight || window.innerHeight) / ROW_MIN_PX);
+          setPages([{ ...build(items, true), later: inSight.current }]);
+          setDrawing((n) => n + 1);
           setEmpty(false);
           scroller.current?.scrollTo?.({ top: 0 });
         },
@@ -164,10 +167,24 @@ export function PullList(props: PullListProps) {
     return () => list.dispose();
   }, []);
 
-  // Effects run once the frame that shows the rows has been painted.
+  // Effects run once the frame that shows the rows in sight has been painted; the rows held back
+  // follow, as many a frame as the area holds, so that no frame lays out a whole page.
   useEffect(() => {
-    if (fresh) setFresh(false);
-  }, [fresh]);
+    const list = rowsList.current;
+    if (!drawing || !list) return;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      for (const li of [...list.querySelectorAll('.pull-list-later')].slice(0, inSight.current))
+        li.classList.remove('pull-list-later');
+      if (list.querySelector('.pull-list-later')) frame = requestAnimationFrame(() => (timer = setTimeout(step)));
+    };
+    step();
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawing]);
 
   const refresh = () => engine.current?.refresh();
   const gesture = usePullDown(scroller, refresh);
@@ -250,7 +267,7 @@ export function PullList(props: PullListProps) {
           {empty ? (
             <p class="pull-list-empty">{PULL_TEXT.empty}</p>
           ) : (
-            <ul class="pull-list-rows" aria-label={props.label} data-fresh={fresh || undefined}>
+            <ul ref={rowsList} class="pull-list-rows" aria-label={props.label}>
               {chunks}
             </ul>
           )}
