@@ -79,7 +79,10 @@ describe('the pull-to-refresh list', () => {
     const t = mount(() => page(ids));
     Object.defineProperty(t.scroller, 'clientHeight', { configurable: true, value: 200 });
     const held = () => [...document.querySelectorAll('.pull-list-later')].map((li) => li.textContent);
-    const frame = () => act(() => vi.advanceTimersByTimeAsync(20));
+    const frame = () =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(20);
+      });
     await wait();
     expect(rows()).toEqual(ids.map((id) => `条目${id}`));
     // 200 px hold three rows of at least 72 px. The frame that showed them is painted: three more follow.
