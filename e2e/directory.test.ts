@@ -12,6 +12,14 @@ describe('the directories', () => {
     await ui.tile(page, '美食').tap();
     await expect.poll(() => ui.screenTitle(page, 'delicious').textContent()).toBe('美食');
     await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBe(20);
+    // The rows below the screen are drawn a frame after those in sight, and then every one is.
+    await expect
+      .poll(() =>
+        ui
+          .listRows(page, 'delicious_list0')
+          .evaluateAll((rows) => rows.filter((r) => !r.checkVisibility()).map((r) => r.textContent)),
+      )
+      .toEqual([]);
     const firstRow = await ui.listRows(page, 'delicious_list0').first().textContent();
 
     await ui.categoryTab(page, 'delicious', '日韩料理').tap();

@@ -74,6 +74,25 @@ describe('the pull-to-refresh list', () => {
     expect(t.taps).toEqual([2]);
   });
 
+  it('draws at once the rows its area holds, and the rest of the first page as many a frame', async () => {
+    const ids = Array.from({ length: 12 }, (_, i) => i + 1);
+    const t = mount(() => page(ids));
+    Object.defineProperty(t.scroller, 'clientHeight', { configurable: true, value: 200 });
+    const held = () => [...document.querySelectorAll('.pull-list-later')].map((li) => li.textContent);
+    const frame = () =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(20);
+      });
+    await wait();
+    expect(rows()).toEqual(ids.map((id) => `条目${id}`));
+    // 200 px hold three rows of at least 72 px. The frame that showed them is painted: three more follow.
+    expect(held()).toEqual(['条目7', '条目8', '条目9', '条目10', '条目11', '条目12']);
+    await frame();
+    expect(held()).toEqual(['条目10', '条目11', '条目12']);
+    await frame();
+    expect(held()).toEqual([]);
+  });
+
   it('tells when to let go, and refreshes only past 50 px', async () => {
     const t = mount(() => page([1]));
     await wait();

@@ -53,13 +53,17 @@ export interface PullListProps {
 
 type More = 'idle' | 'loading' | 'ended';
 
+/** The least height of a row: what a screen can hold of them at once is laid out in the first frame. */
+const ROW_MIN_PX = 72;
+
 /** A page of rows, rendered once: appending a page never touches the pages above it. */
-class Chunk extends Component<{ rows: readonly RowView[] }> {
+class Chunk extends Component<{ rows: readonly RowView[]; later?: number }> {
   override shouldComponentUpdate(next: { rows: readonly RowView[] }) {
     return next.rows !== this.props.rows;
   }
   override render() {
-    return this.props.rows.map((row) => {
+    const { later = Number.POSITIVE_INFINITY } = this.props;
+    return this.props.rows.map((row, i) => {
       const cls = row.class ? `pull-list-row ring-inside ${row.class}` : 'pull-list-row ring-inside';
       const body = row.onTap ? (
         <button type="button" class={cls} onClick={row.onTap}>
@@ -69,7 +73,7 @@ class Chunk extends Component<{ rows: readonly RowView[] }> {
         <div class={cls}>{row.node}</div>
       );
       return (
-        <li key={row.key} class="pull-list-item" data-key={row.key}>
+        <li key={row.key} class={i >= later ? 'pull-list-item pull-list-later' : 'pull-list-item'} data-key={row.key}>
           {row.action ? <SwipeRow action={row.action}>{body}</SwipeRow> : body}
         </li>
       );
@@ -81,7 +85,12 @@ let chunkIds = 0;
 
 /** The one pull-to-refresh list of the client: pull down to refresh, reach the end for more. */
 export function PullList(props: PullListProps) {
-  const [pages, setPages] = useState<{ id: number; rows: RowView[] }[]>([]);
+  const [pages, setPages] = useState<{ id: number; rows: RowView[]; later?: number }[]>([]);
+  /** Counts first pages shown: the rows of one below its area are drawn in the frames after it. */
+  const [drawing, setDrawing] = useState(0);
+  /** How many rows the list's area holds. */
+  const inSight = useRef(0);
+  const rowsList = useRef<HTMLUListElement>(null);
   const [empty, setEmpty] = useState(false);
   const [refreshing, setRefreshing] = useState(true);
   const [more, setMore] = useState<More>('idle');
@@ -104,7 +113,10 @@ export function PullList(props: PullListProps) {
       onRefresh: () => latest.current.onRefresh?.(),
       view: {
         replace: (items) => {
-          setPages([build(items, true)]);
+          // The list's area was laid out by the frames before; scrolling to the top below needs that layout anyway.
+          inSight.current = Math.ceil((scroller.current?.clientHeight || window.innerHeight) / ROW_MIN_PX);
+          setPages([{ ...build(items, true), later: inSight.current }]);
+          setDrawing((n) => n + 1);
           setEmpty(false);
           scroller.current?.scrollTo?.({ top: 0 });
         },
@@ -154,6 +166,25 @@ export function PullList(props: PullListProps) {
     list.refresh();
     return () => list.dispose();
   }, []);
+
+  // Effects run once the frame that shows the rows in sight has been painted; the rows held back
+  // follow, as many a frame as the area holds, so that no frame lays out a whole page.
+  useEffect(() => {
+    const list = rowsList.current;
+    if (!drawing || !list) return;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      for (const li of [...list.querySelectorAll('.pull-list-later')].slice(0, inSight.current))
+        li.classList.remove('pull-list-later');
+      if (list.querySelector('.pull-list-later')) frame = requestAnimationFrame(() => (timer = setTimeout(step)));
+    };
+    step();
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawing]);
 
   const refresh = () => engine.current?.refresh();
   const gesture = usePullDown(scroller, refresh);
@@ -219,7 +250,7 @@ export function PullList(props: PullListProps) {
   }, []);
 
   const footText = more === 'loading' ? PULL_TEXT.loading : more === 'ended' ? PULL_TEXT.ended : '';
-  const chunks = useMemo(() => pages.map((p) => <Chunk key={p.id} rows={p.rows} />), [pages]);
+  const chunks = useMemo(() => pages.map((p) => <Chunk key={p.id} rows={p.rows} later={p.later} />), [pages]);
 
   return (
     <>
@@ -236,7 +267,7 @@ export function PullList(props: PullListProps) {
           {empty ? (
             <p class="pull-list-empty">{PULL_TEXT.empty}</p>
           ) : (
-            <ul class="pull-list-rows" aria-label={props.label}>
+            <ul ref={rowsList} class="pull-list-rows" aria-label={props.label}>
               {chunks}
             </ul>
           )}
