@@ -40,11 +40,17 @@ function tapToPainted(page: Page, ready: string): Promise<{ from: number; to: nu
         // Inline, not a named helper: the page gets this function's text alone.
         const seen = new MutationObserver(() => {
           const el = document.querySelector(selector);
-          if (!from || !el || el.closest('[hidden]') || el.getClientRects().length === 0) return;
+          // checkVisibility reads styles only: asking for boxes here would force the page's layout into
+          // the task being measured, making it longer than the page alone makes it.
+          if (!from || !el || el.closest('[hidden]') || !el.checkVisibility()) return;
           seen.disconnect();
           clearTimeout(stuck);
-          // This frame's callbacks run before its paint; the next frame's begin after it.
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve({ from, to: performance.now() })));
+          // The frame's callbacks run before its paint; a task posted from them runs right after that paint.
+          requestAnimationFrame(() => {
+            const next = new MessageChannel();
+            next.port1.onmessage = () => resolve({ from, to: performance.now() });
+            next.port2.postMessage(null);
+          });
         });
         seen.observe(document.body, {
           subtree: true,
