@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { chooseFromGallery, DEMO_MEMBER, home, perFile, signInAtCentre } from './support/journey';
+import { chooseFromGallery, DEMO_MEMBER, home, openRestaurants, perFile, signInAtCentre } from './support/journey';
 import { launchChromium, phone } from './support/phone';
 import { ui } from './support/selectors';
 import { ean13Picture, type Luma, qrPicture, writeY4m } from './support/y4m';
@@ -144,8 +144,7 @@ const WALKS: [string, Walk][] = [
   [
     'a place with its map and reviews, and an article',
     async (page, look) => {
-      await ui.tile(page, '美食').tap();
-      await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
+      await openRestaurants(page);
       await ui.listRows(page, 'delicious_list0').first().tap();
       await settled(page, 'delicious_main');
       const reviewRow = ui.detailRow(page, 'delicious_main', '好评度');
@@ -273,8 +272,7 @@ const WALKS: [string, Walk][] = [
         await back(page, id);
       }
       await ui.tab(page, '智慧澄屿').tap();
-      await ui.tile(page, '美食').tap();
-      await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
+      await openRestaurants(page);
       await ui.listRows(page, 'delicious_list0').first().tap();
       const reviewRow = ui.detailRow(page, 'delicious_main', '好评度');
       await expect.poll(() => reviewRow.textContent(), { timeout: 8000 }).toMatch(/^共\d+个评价/);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { DEMO_MEMBER, home, perFile, signInAtCentre } from './support/journey';
+import { DEMO_MEMBER, home, openRestaurants, perFile, signInAtCentre } from './support/journey';
 import { type Phone, phone } from './support/phone';
 import { ui } from './support/selectors';
 
@@ -66,8 +66,7 @@ describe.each(['light', 'dark'] as const)('the %s theme', (scheme) => {
     }
 
     await ui.tab(page, '智慧澄屿').tap();
-    await ui.tile(page, '美食').tap();
-    await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await openRestaurants(page);
     await check('list', '[data-screen-id="delicious"]');
     // Held down, a row shows its pressed state; let go, it opens.
     const row = ui.listRows(page, 'delicious_list0').first();

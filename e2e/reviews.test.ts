@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { DEMO_MEMBER, pastGuide, perFile, signInAtCentre } from './support/journey';
+import { DEMO_MEMBER, openRestaurants, pastGuide, perFile, signInAtCentre } from './support/journey';
 import { phone } from './support/phone';
 import { ui } from './support/selectors';
 
@@ -28,8 +28,7 @@ describe('reviews', () => {
     await signInAtCentre(page, DEMO_MEMBER);
 
     await ui.tab(page, '智慧澄屿').tap();
-    await ui.tile(page, '美食').tap();
-    await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await openRestaurants(page);
     const name = (await ui.listTitle(page, 'delicious_list0').first().textContent()) ?? '';
     await ui.listRows(page, 'delicious_list0').first().tap();
     const reviewRow = ui.detailRow(page, 'delicious_main', '好评度');

@@ -1,8 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { DEMO_MEMBER, pastGuide, perFile } from './support/journey';
+import { DEMO_MEMBER, lastCode, pastGuide, perFile } from './support/journey';
 import { phone } from './support/phone';
 import { ui } from './support/selectors';
 
@@ -21,25 +19,15 @@ async function centre() {
   return p;
 }
 
-/** The code the demo's phone network wrote down for this number last. */
-function lastCode(mobile: string): string | undefined {
-  const outbox = join(run.server.dataDir, 'sms-outbox.log');
-  if (!existsSync(outbox)) return undefined;
-  const lines = readFileSync(outbox, 'utf8')
-    .split('\n')
-    .filter((line) => line.includes(` ${mobile} `));
-  return lines.at(-1)?.match(/您的验证码是(\d{6})/)?.[1];
-}
-
 /** Asks for a code on the screen `id` and reads it from the outbox. */
 async function codeFor(page: Page, id: string, mobile: string): Promise<string> {
-  const before = lastCode(mobile);
+  const before = lastCode(run.server.dataDir, mobile);
   await ui.codeButton(page, id).tap();
   await expect.poll(() => ui.toast(page, '验证码已发送，请注意查收！').count()).toBe(1);
   expect(await ui.codeButton(page, id).textContent()).toMatch(/^重新获取\(\d+s\)$/);
   expect(await ui.codeButton(page, id).isDisabled()).toBe(true);
-  await expect.poll(() => lastCode(mobile)).not.toBe(before);
-  return lastCode(mobile) ?? '';
+  await expect.poll(() => lastCode(run.server.dataDir, mobile)).not.toBe(before);
+  return lastCode(run.server.dataDir, mobile) ?? '';
 }
 
 async function fill(page: Page, id: string, values: Record<string, string>) {

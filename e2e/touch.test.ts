@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { DEMO_MEMBER, pastGuide, perFile, signInAtCentre } from './support/journey';
+import { DEMO_MEMBER, openRestaurants, pastGuide, perFile, signInAtCentre } from './support/journey';
 import { phone } from './support/phone';
 import { ui } from './support/selectors';
 
@@ -78,8 +78,7 @@ describe('targets', () => {
     seen.home = await smallTargets(page);
 
     const place = await firstRestaurant(run.server.origin);
-    await ui.tile(page, '美食').tap();
-    await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await openRestaurants(page);
     seen.category = await smallTargets(page);
     await ui.listRow(page, 'delicious_list0', place.name).first().tap();
     await expect.poll(() => ui.detailBody(page, 'delicious_main').isVisible(), { timeout: 8000 }).toBe(true);
@@ -145,8 +144,7 @@ describe('the category tabs', () => {
     const { context, page } = await phone(run.browser);
     await pastGuide(page);
     await page.goto(run.server.origin);
-    await ui.tile(page, '美食').tap();
-    await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await openRestaurants(page);
     const tabs = page.locator('[data-screen-id="delicious"]').getByRole('tablist', { name: '美食' });
     await tabs.getByRole('tab', { name: '中餐' }).focus();
     const asked = page.waitForRequest((req) => req.url().includes('/api/repasts') && req.url().includes('cate=1'));

@@ -1,9 +1,17 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { read, readAt, settled, textAt } from './support/boxes';
-import { chooseFromGallery, DEMO_MEMBER, home, perFile, signInAtCentre } from './support/journey';
+import {
+  chooseFromGallery,
+  DEMO_MEMBER,
+  home,
+  lastCode,
+  openRestaurants,
+  perFile,
+  signInAtCentre,
+} from './support/journey';
 import { launchChromium, phone } from './support/phone';
 import { ui } from './support/selectors';
 import { ean13Picture, qrPicture, writeY4m } from './support/y4m';
@@ -82,16 +90,6 @@ async function closes(page: Page, id: string) {
   await expect.poll(() => ui.screen(page, id).count()).toBe(0);
 }
 
-/** The code the demo's phone network texted this number last. */
-function lastCode(mobile: string): string | undefined {
-  const outbox = join(run.server.dataDir, 'sms-outbox.log');
-  if (!existsSync(outbox)) return undefined;
-  const lines = readFileSync(outbox, 'utf8')
-    .split('\n')
-    .filter((line) => line.includes(` ${mobile} `));
-  return lines.at(-1)?.match(/您的验证码是(\d{6})/)?.[1];
-}
-
 /** A carousel picture whose address opens in the link viewer. */
 const LINKED_PICTURE = '出行早安排：火车票查询';
 
@@ -126,8 +124,7 @@ describe.each(SIZES.map((size, n) => ({ ...size, n })))('every screen whole at $
     await ui.tile(page, '美食').scrollIntoViewIfNeeded();
     await whole('index', ['美食']);
 
-    await ui.tile(page, '美食').tap();
-    await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await openRestaurants(page);
     expect(await ui.listTitle(page, 'delicious_list0').first().textContent()).toBe(LONG_NAME);
     await whole('delicious', ['美食', LONG_NAME], 5);
 
@@ -225,8 +222,7 @@ describe.each(SIZES.map((size, n) => ({ ...size, n })))('every screen whole at $
     }
 
     await ui.tab(page, '智慧澄屿').tap();
-    await ui.tile(page, '美食').tap();
-    await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await openRestaurants(page);
     await ui.listRows(page, 'delicious_list0').first().tap();
     const reviewRow = ui.detailRow(page, 'delicious_main', '好评度');
     await expect.poll(() => reviewRow.isVisible(), { timeout: 8000 }).toBe(true);
@@ -305,8 +301,7 @@ describe.each(SIZES.map((size, n) => ({ ...size, n })))('every screen whole at $
     await whole('convenience', []);
     await closes(page, 'convenience');
 
-    await ui.tile(page, '美食').tap();
-    await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await openRestaurants(page);
     await ui.listRows(page, 'delicious_list0').first().tap();
     await expect.poll(() => ui.detailBody(page, 'delicious_main').isVisible(), { timeout: 8000 }).toBe(true);
     await ui.detailPicture(page, 'delicious_main').first().tap();
@@ -337,8 +332,8 @@ describe.each(SIZES.map((size, n) => ({ ...size, n })))('every screen whole at $
     await ui.codeButton(page, 'password').tap();
     await expect.poll(() => ui.toast(page, '验证码已发送，请注意查收！').count(), { timeout: 8000 }).toBe(1);
     await whole('.notice-toasts', ['验证码已发送，请注意查收！']);
-    await expect.poll(() => lastCode(mobile), { timeout: 8000 }).toBeDefined();
-    await ui.screenField(page, 'password', '验证码').fill(lastCode(mobile) ?? '');
+    await expect.poll(() => lastCode(run.server.dataDir, mobile), { timeout: 8000 }).toBeDefined();
+    await ui.screenField(page, 'password', '验证码').fill(lastCode(run.server.dataDir, mobile) ?? '');
     await opens(page, () => ui.screenButton(page, 'password', '下一步').tap(), 'password_two');
     await whole('password_two', ['确定']);
     await closes(page, 'password_two');

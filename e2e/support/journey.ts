@@ -1,6 +1,8 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { launchChromium, type Phone, phone } from './phone';
 import { ui } from './selectors';
 import { type RunningServer, startServer } from './server';
@@ -51,6 +53,22 @@ export async function chooseFromGallery(
     .png()
     .toBuffer();
   await chooser.setFiles(file ?? { name: 'gallery.png', mimeType: 'image/png', buffer: picture });
+}
+
+/** The code the demo's phone network texted this number last (the server's outbox in its data folder). */
+export function lastCode(dataDir: string, mobile: string): string | undefined {
+  const outbox = join(dataDir, 'sms-outbox.log');
+  if (!existsSync(outbox)) return undefined;
+  const lines = readFileSync(outbox, 'utf8')
+    .split('\n')
+    .filter((line) => line.includes(` ${mobile} `));
+  return lines.at(-1)?.match(/您的验证码是(\d{6})/)?.[1];
+}
+
+/** Opens the 美食 directory from the home tab, as a tap on its tile does, once its first tab's list has rows. */
+export async function openRestaurants(page: Page): Promise<void> {
+  await ui.tile(page, '美食').tap();
+  await expect.poll(() => ui.listRows(page, 'delicious_list0').count(), { timeout: 8000 }).toBeGreaterThan(0);
 }
 
 /** A member of the demo content; every demo member has this password. */
