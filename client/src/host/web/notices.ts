@@ -180,7 +180,7 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
         const prev = doc.activeElement as HTMLElement | null;
         // The dialog element is the whole dim layer: shown modal it keeps the page beneath inert and
         // out of reach of screen readers, and a tap on it outside the card is a tap on the dim.
-        const layer = el('dialog', `notice-layer ${os}${sheet ? ' notice-end' : ''}`) as HTMLDialogElement;
+        const layer = el('dialog', `dialog-layer notice-layer ${os}${sheet ? ' notice-end' : ''}`) as HTMLDialogElement;
         const card = el('div', sheet ? 'notice-sheet' : 'notice-card');
         const body = el('div', sheet ? 'notice-group' : 'notice-body');
         const row = sheet ? body : el('div', labels.length > 2 ? 'notice-btns notice-col' : 'notice-btns');

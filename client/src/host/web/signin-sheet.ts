@@ -23,7 +23,7 @@ export function askAccount(doc: Document, provider: string, suggested: string, b
     const id = `signin-sheet-${++seq}`;
     const previous = doc.activeElement as HTMLElement | null;
     // The dialog element is the dim layer; a tap on it outside the sheet cancels.
-    const layer = el('dialog', 'signin-sheet-layer');
+    const layer = el('dialog', 'dialog-layer signin-sheet-layer');
     const sheet = el('div', 'signin-sheet');
     layer.setAttribute('aria-modal', 'true');
     const title = el('h2', 'signin-sheet-title', `${provider}帐号授权`);
