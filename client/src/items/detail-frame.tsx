@@ -58,7 +58,11 @@ export function DetailFrame({ host, screenId, kind, detail, nameField, picture, 
             <HeaderButton label="分享" icon="share" onClick={share} />
             <button
               type="button"
-              class={favourite.marked ? 'header-btn detail-star detail-star-on' : 'header-btn detail-star'}
+              class={
+                favourite.marked
+                  ? 'header-btn ring-inside detail-star detail-star-on'
+                  : 'header-btn ring-inside detail-star'
+              }
               aria-label="收藏"
               aria-pressed={favourite.marked}
               onClick={favourite.tap}

@@ -29,7 +29,12 @@ export function Header({ title, immersed, onBack, backIcon = 'back', actions, ch
     <header class="header" style={{ height: `${headerHeight(immersed)}px`, paddingTop: `${immersed}px` }}>
       <div class="header-side">
         {onBack && (
-          <button type="button" class="header-btn" aria-label={backIcon === 'close' ? '关闭' : '返回'} onClick={onBack}>
+          <button
+            type="button"
+            class="header-btn ring-inside"
+            aria-label={backIcon === 'close' ? '关闭' : '返回'}
+            onClick={onBack}
+          >
             <Icon name={backIcon} />
           </button>
         )}
@@ -50,7 +55,7 @@ export function Header({ title, immersed, onBack, backIcon = 'back', actions, ch
 
 export function HeaderButton(props: { label: string; icon: Parameters<typeof Icon>[0]['name']; onClick: () => void }) {
   return (
-    <button type="button" class="header-btn" aria-label={props.label} onClick={props.onClick}>
+    <button type="button" class="header-btn ring-inside" aria-label={props.label} onClick={props.onClick}>
       <Icon name={props.icon} />
     </button>
   );

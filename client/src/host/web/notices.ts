@@ -222,7 +222,7 @@ export function createWebNotices(root: HTMLElement, opts: { os?: OperatingSystem
 
         const buttons: HTMLButtonElement[] = [];
         const addButton = (parent: HTMLElement, label: string, value: number, cls = ''): void => {
-          const b = el('button', `notice-btn${cls}`, label) as HTMLButtonElement;
+          const b = el('button', `notice-btn ring-inside${cls}`, label) as HTMLButtonElement;
           b.type = 'button';
           b.onclick = () => finish(value);
           buttons.push(b);

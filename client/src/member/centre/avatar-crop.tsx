@@ -201,7 +201,7 @@ export default function AvatarCrop({ id, params, host }: ScreenProps) {
         immersed={immersed}
         onBack={() => host.screens.back()}
         actions={
-          <button type="button" class="header-btn avatar-crop-done" onClick={() => void finish()}>
+          <button type="button" class="header-btn ring-inside avatar-crop-done" onClick={() => void finish()}>
             完成
           </button>
         }

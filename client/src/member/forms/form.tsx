@@ -124,7 +124,12 @@ export function AccountForm({ id, params, host, variant: m }: ScreenProps & { va
                   spellcheck={false}
                 />
                 {field.kind === 'code' && m.code && (
-                  <button type="button" class="form-code" disabled={countdown.running} onClick={requestCode}>
+                  <button
+                    type="button"
+                    class="form-code ring-inside"
+                    disabled={countdown.running}
+                    onClick={requestCode}
+                  >
                     {countdown.label}
                   </button>
                 )}
