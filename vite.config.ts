@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { earlyStartPlugin } from './scripts/early-start.ts';
 import { inlineLogoPlugin } from './scripts/inline-logo.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { SERVER_PATHS } from './server/src/server-paths.ts';
@@ -10,7 +11,7 @@ const apiTarget = process.env.DEV_API_TARGET ?? `http://127.0.0.1:${process.env.
 
 export default defineConfig({
   root: 'client',
-  plugins: [preact(), inlineLogoPlugin(), serviceWorker(), precompressPlugin()],
+  plugins: [preact(), inlineLogoPlugin(), earlyStartPlugin(), serviceWorker(), precompressPlugin()],
   envPrefix: ['API_HOST', 'IMG_HOST', 'WEB_HOST', 'SIGNIN_INSTALLED_APPS', 'MAP_TILE_URL'],
   build: {
     outDir: 'dist',

@@ -34,7 +34,7 @@ describe('without a network', () => {
 
 describe('the shell kept on the phone', () => {
   it("opens offline after a first visit, at the shell and at a screen's own address", async () => {
-    const { context, page } = await home(run.browser);
+    const { context, page, errors } = await home(run.browser);
     await shellKept(context, page, inject('origin'));
     // Under the worker, the client's files come from it and the interface's answers never do.
     const served = new Map<string, boolean>();
@@ -49,6 +49,11 @@ describe('the shell kept on the phone', () => {
     ];
     expect(from('/assets/')).toEqual([true]);
     expect(from('/api/')).toEqual([false]);
+    // The kept page is the server's page: its own early start runs there under the policy it came with.
+    const ledger = () =>
+      page.evaluate(() => typeof (globalThis as Record<symbol, { take?: unknown }>)[Symbol.for('early-start')]?.take);
+    expect(await ledger()).toBe('function');
+    expect(errors.filter((text) => text.includes('Content Security Policy'))).toEqual([]);
 
     // A picture is the worker's to fetch (the page is in its hands now): its fetches are offline too.
     const picture = (address: string) =>

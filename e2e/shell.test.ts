@@ -62,6 +62,45 @@ describe('launching the client', () => {
   });
 });
 
+describe('the start-up requests, sent by the page as it is read', () => {
+  it.each([
+    ['a first start, under the guide', false],
+    ['a later start', true],
+  ])('on %s: each once, in order, answered into the home, and a refresh sends its own', async (_case, seen) => {
+    const { context, page, errors } = await phone(run.browser);
+    if (seen) await pastGuide(page);
+    const sent: string[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (/^\/(?:api|uploads)\//.test(url.pathname)) sent.push(`${req.method()} ${url.pathname}${url.search}`);
+    });
+    const api = () => sent.filter((line) => line.startsWith('GET /api/'));
+    await page.goto(inject('origin'));
+    await expect.poll(() => ui.carouselCaptions(page).count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await expect.poll(() => ui.recommendRows(page).count()).toBeGreaterThan(0);
+    expect(api()).toEqual(['GET /api/ims-configs', 'GET /api/focus-pictures', 'GET /api/recommends']);
+
+    // The first slide shows the picture the page asked for: one request, the early one.
+    const first = page.locator('[data-screen-id="home/home"] .slider-slide:not([data-copy]) .home-slide-pic').first();
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const picture = await first.evaluate((img: HTMLImageElement) => img.currentSrc);
+    expect(sent.filter((line) => line === `GET ${new URL(picture).pathname}`)).toHaveLength(1);
+    const how = await page.evaluate(
+      (src) => performance.getEntriesByName(src).map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+      picture,
+    );
+    expect(how).toEqual(['link']);
+    // The page's own script ran under the server's policy.
+    expect(errors).toEqual([]);
+
+    if (!seen) return void (await context.close());
+    await page.getByRole('button', { name: '刷新' }).click();
+    await expect.poll(() => api().length).toBe(5);
+    expect(api().slice(3)).toEqual(['GET /api/focus-pictures', 'GET /api/recommends']);
+    await context.close();
+  });
+});
+
 describe('the network gateway', () => {
   let server: RunningServer;
   beforeAll(async () => {

@@ -1,14 +1,10 @@
 import './styles/app.css';
-import { configureSettings, resolveSettings } from './core/settings';
+import { configureSettings } from './core/settings';
 import { createWebHost } from './host/web';
+import { pageSettings } from './page-settings';
 import { pages } from './pages';
 
-configureSettings(
-  resolveSettings(
-    { API_HOST: import.meta.env.API_HOST, IMG_HOST: import.meta.env.IMG_HOST, WEB_HOST: import.meta.env.WEB_HOST },
-    location.origin,
-  ),
-);
+configureSettings(pageSettings(location.origin));
 
 const root = document.getElementById('app');
 if (root) {

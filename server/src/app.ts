@@ -10,7 +10,7 @@ import { hostIsValid, requestPath } from './request';
 import { registerResources } from './resources/index';
 import type { Settings } from './settings';
 import { fileSmsSender, memorySmsSender, type SmsSender } from './sms';
-import { contentSecurityPolicy, isServerPath, registerClient } from './static';
+import { isServerPath, pagePolicy, registerClient } from './static';
 import { type StandInProvider, standInProvider, type ThirdpartVerifier, trustingVerifier } from './thirdpart';
 import { type Clock, systemClock } from './time';
 
@@ -100,7 +100,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     done();
   });
 
-  const csp = contentSecurityPolicy(settings);
+  const clientDir = options.clientDir ?? settings.clientDir;
+  const csp = pagePolicy(settings, clientDir);
   app.addHook('onSend', (req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     // No address, with its token, leaks to other sites, from answers or from the pages.
@@ -110,11 +111,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (refusal || !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     const type = reply.getHeader('Content-Type');
     const html = typeof type === 'string' && type.startsWith('text/html');
-    if (html) reply.header('Content-Security-Policy', csp);
+    if (html) reply.header('Content-Security-Policy', csp());
     done(null, payload);
   });
 
-  const fallback = registerClient(app, options.clientDir ?? settings.clientDir);
+  const fallback = registerClient(app, clientDir);
   installErrorHandling(app, fallback);
   const smsSender =
     options.smsSender ?? (db.memory ? memorySmsSender() : fileSmsSender(path.join(settings.dataDir, 'sms-outbox.log')));

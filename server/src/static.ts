@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -14,15 +15,53 @@ export function isServerPath(pathname: string): boolean {
   return SERVER_PATHS.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
 }
 
-/** The policy every HTML answer carries. */
-export function contentSecurityPolicy(settings: Pick<Settings, 'imsAuthJumpIp'>): string {
+/** The hashes (CSP sources) of a page's inline scripts: the build puts the client's early start into its page. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes = '', text = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/**
+ * The policy of the built client's page, allowing that page's own inline scripts by their hashes; read
+ * again when the page changes (a new build under a running server), never 'unsafe-inline'.
+ */
+export function pagePolicy(settings: Pick<Settings, 'imsAuthJumpIp'>, clientDir: string): () => string {
+  const indexFile = path.join(path.resolve(clientDir), 'index.html');
+  let seen = '';
+  let policy = contentSecurityPolicy(settings);
+  return () => {
+    const stat = statSync(indexFile, { throwIfNoEntry: false });
+    const version = stat ? `${stat.mtimeMs} ${stat.size}` : '';
+    if (version !== seen) {
+      seen = version;
+      let hashes: string[] = [];
+      try {
+        if (stat) hashes = inlineScriptHashes(readFileSync(indexFile, 'utf8'));
+      } catch {
+        // A page that cannot be read is not sent either.
+      }
+      policy = contentSecurityPolicy(settings, hashes);
+    }
+    return policy;
+  };
+}
+
+/** The policy every HTML answer carries; `scriptHashes` are the inline scripts it allows. */
+export function contentSecurityPolicy(
+  settings: Pick<Settings, 'imsAuthJumpIp'>,
+  scriptHashes: readonly string[] = [],
+): string {
   const connect = ["'self'"];
   // The venue gateway is asked directly from the phone and usually sits on another origin.
   if (settings.imsAuthJumpIp !== '') connect.push(new URL(settings.imsAuthJumpIp).origin);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     // Lets WebAssembly modules compile; script text is still never evaluated.
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
     // Style attributes: components place and size elements inline.
     'style-src': ["'self'", "'unsafe-inline'"],
     // Pictures come from whatever hosts the portal names, and from in-page data and blob addresses.

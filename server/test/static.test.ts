@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -177,5 +178,54 @@ describe('a client not built yet', () => {
   it('keeps answering the REST interface', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/ims-configs' });
     expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('a page with scripts of its own', () => {
+  const client = tempDir();
+  const page = (inline: string) =>
+    `<!doctype html><head><meta charset="UTF-8" /><script type="module" src="/assets/app-abc123.js"></script>` +
+    `<script>${inline}</script></head><body><div id="app"></div></body>`;
+  const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+  const scriptSources = (policy: unknown) =>
+    String(policy)
+      .split('; ')
+      .find((directive) => directive.startsWith('script-src '))
+      ?.split(' ')
+      .slice(1);
+  let t: TestApp;
+  beforeAll(async () => {
+    writeFileSync(path.join(client.dir, 'index.html'), page('globalThis.started="早";'));
+    t = await makeApp({ clientDir: client.dir });
+  });
+  afterAll(async () => {
+    await t.close();
+    client.remove();
+  });
+
+  it.each(['/', '/index.html', '/home/news/12'])(
+    'allows the inline script of %s by its hash alone, never any inline script',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(scriptSources(res.headers['content-security-policy'])).toEqual([
+        "'self'",
+        "'wasm-unsafe-eval'",
+        hashOf('globalThis.started="早";'),
+      ]);
+    },
+  );
+
+  it('follows a new build under the running server: the new script is allowed, the old one no longer', async () => {
+    writeFileSync(path.join(client.dir, 'index.html'), page('globalThis.started="新的早启动";'));
+    const res = await t.app.inject({ method: 'GET', url: '/' });
+    const sources = scriptSources(res.headers['content-security-policy']);
+    expect(sources).toContain(hashOf('globalThis.started="新的早启动";'));
+    expect(sources).not.toContain(hashOf('globalThis.started="早";'));
+  });
+
+  it('puts no hash on answers that are not pages', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/ims-configs' });
+    expect(res.headers['content-security-policy']).toBeUndefined();
   });
 });

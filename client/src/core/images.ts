@@ -4,3 +4,8 @@ import { settings } from './settings';
 export function getImage(path: string): string {
   return path.includes('http') ? path : settings().IMG_HOST + path;
 }
+
+/** The address of an entry's picture, or null when it names none (the default picture shows then). */
+export function imageAddress(image: unknown): string | null {
+  return typeof image === 'string' && image !== '' ? getImage(image) : null;
+}

@@ -26,7 +26,13 @@ export function apiUrl(host: Host, call: Pick<ApiCall, 'path' | 'member'>): stri
 
 /** The request `api` sends for a call, with the member's token as it is in the store now. */
 export function apiRequest(host: Host, call: ApiCall): HttpRequest {
-  return { method: call.method, url: apiUrl(host, call), fields: call.fields ?? {}, timeoutMs: REQUEST_TIMEOUT_MS };
+  return { ...publicRequest(call), url: apiUrl(host, call) };
+}
+
+/** The request of a call that carries no member's token: the same for everyone, whoever sends it. */
+export function publicRequest(call: Omit<ApiCall, 'member'>): HttpRequest {
+  const url = settings().API_HOST + call.path;
+  return { method: call.method, url, fields: call.fields ?? {}, timeoutMs: REQUEST_TIMEOUT_MS };
 }
 
 /** One request to the portal's interface; rejects with a TransportError the user can read. */

@@ -1,18 +1,13 @@
-import { asRecord, asText } from '../core/request';
+import { asText } from '../core/request';
 import { openEntry } from '../core/routing';
 import type { Host } from '../host/host';
 import { pdefault, pictureOf } from '../ui/entry';
 import { Slider } from '../ui/slider';
+import type { FocusPicture } from './focus-pictures';
 
-/** One picture of the carousel as `focus-pictures` sends it. */
-export type FocusPicture = Record<string, unknown>;
+export { type FocusPicture, picturesOf } from './focus-pictures';
 
 export const LINK_VIEWER = { page: 'home/focus_url', id: 'focus_url' } as const;
-
-/** The pictures of an answer; anything but an array has none. */
-export function picturesOf(answer: unknown): FocusPicture[] {
-  return Array.isArray(answer) ? answer.map(asRecord).filter((p): p is FocusPicture => p !== null) : [];
-}
 
 /** Status 1 opens the entry it names; otherwise a real address opens in the link viewer. */
 function tapOf(host: Host, picture: FocusPicture): (() => void) | null {

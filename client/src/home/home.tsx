@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { fallBackOnKept, keepAnswer } from '../core/kept';
-import { type ApiCall, api, reportFailure } from '../core/request';
+import { api, reportFailure } from '../core/request';
+import { FOCUS_PICTURES as PICTURES, RECOMMENDS, REFRESH_WAIT_MS } from '../core/start-calls';
 import { TransportError } from '../host/host';
 import type { ScreenProps } from '../screen';
 import { KeptLine } from '../ui/kept-line';
@@ -12,12 +13,6 @@ import { Recommendations } from './recommends';
 import { Tiles } from './tiles';
 
 export const NO_CONNECTION = '无法连接服务器，请检查您的网络连接';
-
-/** As long as every list waits before it asks; the list engine itself stays out of the first download. */
-export const REFRESH_WAIT_MS = 500;
-
-const PICTURES: ApiCall = { method: 'GET', path: 'focus-pictures' };
-const RECOMMENDS: ApiCall = { method: 'GET', path: 'recommends' };
 
 /**
  * The front page: the carousel, the tiles into every directory and the recommendations, in one

@@ -1,5 +1,6 @@
 import { md5 } from '../core/md5';
 import { api, asRecord, REQUEST_TIMEOUT_MS, reportFailure } from '../core/request';
+import { IMS_CONFIGS } from '../core/start-calls';
 import { hasValue, readJSON, StoreKey, writeJSON } from '../core/store';
 import type { Host } from '../host/host';
 
@@ -67,7 +68,7 @@ export function ims_auth_after_signin(host: Host): void {
 export async function loadImsConfigs(host: Host): Promise<void> {
   let answer: unknown;
   try {
-    answer = await api(host, { method: 'GET', path: 'ims-configs' });
+    answer = await api(host, IMS_CONFIGS);
   } catch (error) {
     reportFailure(host, error);
     host.notices.toast('未获取到IMS配置项数据', 'long');

@@ -1,6 +1,6 @@
 import pdefault from '../assets/default-picture.svg';
 import { starCount } from '../core/display';
-import { getImage } from '../core/images';
+import { imageAddress } from '../core/images';
 import { Icon } from './icons';
 import './entry.css';
 
@@ -8,7 +8,7 @@ export { pdefault };
 
 /** The address a row or head shows for an entry's picture. */
 export function pictureOf(image: unknown): string {
-  return typeof image === 'string' && image !== '' ? getImage(image) : pdefault;
+  return imageAddress(image) ?? pdefault;
 }
 
 /** A list picture that falls back to the default one when its address cannot be loaded. */

@@ -1,4 +1,5 @@
-import { type Fields, type Http, TransportError, type UploadRequest } from '../host';
+import { type Fields, type Http, type HttpRequest, TransportError, type UploadRequest } from '../host';
+import type { EarlyRequests } from './early';
 
 export const TRANSPORT_TEXT = {
   network: '网络连接失败，请检查您的网络',
@@ -19,18 +20,44 @@ function withFields(url: string, params: URLSearchParams): string {
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
 
-type FetchLike = typeof fetch;
+export type FetchLike = typeof fetch;
 
-/** Runs one fetch under a time-out that really aborts it. */
-async function fetchWithTimeout(fetchImpl: FetchLike, url: string, init: RequestInit, timeoutMs: number) {
+/** The address and options of the fetch that a request is sent as, its signal aside. */
+export function fetchArguments({ method, url, fields }: Omit<HttpRequest, 'timeoutMs'>): [string, RequestInit] {
+  const params = encode(fields);
+  if (method === 'GET') return [withFields(url, params), { method }];
+  return [
+    url,
+    { method, body: params.toString(), headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' } },
+  ];
+}
+
+/** The one way this adapter (and the page's early start) calls fetch. */
+export function send(fetchImpl: FetchLike, url: string, init: RequestInit, signal: AbortSignal): Promise<Response> {
+  return fetchImpl(url, { ...init, signal, credentials: 'same-origin' });
+}
+
+/**
+ * Runs one fetch under a time-out that really aborts it. A start-up request the page already sent
+ * for the same method and address is taken over instead of sending another, under the same time-out.
+ */
+async function fetchWithTimeout(
+  fetchImpl: FetchLike,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  early?: EarlyRequests,
+) {
   const controller = new AbortController();
+  const adopted = early?.take(url, init);
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
+    adopted?.abort();
   }, timeoutMs);
   try {
-    return await fetchImpl(url, { ...init, signal: controller.signal, credentials: 'same-origin' });
+    return await (adopted ? adopted.response : send(fetchImpl, url, init, controller.signal));
   } catch {
     throw new TransportError(timedOut ? 'timeout' : 'network', TRANSPORT_TEXT[timedOut ? 'timeout' : 'network']);
   } finally {
@@ -38,24 +65,11 @@ async function fetchWithTimeout(fetchImpl: FetchLike, url: string, init: Request
   }
 }
 
-export function createWebHttp(fetchImpl: FetchLike = globalThis.fetch.bind(globalThis)): Http {
+/** `early`: the start-up requests the page sent before the app ran (`early.ts`), each taken over once. */
+export function createWebHttp(fetchImpl: FetchLike = globalThis.fetch.bind(globalThis), early?: EarlyRequests): Http {
   return {
-    async request({ method, url, fields, timeoutMs }) {
-      const params = encode(fields);
-      const init: RequestInit =
-        method === 'GET'
-          ? { method }
-          : {
-              method,
-              body: params.toString(),
-              headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-            };
-      const response = await fetchWithTimeout(
-        fetchImpl,
-        method === 'GET' ? withFields(url, params) : url,
-        init,
-        timeoutMs,
-      );
+    async request({ timeoutMs, ...req }) {
+      const response = await fetchWithTimeout(fetchImpl, ...fetchArguments(req), timeoutMs, early);
       let text: string;
       try {
         text = await response.text();

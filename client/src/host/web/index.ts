@@ -6,6 +6,7 @@ import { pageAddresses } from './addresses';
 import { createWebBackKey } from './back-key';
 import { createWebConnectivity } from './connectivity';
 import { createWebDialler } from './dialler';
+import { pageEarlyStart } from './early';
 import { createWebHttp } from './http';
 import { createWebKept } from './kept';
 import { createWebLifecycle } from './lifecycle';
@@ -49,7 +50,7 @@ export function createWebHost({
     platform,
     backKey,
     store: createWebStore(),
-    http: createWebHttp(),
+    http: createWebHttp(undefined, pageEarlyStart()),
     positioning: createWebPositioning(),
     // Neither is needed for the first screen, so their code stays out of the first download.
     signIn: signInOnUse(
