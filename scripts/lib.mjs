@@ -29,7 +29,14 @@ function newest(path) {
 export function clientIsStale() {
   const built = join(root, 'client', 'dist', 'index.html');
   if (!existsSync(built)) return true;
-  const sources = ['client/src', 'client/public', 'client/index.html', 'vite.config.ts', 'package-lock.json'];
+  // What the build's config imports (its own steps, the server's paths) shapes the output too.
+  const steps = [
+    'scripts/inline-logo.ts',
+    'scripts/early-start.ts',
+    'scripts/precompress.ts',
+    'server/src/server-paths.ts',
+  ];
+  const sources = ['client/src', 'client/public', 'client/index.html', 'vite.config.ts', 'package-lock.json', ...steps];
   return sources.some((p) => newest(join(root, p)) > statSync(built).mtimeMs);
 }
 
