@@ -12,6 +12,12 @@ configureSettings(
 
 const root = document.getElementById('app');
 if (root) {
+  // Start-up runs in a task of its own, after the one that evaluates this script (and that may lay out
+  // the splash and load its faces): each stays short, and the browser can paint the splash in between.
+  setTimeout(() => start(root), 0);
+}
+
+function start(root: HTMLElement) {
   const installedSignInApps = (import.meta.env.SIGNIN_INSTALLED_APPS ?? 'qq,weixin')
     .split(',')
     .map((app) => app.trim())
