@@ -29,8 +29,11 @@ function start(root: HTMLElement) {
     mapTileUrl: import.meta.env.MAP_TILE_URL || '/tiles/{z}/{x}/{y}.png',
     serviceWorker: import.meta.env.PROD ? '/sw.js' : null,
   });
-  // The offline shell starts once the first screen is up, when the phone is idle.
-  void host.screens
-    .open('index', 'index', {}, { animation: 'none', showWaiting: false })
-    .then(() => host.offlineShell.start());
+  // The shell's first render is a task of its own again, after the adapters are made.
+  setTimeout(() => {
+    // The offline shell starts once the first screen is up, when the phone is idle.
+    void host.screens
+      .open('index', 'index', {}, { animation: 'none', showWaiting: false })
+      .then(() => host.offlineShell.start());
+  }, 0);
 }
