@@ -6,8 +6,17 @@ import { pages } from './pages';
 
 configureSettings(pageSettings(location.origin));
 
+// The splash stops loading faces of its own (styles/app.css) from here on.
+document.documentElement.classList.add('splash-script');
+
 const root = document.getElementById('app');
 if (root) {
+  // Start-up runs in a task of its own, after the one that evaluates this script (and that may lay out
+  // the splash and load its faces): each stays short, and the browser can paint the splash in between.
+  setTimeout(() => start(root), 0);
+}
+
+function start(root: HTMLElement) {
   const installedSignInApps = (import.meta.env.SIGNIN_INSTALLED_APPS ?? 'qq,weixin')
     .split(',')
     .map((app) => app.trim())
@@ -19,8 +28,11 @@ if (root) {
     mapTileUrl: import.meta.env.MAP_TILE_URL || '/tiles/{z}/{x}/{y}.png',
     serviceWorker: import.meta.env.PROD ? '/sw.js' : null,
   });
-  // The offline shell starts once the first screen is up, when the phone is idle.
-  void host.screens
-    .open('index', 'index', {}, { animation: 'none', showWaiting: false })
-    .then(() => host.offlineShell.start());
+  // The shell's first render is a task of its own again, after the adapters are made.
+  setTimeout(() => {
+    // The offline shell starts once the first screen is up, when the phone is idle.
+    void host.screens
+      .open('index', 'index', {}, { animation: 'none', showWaiting: false })
+      .then(() => host.offlineShell.start());
+  }, 0);
 }

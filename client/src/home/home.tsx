@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { fallBackOnKept, keepAnswer } from '../core/kept';
 import { api, reportFailure } from '../core/request';
 import { FOCUS_PICTURES as PICTURES, RECOMMENDS, REFRESH_WAIT_MS } from '../core/start-calls';
@@ -126,6 +126,8 @@ export default function Home({ host }: ScreenProps) {
   }, []);
 
   const gesture = usePullDown(scroller, refresh);
+  // The same element on every render: the tiles never change, so the home's answers do not diff them again.
+  const tiles = useMemo(() => <Tiles host={host} />, [host]);
 
   return (
     <div ref={scroller} class="pull-down home" aria-busy={refreshing}>
@@ -137,7 +139,7 @@ export default function Home({ host }: ScreenProps) {
             <Carousel key={pictures.answer} host={host} pictures={pictures.list} />
           )}
         </div>
-        <Tiles host={host} />
+        {tiles}
         {recommended.length > 0 && <Recommendations rows={recommended} />}
         <RefreshButton inline onRefresh={refresh} />
       </PullBody>
