@@ -60,31 +60,6 @@ describe('launching the client', () => {
     expect(home).toEqual({ x: 0, y: 45, width: 375, height: 667 - 45 - 50 });
     await context.close();
   });
-
-  it('shows the splash with its name alone, and keeps no glyph of its own once the client runs', async () => {
-    const { context, page } = await phone(run.browser);
-    await pastGuide(page);
-    const glyph = () =>
-      page.evaluate(() => {
-        // The splash goes once the client is up; a stand-in of it takes the same rules.
-        const splash = document.getElementById('splash') ?? document.body.appendChild(document.createElement('div'));
-        splash.id = 'splash';
-        const name = splash.querySelector('p') ?? splash.appendChild(document.createElement('p'));
-        const after = getComputedStyle(name, '::after');
-        return { text: name.textContent, content: after.content, visibility: after.visibility };
-      });
-
-    // Before the script runs (here it never arrives), the splash also draws a hidden glyph of another face.
-    await page.route('**/assets/*.js', (route) => route.abort());
-    await page.goto(inject('origin'));
-    expect(await glyph()).toEqual({ text: '智慧澄屿', content: '"澄"', visibility: 'hidden' });
-
-    await page.unroute('**/assets/*.js');
-    await page.goto(inject('origin'));
-    await expect.poll(() => ui.tabScreen(page, 'home/home').isVisible()).toBe(true);
-    expect((await glyph()).content).toBe('none');
-    await context.close();
-  });
 });
 
 describe('the start-up requests, sent by the page as it is read', () => {

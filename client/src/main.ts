@@ -6,9 +6,6 @@ import { pages } from './pages';
 
 configureSettings(pageSettings(location.origin));
 
-// The splash stops loading faces of its own (styles/app.css) from here on.
-document.documentElement.classList.add('splash-script');
-
 const root = document.getElementById('app');
 if (root) {
   // Start-up runs in a task of its own, after the one that evaluates this script (and that may lay out
