@@ -17,9 +17,9 @@ const fallBack = (e: Event) => {
 };
 
 /*
- * The row pieces below are built as plain elements, not as components: a list page holds a hundred of
- * them, and a component apiece (its instance, its render, its own diff) was most of what appending a
- * page costs over inserting the same markup. The components are the same pieces for screens' JSX.
+ * The row pieces below are built as plain elements, not as components: a list page holds a hundred
+ * of them, and a component apiece (its instance, its render, its own diff) was a large part of what
+ * appending a page costs over inserting the same markup. The components are the same pieces for JSX.
  */
 
 /** A list picture that falls back to the default one when its address cannot be loaded. */
