@@ -38,15 +38,20 @@ function tapToPainted(page: Page, ready: string): Promise<{ from: number; to: nu
         document.addEventListener('click', () => (from ||= performance.now()), { capture: true, once: true });
         const stuck = setTimeout(() => reject(new Error(`never shown: ${selector}`)), 30_000);
         // Inline, not a named helper: the page gets this function's text alone.
+        let checking = false;
         const seen = new MutationObserver(() => {
-          const el = document.querySelector(selector);
-          // checkVisibility reads styles only: asking for boxes here would force the page's layout into
-          // the task being measured, making it longer than the page alone makes it.
-          if (!from || !el || el.closest('[hidden]') || !el.checkVisibility()) return;
-          seen.disconnect();
-          clearTimeout(stuck);
-          // The frame's callbacks run before its paint; a task posted from them runs right after that paint.
+          if (!from || checking) return;
+          checking = true;
+          // Looked at in the next frame's callbacks, which its own style and layout follow in the same task.
+          // Looking here, in the task that changed the page, would force them into that task (checkVisibility
+          // brings the layout up to date too), making it longer than the page alone makes it.
           requestAnimationFrame(() => {
+            checking = false;
+            const el = document.querySelector(selector);
+            if (!el || el.closest('[hidden]') || !el.checkVisibility()) return;
+            seen.disconnect();
+            clearTimeout(stuck);
+            // The frame's callbacks run before its paint; a task posted from them runs right after that paint.
             const next = new MessageChannel();
             next.port1.onmessage = () => resolve({ from, to: performance.now() });
             next.port2.postMessage(null);

@@ -5,7 +5,7 @@ import { LIST_VARIANTS } from '../core/paged-list';
 import { asRecord, asText } from '../core/request';
 import { openFromList } from '../core/routing';
 import { type ScreenComponent, type ScreenProps, variant } from '../screen';
-import { Picture, pictureOf } from '../ui/entry';
+import { pictureNode, pictureOf } from '../ui/entry';
 import { PullList, type RowView } from '../ui/pull-list';
 import { categoryFields } from './category-fields';
 
@@ -27,7 +27,7 @@ export function articleRow(host: ScreenProps['host'], m: ArticleListVariant, ite
     onTap: () => openFromList(host, m.kind, entry.id),
     node: (
       <>
-        {m.picture && <Picture src={pictureOf(entry.image)} />}
+        {m.picture && pictureNode(pictureOf(entry.image))}
         <span class="entry-text">
           <span class="entry-title">{asText(entry[m.titleField])}</span>
           <span class="entry-summary">{asText(entry.summary)}</span>

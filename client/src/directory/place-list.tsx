@@ -6,7 +6,7 @@ import { asRecord, asText } from '../core/request';
 import { openFromList } from '../core/routing';
 import { readText, StoreKey } from '../core/store';
 import { type ScreenComponent, type ScreenProps, variant } from '../screen';
-import { DistanceLabel, Picture, pictureOf, StarRow } from '../ui/entry';
+import { distanceNode, pictureNode, pictureOf, starsNode } from '../ui/entry';
 import { PullList, type RowView } from '../ui/pull-list';
 import { categoryFields } from './category-fields';
 
@@ -30,7 +30,7 @@ export function placeRow(host: ScreenProps['host'], m: PlaceListVariant, item: u
     onTap: () => openFromList(host, m.kind, entry.id, m.distance ? meter : undefined),
     node: (
       <>
-        <Picture src={pictureOf(entry.image)} />
+        {pictureNode(pictureOf(entry.image))}
         <span class="entry-text">
           <span class="entry-title">
             {asText(entry.name)}
@@ -38,8 +38,8 @@ export function placeRow(host: ScreenProps['host'], m: PlaceListVariant, item: u
           </span>
           {(m.stars || m.distance) && (
             <span class="entry-line">
-              {m.stars && <StarRow stars={entry.stars} />}
-              {m.distance && <DistanceLabel label={meter} />}
+              {m.stars && starsNode(entry.stars)}
+              {m.distance && distanceNode(meter)}
             </span>
           )}
           <span class="entry-summary">{asText(entry.summary)}</span>

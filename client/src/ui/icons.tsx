@@ -1,7 +1,7 @@
 import type { SVGAttributes } from 'preact';
 
 /** The client's own line icons, drawn on a 24-unit grid. Decorative: controls carry the names. */
-const PATHS = {
+export const PATHS = {
   home: 'M3.5 10.5 12 3.5l8.5 7M5.5 9v11h5v-6h3v6h5V9',
   person: 'M12 12a4.2 4.2 0 1 0 0-8.4 4.2 4.2 0 0 0 0 8.4ZM4 20.5c.8-4 4-6.3 8-6.3s7.2 2.3 8 6.3',
   scan: 'M4 8.5V4h4.5M15.5 4H20v4.5M20 15.5V20h-4.5M8.5 20H4v-4.5M4 12h16',
@@ -47,8 +47,8 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS;
 
-/** One line icon on the 24-unit grid; families with icons of their own draw them with it. */
-export function LineIcon({ path, size = 24, ...rest }: { path: string; size?: number } & SVGAttributes<SVGSVGElement>) {
+/** One line icon on the 24-unit grid, as a plain element (list rows build one apiece). */
+export function lineIcon(path: string, size = 24, rest?: SVGAttributes<SVGSVGElement>) {
   return (
     <svg
       width={size}
@@ -66,6 +66,11 @@ export function LineIcon({ path, size = 24, ...rest }: { path: string; size?: nu
       <path d={path} />
     </svg>
   );
+}
+
+/** One line icon on the 24-unit grid; families with icons of their own draw them with it. */
+export function LineIcon({ path, size, ...rest }: { path: string; size?: number } & SVGAttributes<SVGSVGElement>) {
+  return lineIcon(path, size, rest);
 }
 
 export function Icon({ name, ...rest }: { name: IconName; size?: number } & SVGAttributes<SVGSVGElement>) {

@@ -212,6 +212,25 @@ describe('the pull-to-refresh list', () => {
     expect(t.log.requests).toHaveLength(2);
   });
 
+  it('is busy while it refreshes or loads more, and only then', async () => {
+    const t = mount((req) => (req.url.endsWith('p=2') ? page([3, 4]) : page([1, 2], `${API}things?p=2`)));
+    const busy = () => t.scroller.getAttribute('aria-busy');
+    expect(busy()).toBe('true');
+    await wait();
+    expect(busy()).toBe('false');
+    fireEvent.wheel(t.scroller, { deltaY: 120 });
+    expect([busy(), foot()]).toEqual(['true', '正在加载...']);
+    await wait();
+    expect([busy(), foot(), rows().length]).toEqual(['false', '', 4]);
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    expect(busy()).toBe('true');
+    // Loading more while the refresh is under way leaves the area busy.
+    fireEvent.wheel(t.scroller, { deltaY: 120 });
+    expect(busy()).toBe('true');
+    await wait();
+    expect([busy(), rows()]).toEqual(['false', ['条目1', '条目2']]);
+  });
+
   it('builds each row once, when its page arrives, telling first-page rows apart', async () => {
     const t = mount((req) => (req.url.endsWith('p=2') ? page([3]) : page([1, 2], `${API}things?p=2`)));
     await wait();

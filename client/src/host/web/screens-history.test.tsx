@@ -367,6 +367,31 @@ describe('focus', () => {
     expect(focused()).toBe(opener);
   });
 
+  it.each([
+    ['stays shown', () => {}, '热点详情'],
+    ['closed', (p: ReturnType<typeof phone>) => p.screens.close('hot_main'), '更多 hot'],
+    ['put focus inside itself', () => screen.getByRole('button', { name: '更多 hot_main' }).focus(), '更多 hot_main'],
+  ])('moves to the title in the frame after a screen arrives, which then %s', async (_, meanwhile, end) => {
+    // In a browser focusing waits for the next frame's callbacks, not the task that opened the screen.
+    const browser = browserHistory('/');
+    const frames: FrameRequestCallback[] = [];
+    Object.assign(browser.win, { requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb) });
+    const frame = () => {
+      for (const cb of frames.splice(0)) cb(0);
+    };
+    const p = phone(browser);
+    await p.launch();
+    await p.screens.open('hot/hot', 'hot', { title: '热点' });
+    frame();
+    const opener = screen.getByRole('button', { name: '更多 hot' });
+    opener.focus();
+    await p.screens.open('hot/hot_main', 'hot_main', { newsid: '1', title: '热点详情' });
+    expect(focused()).toBe(opener);
+    meanwhile(p);
+    frame();
+    expect(focused()?.textContent).toBe(end);
+  });
+
   it('leaves focus where the screen put it, and where something outside the screen holds it', async () => {
     const p = phone();
     await p.launch();

@@ -349,12 +349,19 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
 
   /**
    * A screen reader's place moves to the screen that arrived, read from its title; a screen that
-   * has already put focus inside itself (a search field) keeps it.
+   * has already put focus inside itself (a search field) keeps it. Focusing lays the page out first,
+   * so it waits for the next frame's callbacks, which that frame's own layout follows anyway: in the
+   * task that opened the screen it was a second layout on top of building the screen.
    */
   function focusTitle(layer: Layer) {
-    const focused = doc?.activeElement;
-    if (focused && focused !== doc.body && layer.el.contains(focused)) return;
-    layer.body.querySelector<HTMLElement>('.header-title')?.focus({ preventScroll: true });
+    const move = () => {
+      if (layers.get(layer.id) !== layer || !layer.visible) return;
+      const focused = doc?.activeElement;
+      if (focused && focused !== doc.body && layer.el.contains(focused)) return;
+      layer.body.querySelector<HTMLElement>('.header-title')?.focus({ preventScroll: true });
+    };
+    if (typeof win?.requestAnimationFrame === 'function') win.requestAnimationFrame(move);
+    else move();
   }
 
   /** Focus left in a screen that closed goes back to what opened it, when that is reachable again. */
