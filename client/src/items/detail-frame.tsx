@@ -33,10 +33,15 @@ export interface FrameProps {
   /** Whether the screen starts with a picture, so the placeholder takes its shape. */
   picture: boolean;
   children: (entry: EntryRecord) => ComponentChildren;
+  /**
+   * The same parts without an entry, built hidden while it is on its way, so that its answer only fills
+   * them in before the frame that shows them; nothing in them may fetch anything.
+   */
+  ahead?: () => ComponentChildren;
 }
 
 /** What every detail screen shares: the header with its actions, and the body once loaded. */
-export function DetailFrame({ host, screenId, kind, detail, nameField, picture, children }: FrameProps) {
+export function DetailFrame({ host, screenId, kind, detail, nameField, picture, children, ahead }: FrameProps) {
   const record = KINDS[kind];
   const immersed = host.platform.immersed;
   const { entry, favourite } = detail;
@@ -72,7 +77,7 @@ export function DetailFrame({ host, screenId, kind, detail, nameField, picture, 
         {!entry && !detail.failed && <Placeholder picture={picture} />}
         {entry && detail.kept && <KeptLine />}
         <div class="detail-content" hidden={!entry}>
-          {entry && children(entry)}
+          {entry ? children(entry) : !detail.failed && ahead?.()}
         </div>
       </main>
     </div>
