@@ -6,7 +6,8 @@
  * Loopback and Chromium's emulated 4G link (50 ms round trip) are each timed in a page of their own, so
  * that each has a first opening (the detail's code run for the first time; the list has fetched it
  * ahead, as it does for a person) and later openings, all four printed apart: on loopback a request takes a few milliseconds and the frames drawn are most of the time;
- * over the link the round trips are.
+ * over the link the round trips are. The later taps are spread evenly over a frame, since where a tap falls
+ * in one decides whether the content makes the frame right after the answer or the next.
  */
 import type { Page } from 'playwright-core';
 import { launchChromium, phone } from '../e2e/support/phone';
