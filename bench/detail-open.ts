@@ -6,7 +6,8 @@
  * Loopback and Chromium's emulated 4G link (50 ms round trip) are each timed in a page of their own, so
  * that each has a first opening (the detail's code run for the first time; the list has fetched it
  * ahead, as it does for a person) and later openings, all four printed apart: on loopback a request takes a few milliseconds and the frames drawn are most of the time;
- * over the link the round trips are.
+ * over the link the round trips are. The later taps are spread evenly over a frame, since where a tap falls
+ * in one decides whether the content makes the frame right after the answer or the next.
  */
 import type { Page } from 'playwright-core';
 import { launchChromium, phone } from '../e2e/support/phone';
@@ -23,11 +24,18 @@ const PHONE_NETWORK = { latency: 50, downloadThroughput: 1_500_000, uploadThroug
 const LIST = 'delicious_list0';
 const DETAIL = 'delicious_main';
 
+/** One frame at 60 Hz: the later taps are spread evenly over it, as a person's taps fall anywhere in a frame. */
+const FRAME_MS = 1000 / 60;
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
-/** Taps the first row and resolves with the time from its click to the paint of the frame with the content. */
-async function openDetail(page: Page): Promise<number> {
+/**
+ * Taps the first row and resolves with the time from its click to the paint of the frame with the content.
+ * With `phase`, the tap comes that many milliseconds after the start of a frame (plus the driver's own
+ * constant delay); without, it is the driver's tap, which waits for a frame and so lands at one fixed place in it.
+ */
+async function openDetail(page: Page, phase?: number): Promise<number> {
   const timing = page.evaluate(
     (id) =>
       new Promise<number>((resolve, reject) => {
@@ -56,7 +64,15 @@ async function openDetail(page: Page): Promise<number> {
       }),
     DETAIL,
   );
-  await ui.listRows(page, LIST).first().tap();
+  const row = ui.listRows(page, LIST).first();
+  if (phase === undefined) await row.tap();
+  else {
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the first row is not on the screen');
+    await page.evaluate(() => new Promise<void>((frame) => requestAnimationFrame(() => frame())));
+    await new Promise((wait) => setTimeout(wait, phase));
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
   const took = await timing;
   await page.getByRole('button', { name: '返回' }).tap();
   await page.locator(`[data-screen-id="${DETAIL}"]`).waitFor({ state: 'detached' });
@@ -77,6 +93,8 @@ function fetchEntry(page: Page, id: number): Promise<number> {
 interface Figures {
   first: number;
   later: number;
+  /** The quickest and slowest later openings: taps a frame apart in phase land a frame apart. */
+  range: [number, number];
   entry: number;
 }
 
@@ -102,9 +120,15 @@ async function timeOpenings(origin: string, network?: typeof PHONE_NETWORK): Pro
     const entry: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       entry.push(await fetchEntry(page, id));
-      later.push(await openDetail(page));
+      later.push(await openDetail(page, (i * FRAME_MS) / RUNS));
     }
-    return { first, later: median(later), entry: median(entry), errors };
+    return {
+      first,
+      later: median(later),
+      range: [Math.min(...later), Math.max(...later)],
+      entry: median(entry),
+      errors,
+    };
   } finally {
     await context.close();
   }
@@ -134,7 +158,10 @@ try {
   line('loopback, later openings (medians)', loopback.later, loopback.entry);
   line(`${link}, first opening (code run first)`, network.first, network.entry, TARGET_NETWORK);
   line(`${link}, later openings (medians)`, network.later, network.entry, TARGET_NETWORK);
-  console.log(`  (${RUNS} later openings each)`);
+  const span = ({ range: [lo, hi] }: Figures) => `${ms(lo)} to ${ms(hi)}`;
+  console.log(
+    `  (${RUNS} later openings each, their taps spread evenly over a frame: loopback ${span(loopback)}, ${link} ${span(network)})`,
+  );
   // The 4G line of the table holds for the worse of the first and the later openings.
   const linkRatio = Math.max(network.first, network.later) / network.entry;
   console.log(

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { headerHeight } from '../core/geometry';
 import { KINDS, type Kind } from '../core/kinds';
 import { asText } from '../core/request';
@@ -33,13 +34,21 @@ export interface FrameProps {
   /** Whether the screen starts with a picture, so the placeholder takes its shape. */
   picture: boolean;
   children: (entry: EntryRecord) => ComponentChildren;
+  /**
+   * The same parts without an entry, built hidden while it is on its way (after the screen's first frame),
+   * so that its answer only fills them in before the frame that shows them; nothing in them may fetch anything.
+   */
+  ahead?: () => ComponentChildren;
 }
 
 /** What every detail screen shares: the header with its actions, and the body once loaded. */
-export function DetailFrame({ host, screenId, kind, detail, nameField, picture, children }: FrameProps) {
+export function DetailFrame({ host, screenId, kind, detail, nameField, picture, children, ahead }: FrameProps) {
   const record = KINDS[kind];
   const immersed = host.platform.immersed;
   const { entry, favourite } = detail;
+  // The parts ahead are built in a task after the screen's first frame, not in the tap's own.
+  const [early, setEarly] = useState(false);
+  useEffect(() => setEarly(true), []);
   const share = () =>
     void shareEntry(
       host,
@@ -76,7 +85,7 @@ export function DetailFrame({ host, screenId, kind, detail, nameField, picture, 
         {!entry && !detail.failed && <Placeholder picture={picture} />}
         {entry && detail.kept && <KeptLine />}
         <div class="detail-content" hidden={!entry}>
-          {entry && children(entry)}
+          {entry ? children(entry) : early && !detail.failed && ahead?.()}
         </div>
       </main>
     </div>

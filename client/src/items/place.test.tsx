@@ -209,6 +209,26 @@ describe('the place details', () => {
     expect(t.shown()[2]).toBe('距离1km');
   });
 
+  it.each([
+    ['delicious/delicious_main', 'repasts', 'deliciousid', {}],
+    ['scenicspot/scenicspot_main', 'scenics', 'scenicspotid', { video: 'media/scenic-1.webm' }],
+  ])(
+    '%s fetches no picture or film while its entry is on its way, and shows them once it is here',
+    async (page, resource, idParam, extra) => {
+      const t = openDetail(page as DetailPage, 'detail', {
+        params: { [idParam]: '12' },
+        routes: { [`${resource}/12`]: HOLD, topics: HOLD },
+      });
+      await flush();
+      expect(t.content().hidden).toBe(true);
+      expect(document.querySelector('img, video, source, iframe')).toBeNull();
+      await t.release(`${resource}/12`, { ...PLACE, ...extra });
+      expect(t.content().hidden).toBe(false);
+      expect(t.content().querySelector('img')?.getAttribute('src')).toBe(PICTURE);
+      expect(t.shown()[1]).toBe('海月小馆');
+    },
+  );
+
   it('shows nothing after 距离 and hands no meter on when it was opened without one', async () => {
     const t = openDetail('delicious/delicious_main', 'detail', {
       params: { deliciousid: '12' },

@@ -59,12 +59,13 @@ function Place({ id, params, host, variant: m }: ScreenProps & { variant: PlaceV
   const meter = params.meter;
   const detail = useDetail(host, m.kind, entryId, true);
 
-  const body = (entry: EntryRecord) => {
-    const kept = keptOf(entry);
-    const name = asText(entry.name);
-    const picture = pictureOf(entry.image);
+  /** The parts under the header; without an entry (built ahead, hidden) no picture or film, which would fetch. */
+  const body = (entry: EntryRecord | null) => {
+    const kept = keptOf(entry ?? {});
+    const name = asText(entry?.name);
+    const picture = pictureOf(entry?.image);
     const pictures = [picture];
-    const video = asText(entry.video);
+    const video = asText(entry?.video);
     const map = record.map?.page;
 
     const openReviews = () => {
@@ -75,7 +76,7 @@ function Place({ id, params, host, variant: m }: ScreenProps & { variant: PlaceV
         summary: kept.summary,
         location: kept.mapPosition,
         meter,
-        cate: productKindLabel(entry.cate),
+        cate: productKindLabel(entry?.cate),
       };
       const handed: Record<string, string | number> = {};
       for (const field of m.reviewFields) {
@@ -100,7 +101,7 @@ function Place({ id, params, host, variant: m }: ScreenProps & { variant: PlaceV
         <NameRow
           icon={m.icon}
           name={name}
-          after={m.productLabel && <span class="detail-kind">{productKindLabel(entry.cate)}</span>}
+          after={m.productLabel && <span class="detail-kind">{productKindLabel(entry?.cate)}</span>}
         />
       ),
       distance: () => (
@@ -108,16 +109,16 @@ function Place({ id, params, host, variant: m }: ScreenProps & { variant: PlaceV
           距离<span class="detail-meter">{asText(meter)}</span>
         </Row>
       ),
-      video: () => video !== '' && <Film host={host} path={video} />,
+      video: () => entry && video !== '' && <Film host={host} path={video} />,
       review: () => (
         <ReviewRow count={detail.reviewCount} word={m.reviewWord} goodRating={m.goodRating} onTap={openReviews} />
       ),
       description: () => (
         <Block icon="text" heading={m.heading}>
-          <Description html={entry.description} />
+          <Description html={entry?.description} />
         </Block>
       ),
-      phone: () => <PhoneRow host={host} tel={asText(entry.tel)} />,
+      phone: () => <PhoneRow host={host} tel={asText(entry?.tel)} />,
       address: () => (
         <Row icon="location" label="地址" onTap={map ? () => openMap(map) : undefined}>
           {kept.mapAddress}
@@ -127,7 +128,7 @@ function Place({ id, params, host, variant: m }: ScreenProps & { variant: PlaceV
 
     return (
       <>
-        <PictureStrip pictures={pictures} onOpen={(index) => host.previewer.open(pictures, index)} />
+        {entry && <PictureStrip pictures={pictures} onOpen={(index) => host.previewer.open(pictures, index)} />}
         {m.rows.map((row) => (
           <Fragment key={row}>{parts[row]()}</Fragment>
         ))}
@@ -136,7 +137,15 @@ function Place({ id, params, host, variant: m }: ScreenProps & { variant: PlaceV
   };
 
   return (
-    <DetailFrame host={host} screenId={id} kind={m.kind} detail={detail} nameField="name" picture>
+    <DetailFrame
+      host={host}
+      screenId={id}
+      kind={m.kind}
+      detail={detail}
+      nameField="name"
+      picture
+      ahead={() => body(null)}
+    >
       {body}
     </DetailFrame>
   );

@@ -1,7 +1,7 @@
 import { within } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../../screen';
-import { webAddress } from '../host';
+import { type Screens, webAddress } from '../host';
 import { createRecordingHost } from '../testing/recording-host';
 import { createWebScreens } from './screens';
 
@@ -109,6 +109,42 @@ describe('the web screen manager', () => {
     expect(screens.info('a1')).toMatchObject({ page: 'more/help', params: { label: 'A' }, visible: true });
     expect(t.log.statusBar).toEqual(['UIStatusBarStyleBlackOpaque']);
   });
+
+  it.each([
+    [
+      'was opened before',
+      async (screens: Screens) => {
+        await screens.open('more/help', 'a1');
+        screens.close('a1', 'none', 0);
+      },
+    ],
+    [
+      'was fetched ahead',
+      async (screens: Screens) => {
+        vi.useFakeTimers();
+        screens.prefetch('more/help');
+        await vi.advanceTimersByTimeAsync(2000);
+        vi.useRealTimers();
+      },
+    ],
+  ])(
+    'renders a page whose code %s in the call that opens it, before its history entry, with no waiting',
+    async (_case, before) => {
+      const { t, screens, layer, text, history } = setup();
+      await before(screens);
+      const waitingBefore = t.log.waiting.length;
+      const rendersAtPush: number[] = [];
+      vi.mocked(history.pushState).mockImplementation(() => void rendersAtPush.push(mounts));
+      const opening = screens.open('more/help', 'b1', { label: 'B' });
+      // Its requests (sent as it renders) leave before the history entry is written.
+      expect(text('b1')).toBe('B:0');
+      expect(rendersAtPush).toEqual([mounts]);
+      expect(t.log.waiting).toHaveLength(waitingBefore);
+      await opening;
+      expect(layer('b1')?.hidden).toBe(false);
+      expect(screens.info('b1')).toMatchObject({ page: 'more/help', visible: true });
+    },
+  );
 
   it('treats a page that is not built as absent, with a console note', async () => {
     const { t, screens, root } = setup();

@@ -141,6 +141,8 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
   const session = addresses ? (opts.session === undefined ? sessionOf(win) : opts.session) : null;
   let launch: Launch | null = null;
   const closeWaiters = new Map<string, (() => void)[]>();
+  /** Each page's screen once its code has arrived (opened or fetched ahead), so later openings need no wait. */
+  const arrived = new Map<string, ScreenComponent>();
   const shownListeners = new Map<string, Set<{ tell: (shown: boolean) => void; last: boolean }>>();
   /** Runs once the history entries given back by the client's own closes have been left. */
   let afterPops: (() => void)[] = [];
@@ -297,6 +299,7 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
     return layer;
   }
 
+  /** Resolves once the layer has rendered; with its page's code already here, it renders before returning. */
   async function mount(layer: Layer): Promise<boolean> {
     if (layer.isWeb) {
       const base = opts.base ?? win?.location?.href ?? globalThis.location.href;
@@ -308,15 +311,18 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       console.warn(`Page "${layer.page}" is not built yet; screen "${layer.id}" not opened.`);
       return false;
     }
-    let component: ScreenComponent;
-    try {
-      component = (await entry.load()).default;
-    } catch (error) {
-      console.error(`Page "${layer.page}" failed to load`, error);
-      codeFailed();
-      return false;
+    let component = arrived.get(layer.page);
+    if (!component) {
+      try {
+        component = (await entry.load()).default;
+      } catch (error) {
+        console.error(`Page "${layer.page}" failed to load`, error);
+        codeFailed();
+        return false;
+      }
+      arrived.set(layer.page, component);
+      if (layers.get(layer.id) !== layer) return false; // closed while its code was loading
     }
-    if (layers.get(layer.id) !== layer) return false; // closed while its code was loading
     const generation = layer.generation;
     opts.host().platform.setStatusBarStyle('UIStatusBarStyleBlackOpaque');
     renderLayer(layer, component, generation);
@@ -492,11 +498,16 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       launch = readLaunch();
       // A reload's entry keeps its stack until the stack is open again; any other launch starts at the root.
       if (addresses && launch?.kind !== 'restore') record('replace');
-    } else if (push && history) record('push');
+    }
+    // A page whose code is here renders at once, before the history entry and the session are written, so the
+    // requests it sends as it renders leave first; it needs no waiting indicator.
+    const ready = !layer.isWeb && arrived.has(page);
+    const mounting = mount(layer);
+    if (id !== shellId && push && history) record('push');
     let waiting: WaitingHandle | undefined;
-    if (options.showWaiting !== false && id !== shellId) waiting = opts.host().notices.showWaiting();
+    if (options.showWaiting !== false && id !== shellId && !ready) waiting = opts.host().notices.showWaiting();
     try {
-      const ok = await mount(layer);
+      const ok = await mounting;
       if (!ok) {
         if (layers.get(id) === layer) closeLayer(layer, 'none', 0, false);
         return;
@@ -619,7 +630,13 @@ export function createWebScreens(opts: WebScreensOptions): Screens {
       const entry = registry[page];
       if (!entry) return;
       // The opening asks again for a piece that failed (core/piece.ts); here the failure is nobody's.
-      whenIdle(() => void entry.load().catch(() => undefined));
+      whenIdle(
+        () =>
+          void entry.load().then(
+            ({ default: component }) => arrived.set(page, component),
+            () => undefined,
+          ),
+      );
     },
 
     onShown(id, tell) {
