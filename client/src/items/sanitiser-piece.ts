@@ -9,9 +9,10 @@ let loaded: Sanitise | null = null;
 export async function loadSanitiser(): Promise<Sanitise> {
   const { sanitise, prepare } = await sanitiser();
   if (!loaded) {
-    // Built as it arrives (ahead of a detail's tap, or while its entry is on the way), not in the
-    // task that shows the first description.
-    prepare();
+    // Built soon after it arrives (ahead of a detail's tap, or while its entry is on the way), not in
+    // the task that shows the first description; nor in the task that evaluated the code, which the
+    // two together made a long one. A description asked for sooner builds it itself.
+    setTimeout(prepare, 0);
     loaded = sanitise;
   }
   return sanitise;
