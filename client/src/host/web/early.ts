@@ -1,20 +1,5 @@
 import type { HttpRequest } from '../host';
-import { type FetchLike, fetchArguments, send } from './http';
-
-/** A start-up request already on its way: its answer as fetch gives it, and the way to abort it. */
-export interface EarlyRequest {
-  response: Promise<Response>;
-  abort(): void;
-}
-
-/** What the http adapter asks of the page's early start. */
-export interface EarlyRequests {
-  /**
-   * The request sent ahead for this fetch, handed over once; undefined when none was. After the
-   * first ask for one of the start-up requests it is never sent ahead any more.
-   */
-  take(url: string, init: RequestInit): EarlyRequest | undefined;
-}
+import { type EarlyRequest, type EarlyRequests, type FetchLike, fetchArguments, send } from './http';
 
 export interface EarlyStart extends EarlyRequests {
   /** Sends one of the start-up requests, unless the app has asked for it already; `peek` gets a copy of its answer. */

@@ -1,5 +1,4 @@
 import { type Fields, type Http, type HttpRequest, TransportError, type UploadRequest } from '../host';
-import type { EarlyRequests } from './early';
 
 export const TRANSPORT_TEXT = {
   network: '网络连接失败，请检查您的网络',
@@ -35,6 +34,21 @@ export function fetchArguments({ method, url, fields }: Omit<HttpRequest, 'timeo
 /** The one way this adapter (and the page's early start) calls fetch. */
 export function send(fetchImpl: FetchLike, url: string, init: RequestInit, signal: AbortSignal): Promise<Response> {
   return fetchImpl(url, { ...init, signal, credentials: 'same-origin' });
+}
+
+/** A start-up request already on its way: its answer as fetch gives it, and the way to abort it. */
+export interface EarlyRequest {
+  response: Promise<Response>;
+  abort(): void;
+}
+
+/** What the http adapter asks of the page's early start. */
+export interface EarlyRequests {
+  /**
+   * The request sent ahead for this fetch, handed over once; undefined when none was. After the
+   * first ask for one of the start-up requests it is never sent ahead any more.
+   */
+  take(url: string, init: RequestInit): EarlyRequest | undefined;
 }
 
 /**
