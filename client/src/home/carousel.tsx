@@ -5,8 +5,6 @@ import { pdefault, pictureOf } from '../ui/entry';
 import { Slider } from '../ui/slider';
 import type { FocusPicture } from './focus-pictures';
 
-export { type FocusPicture, picturesOf } from './focus-pictures';
-
 export const LINK_VIEWER = { page: 'home/focus_url', id: 'focus_url' } as const;
 
 /** Status 1 opens the entry it names; otherwise a real address opens in the link viewer. */
