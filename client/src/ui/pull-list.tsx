@@ -114,7 +114,10 @@ export function PullList(props: PullListProps) {
       view: {
         replace: (items) => {
           // The list's area was laid out by the frames before; scrolling to the top below needs that layout anyway.
-          inSight.current = Math.ceil((scroller.current?.clientHeight || window.innerHeight) / ROW_MIN_PX);
+          // A hidden area measures nothing: then the screen's height; never none, or no row would follow.
+          const area = scroller.current;
+          const height = area?.clientHeight || area?.ownerDocument.defaultView?.innerHeight || 0;
+          inSight.current = Math.max(1, Math.ceil(height / ROW_MIN_PX));
           setPages([{ ...build(items, true), later: inSight.current }]);
           setDrawing((n) => n + 1);
           setEmpty(false);
@@ -171,17 +174,18 @@ export function PullList(props: PullListProps) {
   // follow, as many a frame as the area holds, so that no frame lays out a whole page.
   useEffect(() => {
     const list = rowsList.current;
-    if (!drawing || !list) return;
+    const view = list?.ownerDocument.defaultView;
+    if (!drawing || !list || !view) return;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const step = () => {
       for (const li of [...list.querySelectorAll('.pull-list-later')].slice(0, inSight.current))
         li.classList.remove('pull-list-later');
-      if (list.querySelector('.pull-list-later')) frame = requestAnimationFrame(() => (timer = setTimeout(step)));
+      if (list.querySelector('.pull-list-later')) frame = view.requestAnimationFrame(() => (timer = setTimeout(step)));
     };
     step();
     return () => {
-      cancelAnimationFrame(frame);
+      view.cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [drawing]);
